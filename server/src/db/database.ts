@@ -1,0 +1,42 @@
+import BetterSqlite3, { type Database } from 'better-sqlite3';
+import { applySchema } from './schema.js';
+import { DEFAULT_DEMO_PASSWORD, seedDatabase } from './seed.js';
+
+export interface OpenDatabaseOptions {
+  demoPassword?: string;
+}
+
+/** Opens (or creates) the database, brings the schema up to date and seeds it when it has no users. */
+export function openDatabase(file: string, options: OpenDatabaseOptions = {}): Database {
+  const db = new BetterSqlite3(file);
+  try {
+    if (file !== ':memory:') db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    applySchema(db);
+    const { count } = db.prepare('SELECT COUNT(*) AS count FROM users').get() as { count: number };
+    if (count === 0) seedDatabase(db, options.demoPassword ?? DEFAULT_DEMO_PASSWORD);
+    return db;
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+}
+
+/** Empties every table and seeds again, keeping the schema. */
+export function resetDatabase(db: Database, demoPassword: string): void {
+  // Names come from sqlite_master, i.e. from our own schema, never from a request.
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .pluck()
+    .all() as string[];
+  const hasSequence =
+    db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'sqlite_sequence'").get() !== undefined;
+
+  db.transaction(() => {
+    db.pragma('defer_foreign_keys = ON');
+    for (const table of tables) db.prepare(`DELETE FROM "${table.replaceAll('"', '""')}"`).run();
+    if (hasSequence) db.prepare('DELETE FROM sqlite_sequence').run();
+  })();
+  seedDatabase(db, demoPassword);
+}

@@ -1,0 +1,24 @@
+import type { Database } from 'better-sqlite3';
+import fp from 'fastify-plugin';
+import { createAnalyticsRepository } from './analytics.repository.js';
+import { createDeviceTokensRepository } from './device-tokens.repository.js';
+import { createUsersRepository } from './users.repository.js';
+
+export function createRepositories(db: Database) {
+  return {
+    users: createUsersRepository(db),
+    deviceTokens: createDeviceTokensRepository(db),
+    analytics: createAnalyticsRepository(db),
+  };
+}
+
+export type Repositories = ReturnType<typeof createRepositories>;
+
+/** The caller owns the connection, so closing the server leaves it open. */
+export const databasePlugin = fp<{ db: Database }>(
+  async (app, opts) => {
+    app.decorate('db', opts.db);
+    app.decorate('repos', createRepositories(opts.db));
+  },
+  { name: 'database' },
+);

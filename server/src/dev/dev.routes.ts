@@ -1,0 +1,140 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { hashPassword } from '../auth/passwords.js';
+import type { AnalyticsParams } from '../db/analytics.repository.js';
+import { resetDatabase } from '../db/database.js';
+import { demoPasswordHash } from '../db/seed.js';
+
+interface AnalyticsEventBody {
+  name: string;
+  params?: AnalyticsParams;
+}
+
+interface NewUserBody {
+  email: string;
+  roleId: number;
+  areaId?: number | null;
+  forcePasswordChange?: boolean;
+  userEmail?: string | null;
+  name?: string;
+  surname?: string;
+  password?: string;
+}
+
+const analyticsEventSchema = {
+  type: 'object',
+  properties: {
+    name: { type: 'string', minLength: 1, maxLength: 200 },
+    params: { type: 'object', additionalProperties: { type: ['string', 'null'] } },
+  },
+  required: ['name'],
+} as const;
+
+const emailBodySchema = {
+  type: 'object',
+  properties: { email: { type: 'string', minLength: 1 } },
+  required: ['email'],
+} as const;
+
+function unknownUser(reply: FastifyReply) {
+  return reply.code(404).send({ Message: 'Usuario inexistente' });
+}
+
+/** Helpers for the demo and for end-to-end tests; never registered in production. */
+export async function devRoutes(app: FastifyInstance): Promise<void> {
+  const { users, analytics, deviceTokens } = app.repos;
+  const testOnly = app.config.mode === 'test';
+
+  app.post<{ Body: AnalyticsEventBody | AnalyticsEventBody[] }>(
+    '/analytics',
+    {
+      schema: {
+        body: {
+          anyOf: [analyticsEventSchema, { type: 'array', maxItems: 1000, items: analyticsEventSchema }],
+        },
+      },
+    },
+    async (request) => {
+      const events = Array.isArray(request.body) ? request.body : [request.body];
+      analytics.add(events.map((e) => ({ name: e.name, params: e.params ?? {} })));
+      return { stored: events.length };
+    },
+  );
+
+  app.get('/analytics', async () => ({ events: analytics.list() }));
+
+  app.delete('/analytics', async (_request, reply) => {
+    analytics.clear();
+    return reply.code(204).send();
+  });
+
+  app.post<{ Body: { email: string } }>(
+    '/sessions/expire',
+    { schema: { body: emailBodySchema } },
+    async (request, reply) => {
+      const user = users.findByEmail(request.body.email);
+      if (!user) return unknownUser(reply);
+      return { expired: app.sessions.expireAllForUser(user.id) };
+    },
+  );
+
+  app.get<{ Querystring: { email: string } }>(
+    '/device-tokens',
+    { schema: { querystring: emailBodySchema } },
+    async (request, reply) => {
+      const user = users.findByEmail(request.query.email);
+      if (!user) return unknownUser(reply);
+      return { tokens: deviceTokens.listForUser(user.id) };
+    },
+  );
+
+  if (!testOnly) return;
+
+  app.post('/reset', async () => {
+    resetDatabase(app.db, app.config.demoPassword);
+    return { ok: true };
+  });
+
+  app.post<{ Body: NewUserBody }>(
+    '/users',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            email: { type: 'string', minLength: 1, maxLength: 320 },
+            roleId: { type: 'integer' },
+            areaId: { type: ['integer', 'null'] },
+            forcePasswordChange: { type: 'boolean' },
+            userEmail: { type: ['string', 'null'] },
+            name: { type: 'string' },
+            surname: { type: 'string' },
+            password: { type: 'string', minLength: 1 },
+          },
+          required: ['email', 'roleId'],
+        },
+      },
+    },
+    async (request, reply) => {
+      const body = request.body;
+      if (users.findByEmail(body.email)) return reply.code(409).send({ Message: 'El usuario ya existe' });
+      if (!users.roleExists(body.roleId)) return reply.code(400).send({ Message: 'Rol inexistente' });
+      const areaId = body.areaId ?? null;
+      if (areaId !== null && !users.areaExists(areaId))
+        return reply.code(400).send({ Message: 'Área inexistente' });
+
+      const password = body.password ?? app.config.demoPassword;
+      const id = users.create({
+        email: body.email,
+        passwordHash:
+          password === app.config.demoPassword ? demoPasswordHash(password) : await hashPassword(password),
+        name: body.name ?? 'Usuario',
+        surname: body.surname ?? 'De Prueba',
+        userEmail: body.userEmail ?? null,
+        roleId: body.roleId,
+        areaId,
+        forcePasswordChange: body.forcePasswordChange ?? false,
+      });
+      return reply.code(201).send({ Id: id });
+    },
+  );
+}

@@ -1,0 +1,99 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import {
+  buildServer,
+  DEFAULT_SESSION_TTL_HOURS,
+  demoAccounts,
+  openDatabase,
+  type ServerMode,
+} from './server.js';
+import { DEFAULT_DEMO_PASSWORD, roles } from './db/seed.js';
+
+const serverDir = fileURLToPath(new URL('..', import.meta.url));
+const MODES: readonly ServerMode[] = ['demo', 'test', 'production'];
+
+function fail(message: string): never {
+  console.error(message);
+  process.exit(1);
+}
+
+function numberSetting(name: string, fallback: number, valid: (n: number) => boolean): number {
+  const raw = process.env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!valid(value)) fail(`${name} no es válido: ${raw}`);
+  return value;
+}
+
+function loginTable(password: string): string {
+  const roleName = new Map<number, string>(roles.map((r) => [r.id, r.name]));
+  const rows = demoAccounts.map((a) => [
+    a.email,
+    `${a.name} ${a.surname}`,
+    roleName.get(a.roleId) ?? String(a.roleId),
+  ]);
+  const header = ['Usuario', 'Nombre', 'Rol'];
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => (r[i] ?? '').length)));
+  const line = (cells: string[]) =>
+    cells
+      .map((c, i) => c.padEnd(widths[i] ?? 0))
+      .join('  ')
+      .trimEnd();
+  return [
+    line(header),
+    line(widths.map((w) => '-'.repeat(w))),
+    ...rows.map(line),
+    '',
+    `Contraseña: ${password}`,
+  ].join('\n');
+}
+
+async function main(): Promise<void> {
+  const port = numberSetting('PORT', 8080, (n) => Number.isInteger(n) && n >= 0 && n < 65536);
+  const host = process.env.HOST || '0.0.0.0';
+  const sessionTtlHours = numberSetting('SESSION_TTL_HOURS', DEFAULT_SESSION_TTL_HOURS, (n) => n > 0);
+  const demoPassword = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
+  const mode = (process.env.SERVER_MODE || 'demo') as ServerMode;
+  if (!MODES.includes(mode)) fail(`SERVER_MODE debe ser uno de: ${MODES.join(', ')}`);
+
+  const dbFile = process.env.DEMO_DB ? process.env.DEMO_DB : path.join(serverDir, 'data', 'demo.sqlite');
+  if (dbFile !== ':memory:') mkdirSync(path.dirname(path.resolve(dbFile)), { recursive: true });
+  const appDir = process.env.APP_DIR
+    ? path.resolve(process.env.APP_DIR)
+    : path.resolve(serverDir, '../app/dist');
+
+  const db = openDatabase(dbFile, { demoPassword });
+  const app = buildServer({ db, mode, appDir, logger: true, sessionTtlHours, demoPassword });
+
+  let closing = false;
+  const shutdown = () => {
+    if (closing) return;
+    closing = true;
+    app.close().finally(() => {
+      db.close();
+      process.exit(0);
+    });
+  };
+  process.on('SIGINT', shutdown);
+  process.on('SIGTERM', shutdown);
+
+  await app.listen({ port, host });
+  const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
+  const address = app.server.address();
+  const actualPort = typeof address === 'object' && address ? address.port : port;
+  console.log(`\nServidor (${mode}) escuchando en http://${shownHost}:${actualPort}/`);
+  console.log(`Base de datos: ${dbFile}`);
+  console.log(
+    `\nCuentas de demostración:\n${loginTable(mode === 'production' ? '(definida por DEMO_PASSWORD)' : demoPassword)}`,
+  );
+  // Seeding happens only on an empty database, so a changed DEMO_PASSWORD does not rewrite existing accounts.
+  if (dbFile !== ':memory:')
+    console.log('DEMO_PASSWORD se aplica al crear la base; borrá el archivo para volver a sembrarla.');
+  console.log('');
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});

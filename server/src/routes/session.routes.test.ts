@@ -1,0 +1,372 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { demoAccounts } from '../server.js';
+import { basic, build, login, PASSWORD } from '../test/helpers.js';
+
+const roleNames: Record<number, string> = {
+  1: 'AdminComercial',
+  2: 'Gerente',
+  3: 'Supervisor',
+  4: 'Repositor',
+  5: 'Contenido',
+  6: 'Preventista',
+  7: 'GerenteArea',
+  8: 'AdminHeladeras',
+  9: 'AdminGeneral',
+};
+const areaNames: Record<number, string> = { 1: 'Norte', 2: 'Sur', 3: 'Centro' };
+
+function authenticate(app: Awaited<ReturnType<typeof build>>, authorization?: string) {
+  return app.inject({
+    method: 'POST',
+    url: '/api/Authentication',
+    headers: authorization === undefined ? {} : { authorization },
+  });
+}
+
+describe('POST /api/Authentication', () => {
+  it('answers the full session shape and the token opens guarded routes', async () => {
+    const app = await build();
+    const res = await authenticate(app, basic(`repositor@demo.test|${PASSWORD}`));
+
+    expect(res.statusCode).toBe(200);
+    const body = res.json();
+    expect(body).toEqual({
+      TokenType: 'Bearer',
+      AccessToken: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
+      ExpiresIn: 720 * 3600,
+      User: {
+        Name: 'Lucía',
+        Surname: 'Gómez',
+        Role: { Name: 'Repositor', Active: true, Id: 4 },
+        ForcePasswordChange: false,
+        CreatedAt: expect.any(String),
+        Active: true,
+        Id: expect.any(Number),
+        Area: { Id: 1, Name: 'Norte' },
+        Email: 'repositor@demo.test',
+      },
+      Message: null,
+    });
+    expect(new Date(body.User.CreatedAt).toISOString()).toBe(body.User.CreatedAt);
+
+    const guarded = await app.inject({
+      method: 'POST',
+      url: '/api/savedevicetoken',
+      headers: { accesstoken: body.AccessToken, devicetoken: 'abc' },
+    });
+    expect(guarded.statusCode).toBe(200);
+  });
+
+  it('issues a distinct token per login and never stores it in clear', async () => {
+    const app = await build();
+    const a = await login(app, 'supervisor@demo.test');
+    const b = await login(app, 'supervisor@demo.test');
+    expect(a).not.toBe(b);
+    const stored = app.db.prepare('SELECT token_hash FROM sessions').pluck().all();
+    expect(stored).toHaveLength(2);
+    expect(stored).not.toContain(a);
+    expect(stored).not.toContain(b);
+  });
+
+  it('reports ExpiresIn from the configured lifetime', async () => {
+    const app = await build({ sessionTtlHours: 2 });
+    const res = await authenticate(app, basic(`admin@demo.test|${PASSWORD}`));
+    expect(res.json().ExpiresIn).toBe(7200);
+  });
+
+  it.each(demoAccounts.map((a) => [a.email, a] as const))(
+    'seeded account %s signs in with its role and area',
+    async (email, account) => {
+      const app = await build();
+      const res = await authenticate(app, basic(`${email}|${PASSWORD}`));
+      expect(res.statusCode).toBe(200);
+      const user = res.json().User;
+      expect(user.Role).toEqual({ Name: roleNames[account.roleId], Active: true, Id: account.roleId });
+      expect(user.Area).toEqual(
+        account.areaId === null ? null : { Id: account.areaId, Name: areaNames[account.areaId] },
+      );
+      expect(user.ForcePasswordChange).toBe(email === 'nuevo@demo.test');
+    },
+  );
+
+  describe('rejections', () => {
+    const bad = { status: 401, message: 'Usuario o contraseña incorrectos' };
+    const malformed = { status: 400, message: 'Credenciales mal formadas' };
+    it.each([
+      ['wrong password', basic('repositor@demo.test|otra'), bad],
+      ['unknown user', basic(`nadie@demo.test|${PASSWORD}`), bad],
+      ['login e-mail in other case', basic(`Repositor@demo.test|${PASSWORD}`), bad],
+      ['empty password', basic('repositor@demo.test|'), bad],
+      ['inactive user', basic(`preventista@demo.test|${PASSWORD}`), bad],
+      ['no header', undefined, malformed],
+      [
+        'other scheme',
+        `Bearer ${Buffer.from(`repositor@demo.test|${PASSWORD}`).toString('base64')}`,
+        malformed,
+      ],
+      ['not base64', 'Basic ¡¿no-es-base64?!', malformed],
+      ['no separator', basic(`repositor@demo.test${PASSWORD}`), malformed],
+      ['invalid UTF-8', `Basic ${Buffer.from([0x61, 0x7c, 0xff, 0xfe]).toString('base64')}`, malformed],
+    ])('%s', async (_case, authorization, expected) => {
+      const app = await build();
+      app.db.prepare("UPDATE users SET active = 0 WHERE email = 'preventista@demo.test'").run();
+      const res = await authenticate(app, authorization);
+      expect(res.statusCode).toBe(expected.status);
+      expect(res.json()).toEqual({ Message: expected.message });
+    });
+  });
+
+  it('splits at the first bar, so passwords may contain bars and non-ASCII text', async () => {
+    const app = await build();
+    const password = 'ñandú|€|x';
+    const created = await app.inject({
+      method: 'POST',
+      url: '/dev/users',
+      payload: { email: 'bar@demo.test', roleId: 4, password },
+    });
+    expect(created.statusCode).toBe(201);
+
+    expect((await authenticate(app, basic(`bar@demo.test|${password}`))).statusCode).toBe(200);
+    expect((await authenticate(app, basic('bar@demo.test|ñandú'))).statusCode).toBe(401);
+  });
+});
+
+describe('GET /api/unauthorizeduser', () => {
+  it.each([
+    [
+      'exact login e-mail',
+      'repositor@demo.test',
+      [
+        {
+          Email: 'repositor@demo.test',
+          UserEmail: 'lucia.gomez.personal@demo.test',
+          Name: 'Lucía',
+          Surname: 'Gómez',
+        },
+      ],
+    ],
+    [
+      'user without personal e-mail',
+      'preventista@demo.test',
+      [{ Email: 'preventista@demo.test', UserEmail: null, Name: 'Martín', Surname: 'Pérez' }],
+    ],
+    ['different case', 'REPOSITOR@demo.test', []],
+    ['surrounding spaces', ' repositor@demo.test', []],
+    ['unknown', 'nadie@demo.test', []],
+    ['empty', '', []],
+  ])('%s', async (_case, email, expected) => {
+    const app = await build();
+    const res = await app.inject({ method: 'GET', url: '/api/unauthorizeduser', query: { Email: email } });
+    expect(res.statusCode).toBe(200);
+    const body = res.json();
+    expect(body.Count).toBe(expected.length);
+    expect(body.Results).toEqual(expected.map((e) => ({ Id: expect.any(Number), ...e })));
+  });
+
+  it('hides inactive users and needs no session', async () => {
+    const app = await build();
+    app.db.prepare("UPDATE users SET active = 0 WHERE email = 'gerente@demo.test'").run();
+    const res = await app.inject({ method: 'GET', url: '/api/unauthorizeduser?Email=gerente%40demo.test' });
+    expect(res.json()).toEqual({ Count: 0, Results: [] });
+  });
+});
+
+describe('POST /api/savedevicetoken', () => {
+  async function tokensOf(app: Awaited<ReturnType<typeof build>>, email: string) {
+    const res = await app.inject({ method: 'GET', url: '/dev/device-tokens', query: { email } });
+    return res.json<{ tokens: { token: string }[] }>().tokens.map((t) => t.token);
+  }
+
+  it('stores the token once per user, newest first', async () => {
+    const app = await build();
+    const session = await login(app, 'repositor@demo.test');
+    for (const token of ['uno', 'dos', 'uno']) {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/savedevicetoken',
+        headers: { accesstoken: session, devicetoken: token },
+      });
+      expect(res.statusCode).toBe(200);
+      expect(res.body).toBe('true');
+    }
+    expect(await tokensOf(app, 'repositor@demo.test')).toEqual(['uno', 'dos']);
+    expect(await tokensOf(app, 'supervisor@demo.test')).toEqual([]);
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['blank', '   '],
+    ['too long', 'x'.repeat(4097)],
+  ])('rejects a %s DeviceToken header', async (_case, devicetoken) => {
+    const app = await build();
+    const session = await login(app, 'repositor@demo.test');
+    const headers: Record<string, string> = { accesstoken: session };
+    if (devicetoken !== undefined) headers.devicetoken = devicetoken;
+    const res = await app.inject({ method: 'POST', url: '/api/savedevicetoken', headers });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().Message).toEqual(expect.any(String));
+    expect(await tokensOf(app, 'repositor@demo.test')).toEqual([]);
+  });
+});
+
+describe('session guard', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const invalid = { Message: 'Sesión expirada o inválida' };
+
+  it.each([
+    ['no AccessToken header', {}],
+    ['unknown token', { accesstoken: 'x'.repeat(43) }],
+    ['empty token', { accesstoken: '' }],
+  ])('answers 401 for %s', async (_case, headers) => {
+    const app = await build();
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/savedevicetoken',
+      headers: { ...headers, devicetoken: 'd' },
+    });
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toEqual(invalid);
+  });
+
+  it('rejects a token once its lifetime has passed', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2030-01-01T00:00:00Z'));
+    const app = await build({ sessionTtlHours: 1 });
+    const session = await login(app, 'repositor@demo.test');
+    const call = () =>
+      app.inject({
+        method: 'POST',
+        url: '/api/savedevicetoken',
+        headers: { accesstoken: session, devicetoken: 'd' },
+      });
+
+    vi.setSystemTime(new Date('2030-01-01T00:59:00Z'));
+    expect((await call()).statusCode).toBe(200);
+    vi.setSystemTime(new Date('2030-01-01T01:00:01Z'));
+    const res = await call();
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toEqual(invalid);
+  });
+
+  it('rejects every session of a user expired through /dev, leaving others alone', async () => {
+    const app = await build();
+    const first = await login(app, 'repositor@demo.test');
+    const second = await login(app, 'repositor@demo.test');
+    const other = await login(app, 'supervisor@demo.test');
+    const expire = await app.inject({
+      method: 'POST',
+      url: '/dev/sessions/expire',
+      payload: { email: 'repositor@demo.test' },
+    });
+    expect(expire.json()).toEqual({ expired: 2 });
+
+    const statusWith = async (token: string) =>
+      (
+        await app.inject({
+          method: 'POST',
+          url: '/api/savedevicetoken',
+          headers: { accesstoken: token, devicetoken: 'd' },
+        })
+      ).statusCode;
+    expect([await statusWith(first), await statusWith(second), await statusWith(other)]).toEqual([
+      401, 401, 200,
+    ]);
+  });
+
+  it('rejects a live session of a user deactivated afterwards', async () => {
+    const app = await build();
+    const session = await login(app, 'heladeras@demo.test');
+    app.db.prepare("UPDATE users SET active = 0 WHERE email = 'heladeras@demo.test'").run();
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/savedevicetoken',
+      headers: { accesstoken: session, devicetoken: 'd' },
+    });
+    expect(res.statusCode).toBe(401);
+  });
+});
+
+describe('POST /api/changepassword', () => {
+  it('replaces the password, clears the forced change and keeps open sessions', async () => {
+    const app = await build();
+    const before = await app.inject({
+      method: 'POST',
+      url: '/api/Authentication',
+      headers: { authorization: basic(`nuevo@demo.test|${PASSWORD}`) },
+    });
+    expect(before.json().User.ForcePasswordChange).toBe(true);
+    const session = before.json().AccessToken as string;
+    const other = await login(app, 'nuevo@demo.test');
+
+    const newPassword = 'Clave|nueva ñ 2';
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/changepassword',
+      headers: { accesstoken: session, request: basic(newPassword) },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ message: 'Contraseña actualizada' });
+
+    const withOld = await app.inject({
+      method: 'POST',
+      url: '/api/Authentication',
+      headers: { authorization: basic(`nuevo@demo.test|${PASSWORD}`) },
+    });
+    expect(withOld.statusCode).toBe(401);
+    const withNew = await app.inject({
+      method: 'POST',
+      url: '/api/Authentication',
+      headers: { authorization: basic(`nuevo@demo.test|${newPassword}`) },
+    });
+    expect(withNew.statusCode).toBe(200);
+    expect(withNew.json().User.ForcePasswordChange).toBe(false);
+
+    for (const token of [session, other]) {
+      const guarded = await app.inject({
+        method: 'POST',
+        url: '/api/savedevicetoken',
+        headers: { accesstoken: token, devicetoken: 'd' },
+      });
+      expect(guarded.statusCode).toBe(200);
+    }
+  });
+
+  it.each([
+    ['missing header', undefined],
+    ['empty password', basic('')],
+    ['bare scheme', 'Basic'],
+    ['not base64', 'Basic %%%'],
+    ['other scheme', `Bearer ${Buffer.from('nueva').toString('base64')}`],
+  ])('rejects %s with a lower-case "message"', async (_case, request) => {
+    const app = await build();
+    const session = await login(app, 'repositor@demo.test');
+    const headers: Record<string, string> = { accesstoken: session };
+    if (request !== undefined) headers.request = request;
+    const res = await app.inject({ method: 'POST', url: '/api/changepassword', headers });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ message: 'La contraseña nueva no es válida' });
+    expect(
+      (
+        await app.inject({
+          method: 'POST',
+          url: '/api/Authentication',
+          headers: { authorization: basic(`repositor@demo.test|${PASSWORD}`) },
+        })
+      ).statusCode,
+    ).toBe(200);
+  });
+
+  it('needs a session', async () => {
+    const app = await build();
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/changepassword',
+      headers: { request: basic('nueva') },
+    });
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toEqual({ Message: 'Sesión expirada o inválida' });
+  });
+});

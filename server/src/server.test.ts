@@ -1,0 +1,153 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { basic, build, login, PASSWORD } from './test/helpers.js';
+
+const NOT_FOUND = { Message: 'Recurso no encontrado' };
+
+describe('/dev routes by mode', () => {
+  const routes = [
+    ['GET', '/dev/analytics', { demo: true, test: true }],
+    ['POST', '/dev/sessions/expire', { demo: true, test: true }],
+    ['GET', '/dev/device-tokens?email=repositor@demo.test', { demo: true, test: true }],
+    ['POST', '/dev/reset', { demo: false, test: true }],
+    ['POST', '/dev/users', { demo: false, test: true }],
+  ] as const;
+
+  it.each(['production', 'demo', 'test'] as const)('%s mode', async (mode) => {
+    const app = await build({ mode });
+    for (const [method, url, present] of routes) {
+      const res = await app.inject({
+        method,
+        url,
+        payload: method === 'POST' ? { email: 'repositor@demo.test', roleId: 4 } : undefined,
+      });
+      const expected = mode !== 'production' && present[mode];
+      if (expected) expect(res.statusCode, `${method} ${url}`).not.toBe(404);
+      else
+        expect({ status: res.statusCode, body: res.json() }, `${method} ${url}`).toEqual({
+          status: 404,
+          body: NOT_FOUND,
+        });
+    }
+  });
+});
+
+describe('API routing', () => {
+  it.each([
+    ['POST', '/api/nada'],
+    ['GET', '/api/Authentication'],
+    ['POST', '/api/authentication'],
+    ['GET', '/api/UnauthorizedUser?Email=repositor@demo.test'],
+  ] as const)('%s %s answers JSON 404', async (method, url) => {
+    const app = await build();
+    const res = await app.inject({ method, url });
+    expect(res.statusCode).toBe(404);
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+    expect(res.json()).toEqual(NOT_FOUND);
+  });
+
+  it.each([
+    ['no Content-Type', {}],
+    ['empty JSON Content-Type', { 'content-type': 'application/json' }],
+    ['JSON with charset', { 'content-type': 'application/json; charset=utf-8' }],
+  ])('accepts a bodiless POST with %s', async (_case, contentType) => {
+    const app = await build();
+    const auth = await app.inject({
+      method: 'POST',
+      url: '/api/Authentication',
+      headers: {
+        ...contentType,
+        'access-control-allow-methods': 'POST',
+        authorization: basic(`repositor@demo.test|${PASSWORD}`),
+      },
+      payload: '',
+    });
+    expect(auth.statusCode).toBe(200);
+    const save = await app.inject({
+      method: 'POST',
+      url: '/api/savedevicetoken',
+      headers: { ...contentType, accesstoken: auth.json().AccessToken, devicetoken: 'abc' },
+      payload: '',
+    });
+    expect(save.statusCode).toBe(200);
+  });
+
+  it('still answers malformed JSON with a JSON 400', async () => {
+    const app = await build();
+    const res = await app.inject({
+      method: 'POST',
+      url: '/dev/analytics',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"name":',
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ Message: expect.any(String) });
+  });
+
+  it('refuses prototype poisoning in JSON bodies', async () => {
+    const app = await build();
+    const res = await app.inject({
+      method: 'POST',
+      url: '/dev/analytics',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"name":"x","__proto__":{"polluted":"yes"}}',
+    });
+    expect(res.statusCode).toBe(400);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+});
+
+describe('web app', () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'web-app-'));
+  mkdirSync(path.join(dir, 'assets'));
+  writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>App</title>');
+  writeFileSync(path.join(dir, 'assets', 'index-AbC123.js'), 'console.log(1)');
+  writeFileSync(path.join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {})');
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it.each([
+    ['/', 'text/html', 'no-cache'],
+    ['/index.html', 'text/html', 'no-cache'],
+    ['/sw.js', 'javascript', 'no-cache'],
+    ['/assets/index-AbC123.js', 'javascript', 'public, max-age=31536000, immutable'],
+  ])('serves %s with security and cache headers', async (url, type, cache) => {
+    const app = await build({ appDir: dir, mode: 'production' });
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toContain(type);
+    expect(res.headers['cache-control']).toBe(cache);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['referrer-policy']).toBe('no-referrer');
+    const csp = String(res.headers['content-security-policy']);
+    expect(csp).not.toContain('unsafe-eval');
+    expect(csp.split('; ')).toEqual(
+      expect.arrayContaining([
+        "default-src 'self'",
+        "script-src 'self'",
+        "style-src 'self' 'unsafe-inline'",
+        "object-src 'none'",
+      ]),
+    );
+  });
+
+  it('keeps the API reachable beside the served files', async () => {
+    const app = await build({ appDir: dir });
+    const token = await login(app, 'repositor@demo.test');
+    expect(token).toBeTruthy();
+    const missing = await app.inject({ method: 'GET', url: '/api/nada' });
+    expect({ status: missing.statusCode, body: missing.json() }).toEqual({ status: 404, body: NOT_FOUND });
+  });
+
+  it.each([path.join(dir, 'no-existe'), undefined])(
+    'explains how to build when the app folder is %s',
+    async (appDir) => {
+      const app = await build({ appDir });
+      const res = await app.inject({ method: 'GET', url: '/' });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toMatch(/^text\/plain/);
+      expect(res.body).toContain('npm run build');
+    },
+  );
+});

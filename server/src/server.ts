@@ -1,0 +1,57 @@
+import type { Database } from 'better-sqlite3';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { sessionsPlugin } from './auth/sessions.js';
+import { databasePlugin } from './db/plugin.js';
+import { DEFAULT_DEMO_PASSWORD } from './db/seed.js';
+import { devRoutes } from './dev/dev.routes.js';
+import { acceptEmptyJsonBodies, installErrorHandling } from './http/errors.js';
+import { installSecurityHeaders, registerWebApp } from './http/web-app.js';
+import { sessionRoutes } from './routes/session.routes.js';
+import type { ServerConfig, ServerMode } from './types.js';
+
+export type { ServerConfig, ServerMode } from './types.js';
+export { openDatabase } from './db/database.js';
+export { demoAccounts, DEFAULT_DEMO_PASSWORD } from './db/seed.js';
+
+export interface BuildServerOptions {
+  db: Database;
+  mode: ServerMode;
+  /** Folder of the built web app, served at "/". */
+  appDir?: string;
+  logger?: boolean;
+  sessionTtlHours?: number;
+  uploadsDir?: string;
+  /** Used by /dev/reset and /dev/users; should match the password the database was seeded with. */
+  demoPassword?: string;
+}
+
+export const DEFAULT_SESSION_TTL_HOURS = 720;
+
+/** Plugins load on the first inject/ready/listen; the instance is returned unstarted. */
+export function buildServer(opts: BuildServerOptions): FastifyInstance {
+  const sessionTtlHours = opts.sessionTtlHours ?? DEFAULT_SESSION_TTL_HOURS;
+  if (!(sessionTtlHours > 0)) throw new Error('sessionTtlHours debe ser mayor que cero');
+
+  const config: ServerConfig = {
+    mode: opts.mode,
+    demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+    sessionTtlHours,
+    uploadsDir: opts.uploadsDir,
+  };
+
+  const app = Fastify({ logger: opts.logger ?? false });
+  app.decorate('config', config);
+
+  installErrorHandling(app);
+  acceptEmptyJsonBodies(app);
+  installSecurityHeaders(app);
+
+  app.register(databasePlugin, { db: opts.db });
+  app.register(sessionsPlugin, { ttlHours: sessionTtlHours });
+
+  app.register(sessionRoutes, { prefix: '/api' });
+  if (config.mode !== 'production') app.register(devRoutes, { prefix: '/dev' });
+  registerWebApp(app, opts.appDir);
+
+  return app;
+}
