@@ -1,0 +1,104 @@
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import { color } from '../commercial/common/constants';
+import { navigatorKey, type NavigatorState } from './navigator';
+
+const MessageAlert = lazy(() => import('./message_alert'));
+const SnackBarView = lazy(() => import('./snack_bar_view'));
+
+/** The busy indicator of every screen that waits for data. */
+export function progressIndicator(): ReactNode {
+  return (
+    <Box sx={{ width: '100%', display: 'flex', justifyContent: 'center', py: 2 }}>
+      <CircularProgress aria-label="Cargando" />
+    </Box>
+  );
+}
+
+/** The standard raised button. */
+export function _raisedButton(
+  child: ReactNode,
+  onPressed: (() => void) | null,
+  props: { fullWidth?: boolean; ariaLabel?: string } = {},
+): ReactNode {
+  return (
+    <Button
+      variant="contained"
+      disableElevation={false}
+      onClick={onPressed ?? undefined}
+      disabled={onPressed === null}
+      fullWidth={props.fullWidth}
+      aria-label={props.ariaLabel}
+      sx={{
+        bgcolor: color('base'),
+        color: '#FFFFFF',
+        borderRadius: '2px',
+        px: 1,
+        py: 0.75,
+        minHeight: 36,
+        '&:hover': { bgcolor: color('dark') },
+      }}
+    >
+      {child}
+    </Button>
+  );
+}
+
+/**
+ * An alert with the message and one "Cerrar" button. The callback runs once the alert has
+ * closed, whether by the button or by a tap outside.
+ */
+export async function _showDialog(
+  message: string,
+  navigator: NavigatorState | null = navigatorKey.currentState,
+  options: { callback?: () => void } = {},
+): Promise<void> {
+  if (!navigator) return;
+  await navigator.push({
+    kind: 'dialog',
+    barrierDismissible: true,
+    build: () => <MessageAlert message={message} onClose={() => navigator.pop()} />,
+  });
+  options.callback?.();
+}
+
+export type SnackBarRequest = {
+  content: ReactNode;
+  backgroundColor?: string;
+  /** Milliseconds; null keeps it until hidden. */
+  duration?: number | null;
+  action?: { label: string; color?: string; onPressed: () => void };
+};
+
+type ScaffoldState = {
+  showSnackBar(request: SnackBarRequest): void;
+  hideCurrentSnackBar(): void;
+};
+
+/** The one snack-bar host, shared by the screens that show snack bars. */
+export const _scaffoldKey: { currentState: ScaffoldState | null } = { currentState: null };
+
+export function SnackBarHost() {
+  const [current, setCurrent] = useState<(SnackBarRequest & { key: number }) | null>(null);
+
+  useEffect(() => {
+    let key = 0;
+    const state: ScaffoldState = {
+      showSnackBar: (request) => setCurrent({ ...request, key: ++key }),
+      hideCurrentSnackBar: () => setCurrent(null),
+    };
+    _scaffoldKey.currentState = state;
+    return () => {
+      if (_scaffoldKey.currentState === state) _scaffoldKey.currentState = null;
+    };
+  }, []);
+
+  if (!current) return null;
+  return (
+    <Suspense fallback={null}>
+      <SnackBarView key={current.key} request={current} onClose={() => setCurrent(null)} />
+    </Suspense>
+  );
+}

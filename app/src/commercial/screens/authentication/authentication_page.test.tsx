@@ -1,0 +1,77 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { Navigator } from '../../../app/navigator';
+import { API, installFakeDevice, server } from '../../../testing/harness';
+import { AuthenticationPage } from './authentication_page';
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
+beforeEach(async () => {
+  await installFakeDevice();
+  server.use(http.get(`${API}unauthorizeduser`, () => HttpResponse.json({ Count: 0, Results: [] })));
+});
+
+const userCheck = (results: object[]) =>
+  http.get(`${API}unauthorizeduser`, () => HttpResponse.json({ Count: results.length, Results: results }));
+
+function renderPage() {
+  render(<Navigator home={<AuthenticationPage onLogin={() => undefined} />} bindHistory={false} />);
+  return {
+    user: screen.getByRole('textbox', { name: 'Usuario' }),
+    password: screen.getByLabelText('Contraseña'),
+    link: () => screen.queryByRole('button', { name: 'Olvidé mi contraseña' }),
+  };
+}
+
+describe('login screen', () => {
+  it.each([
+    ['', 'Ingrese un usuario'],
+    ['ana gomez', 'Ingrese un usuario valido'],
+  ])('refuses the user name %j with %j and sends nothing', async (typed, message) => {
+    const { user } = renderPage();
+    if (typed) await userEvent.type(user, typed);
+    await userEvent.click(screen.getByRole('button', { name: 'Ingresar' }));
+    expect(screen.getByText(message)).toBeInTheDocument();
+    expect(screen.getByText('Ingrese una contraseña')).toBeInTheDocument();
+  });
+
+  it('offers the reset link for a found user, hides it while typing, and not for a case-only match', async () => {
+    let asked = '';
+    server.use(
+      http.get(`${API}unauthorizeduser`, ({ request }) => {
+        asked = new URL(request.url).search;
+        return HttpResponse.json({
+          Count: 1,
+          Results: [{ Id: 3, Email: 'ana+1@demo.test', UserEmail: null }],
+        });
+      }),
+    );
+    const { user, password, link } = renderPage();
+    await userEvent.type(user, 'ana+1@demo.test');
+    await userEvent.click(password);
+    await waitFor(() => expect(link()).toBeInTheDocument());
+    expect(asked).toBe('?Email=ana%2B1%40demo.test');
+
+    await userEvent.type(user, 'x');
+    expect(link()).not.toBeInTheDocument();
+
+    server.use(userCheck([{ Id: 3, Email: 'Ana@demo.test' }]));
+    await userEvent.clear(user);
+    await userEvent.type(user, 'ana@demo.test');
+    await userEvent.click(password);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(link()).not.toBeInTheDocument();
+  });
+
+  it('a user check without a JSON answer changes nothing', async () => {
+    server.use(http.get(`${API}unauthorizeduser`, () => new HttpResponse('<html/>', { status: 500 })));
+    const { user, password, link } = renderPage();
+    await userEvent.type(user, 'ana@demo.test');
+    await userEvent.click(password);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(link()).not.toBeInTheDocument();
+  });
+});

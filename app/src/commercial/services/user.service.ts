@@ -1,0 +1,190 @@
+import { _getHeaderHttp, base64Utf8 } from '../../app/http';
+import { createLogger } from '../../app/logger';
+import { ResponseApi } from '../model/response_api';
+import { ConfigService, SettingsKeys as K } from './config.service';
+
+const log = createLogger('session');
+
+export const NO_DEVICE_TOKEN = 'No device token recived';
+export const TRANSPORT_FAILURE =
+  'No se pudo conectar con el servidor. Verifique su conexión e intente nuevamente.';
+export const INVALID_ANSWER = 'El servidor respondió de una forma inesperada. Intente nuevamente más tarde.';
+
+/** An answer that is not the JSON the call expects. */
+class InvalidAnswer extends Error {}
+
+type Json = Record<string, unknown>;
+
+function isObject(v: unknown): v is Json {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+async function send(path: string, init: RequestInit): Promise<{ status: number; body: unknown }> {
+  let response: Response;
+  try {
+    response = await fetch(ConfigService.getUriApiResource(path), init);
+  } catch (error) {
+    log.warn(`${path}: no answer`, { error });
+    throw new TransportFailure();
+  }
+  const text = await response.text();
+  try {
+    return { status: response.status, body: JSON.parse(text) as unknown };
+  } catch {
+    throw new InvalidAnswer(`${path}: the answer is not JSON`);
+  }
+}
+
+class TransportFailure extends Error {}
+
+/** The session calls never throw: every failure becomes a ResponseApi with a message. */
+function failureOf(error: unknown): ResponseApi {
+  if (error instanceof TransportFailure) return ResponseApi.failure(TRANSPORT_FAILURE);
+  log.warn('session call failed', { error });
+  return ResponseApi.failure(INVALID_ANSWER);
+}
+
+type Session = {
+  token: string;
+  userId: number;
+  userName: string;
+  userEmail: string;
+  userArea: string;
+  userRole: string;
+  userRoleId: number;
+  forcePasswordChange: boolean;
+};
+
+function text(v: unknown, what: string): string {
+  if (typeof v !== 'string') throw new InvalidAnswer(`${what} is not a text`);
+  return v;
+}
+
+function integer(v: unknown, what: string): number {
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new InvalidAnswer(`${what} is not an integer`);
+  return v;
+}
+
+/** Reads the whole session before anything is stored, so a malformed answer stores nothing. */
+function sessionOf(body: Json): Session {
+  const user = body['User'];
+  if (!isObject(user)) throw new InvalidAnswer('"User" is not an object');
+  const role = user['Role'];
+  if (!isObject(role)) throw new InvalidAnswer('"Role" is not an object');
+  const area = user['Area'];
+  const areaName = isObject(area) && typeof area['Name'] === 'string' ? area['Name'] : 'sinArea';
+  const force = user['ForcePasswordChange'];
+  const name = (v: unknown) => (typeof v === 'string' ? v : '');
+  return {
+    token: text(body['AccessToken'], '"AccessToken"'),
+    userId: integer(user['Id'], '"Id"'),
+    userName: `${name(user['Name'])} ${name(user['Surname'])}`,
+    userEmail: text(user['Email'], '"Email"'),
+    userArea: areaName,
+    userRole: text(role['Name'], '"Role.Name"'),
+    userRoleId: integer(role['Id'], '"Role.Id"'),
+    forcePasswordChange: force === true,
+  };
+}
+
+export class UserService {
+  static async validate(user: string, password: string): Promise<ResponseApi> {
+    try {
+      const { body } = await send('Authentication', {
+        method: 'POST',
+        headers: { Authorization: `Basic ${base64Utf8(`${user}|${password}`)}` },
+      });
+      if (!isObject(body)) throw new InvalidAnswer('the login answer is not an object');
+      const message = typeof body['Message'] === 'string' ? body['Message'] : undefined;
+      if (body['TokenType'] === undefined || body['TokenType'] === null) return ResponseApi.failure(message);
+      const s = sessionOf(body);
+      const prefs = ConfigService.prefs;
+      // The in-memory copy changes at once; persisting is left to run in the background.
+      void prefs.setString(K.token, s.token);
+      void prefs.setInt(K.userId, s.userId);
+      void prefs.setString(K.userName, s.userName);
+      void prefs.setString(K.userEmail, s.userEmail);
+      void prefs.setString(K.userArea, s.userArea);
+      void prefs.setString(K.userRole, s.userRole);
+      void prefs.setInt(K.userRoleId, s.userRoleId);
+      void prefs.setBool(K.forcePasswordChange, s.forcePasswordChange);
+      return ResponseApi.ok();
+    } catch (error) {
+      return failureOf(error);
+    }
+  }
+
+  /** Any stored token counts, even the empty text. */
+  static isLogged(): boolean {
+    return ConfigService.prefs.containsKey(K.token);
+  }
+
+  static _token(): string {
+    return ConfigService.prefs.getString(K.token) ?? '';
+  }
+  static _userName(): string | undefined {
+    return ConfigService.prefs.getString(K.userName);
+  }
+  static _userEmail(): string | undefined {
+    return ConfigService.prefs.getString(K.userEmail);
+  }
+  static _userArea(): string | undefined {
+    return ConfigService.prefs.getString(K.userArea);
+  }
+  static _userRole(): string | undefined {
+    return ConfigService.prefs.getString(K.userRole);
+  }
+  static _userId(): number | undefined {
+    return ConfigService.prefs.getInt(K.userId);
+  }
+  static _userRoleId(): number | undefined {
+    return ConfigService.prefs.getInt(K.userRoleId);
+  }
+  static _forcePasswordChange(): boolean {
+    return ConfigService.prefs.getBool(K.forcePasswordChange) === true;
+  }
+
+  /** "userId", "userRoleId" and "forcePasswordChange" stay until the next login. */
+  static async logout(): Promise<void> {
+    const prefs = ConfigService.prefs;
+    for (const key of [K.token, K.userName, K.userArea, K.userEmail, K.userRole]) await prefs.remove(key);
+  }
+
+  static async saveTokenDevice(deviceToken: string | null | undefined): Promise<ResponseApi> {
+    const token = UserService._token();
+    const headers: Record<string, string> = {
+      'Access-Control-Allow-Methods': 'POST',
+      'Content-Type': 'application/json',
+    };
+    if (deviceToken) headers['DeviceToken'] = deviceToken;
+    if (token) headers['AccessToken'] = token;
+    if (!deviceToken || !token) return ResponseApi.failure(NO_DEVICE_TOKEN);
+    try {
+      const { status, body } = await send('savedevicetoken', { method: 'POST', headers });
+      if (status !== 200) return new ResponseApi();
+      if (typeof body !== 'boolean') throw new InvalidAnswer('savedevicetoken did not answer a boolean');
+      const r = new ResponseApi();
+      r.success = body;
+      return r;
+    } catch (error) {
+      return failureOf(error);
+    }
+  }
+
+  static async changePassword(newPassword: string): Promise<ResponseApi> {
+    try {
+      const { status, body } = await send('changepassword', {
+        method: 'POST',
+        headers: { ..._getHeaderHttp('POST'), Request: `Basic ${base64Utf8(newPassword)}` },
+      });
+      if (status === 200) {
+        await ConfigService.prefs.setBool(K.forcePasswordChange, false);
+        return ResponseApi.ok();
+      }
+      const message = isObject(body) && typeof body['message'] === 'string' ? body['message'] : undefined;
+      return ResponseApi.failure(message);
+    } catch (error) {
+      return failureOf(error);
+    }
+  }
+}

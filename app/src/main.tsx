@@ -1,0 +1,39 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-500.css';
+import '@fontsource/roboto/latin-700.css';
+import './index.css';
+import { appConfigFromBuild, firebaseSettingsFrom } from './config';
+import { AppConfig } from './app/app_config';
+import { AuthenticationProvider } from './app/providers';
+import { AuthenticationCubit } from './commercial/cubit/authentication_cubit';
+import { installPlatform } from './platform';
+import { createWebPlatform } from './platform/web/web_platform';
+import { LocaleSingleton } from './refrigerators/locales/locale_singleton';
+import { SpanishStrings } from './refrigerators/locales/spanish_strings';
+import { registerServices } from './register_services';
+import { CorvanePdvApp } from './root.pdv';
+
+async function main() {
+  const config = appConfigFromBuild();
+  installPlatform(
+    createWebPlatform({
+      firebase: firebaseSettingsFrom(import.meta.env),
+      analyticsSinkUrl: new URL('/dev/analytics', config.apiBaseUrl).href,
+    }),
+  );
+  await registerServices();
+  LocaleSingleton.strings = new SpanishStrings();
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <AppConfig value={config}>
+        <AuthenticationProvider.Provider create={() => new AuthenticationCubit()}>
+          <CorvanePdvApp />
+        </AuthenticationProvider.Provider>
+      </AppConfig>
+    </StrictMode>,
+  );
+}
+
+void main();

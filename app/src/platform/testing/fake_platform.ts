@@ -1,0 +1,96 @@
+import type { AnalyticsParams, KeyValueStore, Platform, StoredValue } from '../types';
+
+export class MemoryKeyValueStore implements KeyValueStore {
+  /** What storage holds; the copy is what reads see until reload. */
+  readonly persisted = new Map<string, StoredValue>();
+  private copy = new Map<string, StoredValue>();
+
+  constructor(initial: Record<string, StoredValue> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.persisted.set(k, v);
+  }
+
+  async init() {
+    await this.reload();
+  }
+  async reload() {
+    this.copy = new Map(this.persisted);
+  }
+  containsKey(key: string) {
+    return this.copy.has(key);
+  }
+  getString(key: string) {
+    const v = this.copy.get(key);
+    return typeof v === 'string' ? v : undefined;
+  }
+  getInt(key: string) {
+    const v = this.copy.get(key);
+    return typeof v === 'number' ? v : undefined;
+  }
+  getBool(key: string) {
+    const v = this.copy.get(key);
+    return typeof v === 'boolean' ? v : undefined;
+  }
+  setString(key: string, value: string) {
+    return this.write(key, value);
+  }
+  setInt(key: string, value: number) {
+    return this.write(key, value);
+  }
+  setBool(key: string, value: boolean) {
+    return this.write(key, value);
+  }
+  async remove(key: string) {
+    this.copy.delete(key);
+    this.persisted.delete(key);
+    return true;
+  }
+  private async write(key: string, value: StoredValue) {
+    this.copy.set(key, value);
+    this.persisted.set(key, value);
+    return true;
+  }
+}
+
+export type FakePlatform = Platform & {
+  store: MemoryKeyValueStore;
+  events: { name: string; params: AnalyticsParams }[];
+  screens: string[];
+  pushToken: string | null;
+  keyboardHidden: number;
+  portraitLocked: boolean;
+};
+
+export function createFakePlatform(initial: Record<string, StoredValue> = {}): FakePlatform {
+  const fake: FakePlatform = {
+    events: [],
+    screens: [],
+    pushToken: 'device-token-1',
+    keyboardHidden: 0,
+    portraitLocked: false,
+    async initialize() {},
+    store: new MemoryKeyValueStore(initial),
+    push: { getToken: async () => fake.pushToken },
+    analytics: {
+      async logEvent(name, params) {
+        fake.events.push({ name, params });
+      },
+      async logScreenView(name) {
+        fake.screens.push(name);
+      },
+    },
+    keyboard: {
+      hide() {
+        fake.keyboardHidden += 1;
+      },
+    },
+    orientation: {
+      async lockPortrait() {
+        fake.portraitLocked = true;
+      },
+      async unlock() {
+        fake.portraitLocked = false;
+      },
+    },
+  };
+  return fake;
+}

@@ -1,0 +1,51 @@
+// One contract per device service. Screens and services depend on these types only; the
+// implementation is chosen once at start-up (see index.ts).
+
+export type StoredValue = string | number | boolean;
+
+export type KeyValueStore = {
+  /** Loads the in-memory copy; awaited once before anything reads. */
+  init(): Promise<void>;
+  /** Re-reads the in-memory copy from storage (another context may have written). */
+  reload(): Promise<void>;
+  containsKey(key: string): boolean;
+  getString(key: string): string | undefined;
+  getInt(key: string): number | undefined;
+  getBool(key: string): boolean | undefined;
+  /** Writes update the copy at once; the promise tells whether storage accepted them. */
+  setString(key: string, value: string): Promise<boolean>;
+  setInt(key: string, value: number): Promise<boolean>;
+  setBool(key: string, value: boolean): Promise<boolean>;
+  remove(key: string): Promise<boolean>;
+};
+
+export type PushClient = {
+  /** A text that identifies this installation to the push service, or null. */
+  getToken(): Promise<string | null>;
+};
+
+export type AnalyticsParams = Record<string, string | null>;
+
+export type AnalyticsClient = {
+  logEvent(name: string, params: AnalyticsParams): Promise<void>;
+  logScreenView(screenName: string): Promise<void>;
+};
+
+export type Keyboard = {
+  hide(): void;
+};
+
+export type OrientationLock = {
+  lockPortrait(): Promise<void>;
+  unlock(): Promise<void>;
+};
+
+export type Platform = {
+  /** Starts the push and analytics services; a failure stops start-up. */
+  initialize(): Promise<void>;
+  store: KeyValueStore;
+  push: PushClient;
+  analytics: AnalyticsClient;
+  keyboard: Keyboard;
+  orientation: OrientationLock;
+};

@@ -1,0 +1,48 @@
+import { defineConfig, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import { build } from 'rolldown';
+import { fileURLToPath } from 'node:url';
+
+const BASE_GREEN = 0xff19975d;
+
+/**
+ * The Material 3 scheme is computed once per build from the seed colour, so the colour maths
+ * never ships to the phone. The colour library is published as extension-less ES modules that
+ * Node cannot load directly, hence the bundling step.
+ */
+function materialScheme(): Plugin {
+  return {
+    name: 'material-scheme',
+    async config() {
+      const bundle = await build({
+        input: fileURLToPath(new URL('./theme.build.ts', import.meta.url)),
+        write: false,
+        platform: 'node',
+        output: { format: 'esm' },
+      });
+      const code = bundle.output[0].code;
+      const mod = (await import(
+        `data:text/javascript;base64,${Buffer.from(code).toString('base64')}`
+      )) as typeof import('./theme.build');
+      return { define: { __M3_SCHEME__: JSON.stringify(mod.schemeFromSeed(BASE_GREEN, BASE_GREEN)) } };
+    },
+  };
+}
+
+export default defineConfig({
+  plugins: [react(), materialScheme()],
+  // Relative asset URLs let the same build run from the demo server, a sub-path or the Android web view.
+  base: './',
+  build: {
+    outDir: 'dist',
+    manifest: true,
+    sourcemap: true,
+    target: 'es2022',
+  },
+  server: {
+    proxy: {
+      '/api': 'http://localhost:8080',
+      '/dev': 'http://localhost:8080',
+    },
+  },
+});
