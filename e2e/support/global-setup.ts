@@ -1,0 +1,30 @@
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { findChromium } from './chromium';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+/**
+ * One demo server for the run: the built app and a fresh in-memory database in test mode, on a
+ * free port. Workers learn its address through the environment.
+ */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  findChromium();
+  const appDir = join(root, 'app', 'dist');
+  const serverEntry = join(root, 'server', 'dist', 'server.js');
+  for (const built of [join(appDir, 'index.html'), serverEntry]) {
+    if (!existsSync(built)) throw new Error(`${built} is missing: run \`npm run build\` first.`);
+  }
+  const { buildServer, openDatabase } = (await import(
+    serverEntry
+  )) as typeof import('../../server/src/server');
+  const db = openDatabase(':memory:');
+  const app = buildServer({ db, mode: 'test', appDir });
+  const address = await app.listen({ port: 0, host: '127.0.0.1' });
+  process.env.E2E_BASE_URL = address;
+  return async () => {
+    await app.close();
+    db.close();
+  };
+}

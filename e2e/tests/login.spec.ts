@@ -1,0 +1,133 @@
+import { expect, shot, test, DEMO_PASSWORD } from '../support/fixtures';
+
+test.describe('login', () => {
+  test('logs in, survives a reload and a new tab, and logs out', async ({ page, context, login }) => {
+    await login.open();
+    await shot(page, 'login-portrait');
+    await login.logIn('supervisor@demo.test');
+    const salir = page.getByRole('button', { name: 'Salir' });
+    await expect(salir).toBeVisible();
+    await shot(page, 'home-logged-in');
+
+    await page.reload();
+    await expect(salir).toBeVisible();
+
+    // Closing the tab and opening the app again keeps the session.
+    await page.close();
+    const again = await context.newPage();
+    await again.goto('/');
+    await expect(again.getByRole('button', { name: 'Salir' })).toBeVisible();
+
+    await again.getByRole('button', { name: 'Salir' }).click();
+    await expect(again.getByRole('textbox', { name: 'Usuario' })).toBeVisible();
+    await again.reload();
+    await expect(again.getByRole('textbox', { name: 'Usuario' })).toBeVisible();
+  });
+
+  test('a wrong password shows the server message in an alert with "Cerrar"', async ({ page, login }) => {
+    await login.open();
+    await login.logIn('preventista@demo.test', 'incorrecta');
+    const alert = page.getByRole('dialog');
+    await expect(alert.getByRole('alert')).toHaveText('Usuario o contraseña incorrectos');
+    await shot(page, 'login-wrong-password');
+    await alert.getByRole('button', { name: 'Cerrar' }).click();
+    await expect(alert).toBeHidden();
+    // Nothing typed is lost.
+    await expect(login.user()).toHaveValue('preventista@demo.test');
+    await expect(login.password()).toHaveValue('incorrecta');
+  });
+
+  test('a user name with a blank is refused before anything is sent', async ({ page, login }) => {
+    await login.open();
+    let sent = 0;
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/Authentication')) sent += 1;
+    });
+    await login.logIn('ana rodriguez', 'x');
+    await expect(page.getByText('Ingrese un usuario valido')).toBeVisible();
+    await shot(page, 'login-invalid-user');
+    expect(sent).toBe(0);
+  });
+
+  test('while a login is in progress neither field nor the button reacts', async ({ page, login }) => {
+    await login.open();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    let sent = 0;
+    await page.route('**/api/Authentication', async (route) => {
+      sent += 1;
+      await held;
+      await route.continue();
+    });
+    await login.logIn('gerente@demo.test');
+    await expect(page.getByRole('progressbar', { name: 'Ingresando' })).toBeVisible();
+    await expect(login.user()).toBeDisabled();
+    await expect(login.password()).toBeDisabled();
+    await shot(page, 'login-in-progress');
+    await login.submit().click({ force: true });
+    await login
+      .password()
+      .press('Enter')
+      .catch(() => undefined);
+    expect(sent).toBe(1);
+    release();
+    await expect(page.getByRole('button', { name: 'Salir' })).toBeVisible();
+    expect(sent).toBe(1);
+  });
+
+  test('the login screen in landscape leaves the logo out', async ({ page, login }) => {
+    await page.setViewportSize({ width: 915, height: 412 });
+    await login.open();
+    await expect(page.getByRole('img', { name: 'VA Zozodezid' })).toBeHidden();
+    await shot(page, 'login-landscape');
+    await page.setViewportSize({ width: 412, height: 915 });
+    await expect(page.getByRole('img', { name: 'VA Zozodezid' })).toBeVisible();
+  });
+});
+
+test.describe('forced password change', () => {
+  test('asks for a new password first, refuses bad input, then opens the menu for good', async ({
+    page,
+    login,
+    newUser,
+  }) => {
+    const email = await newUser({ roleId: 4, areaId: 1, forcePasswordChange: true });
+    await login.open();
+    await login.logIn(email);
+    await expect(page.getByText('Cambio de contraseña')).toBeVisible();
+    await shot(page, 'change-password');
+
+    const first = page.getByLabel('Contraseña', { exact: true });
+    const second = page.getByLabel('Repetir contraseña');
+    await first.fill('nueva-clave-1');
+    await page.getByRole('button', { name: 'Ingresar' }).click();
+    await expect(page.getByText('Repita la contraseña.')).toBeVisible();
+    await second.fill('otra-cosa');
+    await page.getByRole('button', { name: 'Ingresar' }).click();
+    await expect(page.getByText('Las contraseñas no coinciden.')).toBeVisible();
+    await shot(page, 'change-password-mismatch');
+
+    await second.fill('nueva-clave-1');
+    await page.getByRole('button', { name: 'Ingresar' }).click();
+    await expect(page.getByRole('button', { name: 'Salir' })).toBeVisible();
+
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Salir' })).toBeVisible();
+
+    // The new password is the one that works now.
+    await page.getByRole('button', { name: 'Salir' }).click();
+    await login.logIn(email, DEMO_PASSWORD);
+    await expect(page.getByRole('dialog').getByRole('alert')).toHaveText('Usuario o contraseña incorrectos');
+    await page.getByRole('button', { name: 'Cerrar' }).click();
+    await login.password().fill('nueva-clave-1');
+    await login.submit().click();
+    await expect(page.getByRole('button', { name: 'Salir' })).toBeVisible();
+  });
+
+  test('the seeded account that must change its password gets the change screen', async ({ page, login }) => {
+    await login.open();
+    await login.logIn('nuevo@demo.test');
+    await expect(page.getByText('Cambio de contraseña')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Salir' })).toBeHidden();
+  });
+});
