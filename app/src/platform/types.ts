@@ -19,9 +19,29 @@ export type KeyValueStore = {
   remove(key: string): Promise<boolean>;
 };
 
+export type PushAuthorizationStatus = 'authorized' | 'denied' | 'notDetermined' | 'provisional';
+
+/** A push as the service delivers it: text keys and text values, and the system notification, if any. */
+export type PushMessage = {
+  messageId?: string;
+  data: Record<string, string>;
+  notification?: { title?: string; body?: string };
+};
+
+export type PushListener = (message: PushMessage) => void;
+
 export type PushClient = {
   /** A text that identifies this installation to the push service, or null. */
   getToken(): Promise<string | null>;
+  getNotificationSettings(): Promise<{ authorizationStatus: PushAuthorizationStatus }>;
+  /** Alerts, badges and sounds; never provisional. */
+  requestPermission(): Promise<{ authorizationStatus: PushAuthorizationStatus }>;
+  /** Pushes that arrive while the app is in front. */
+  onMessage(listener: PushListener): () => void;
+  /** The push whose notification started the app, or null. */
+  getInitialMessage(): Promise<PushMessage | null>;
+  /** Pushes whose notification was tapped while the app was in the background. */
+  onMessageOpenedApp(listener: PushListener): () => void;
 };
 
 export type AnalyticsParams = Record<string, string | null>;

@@ -2,6 +2,7 @@ import { _getHeaderHttp, base64Utf8 } from '../../app/http';
 import { createLogger } from '../../app/logger';
 import { ResponseApi } from '../model/response_api';
 import { ConfigService, SettingsKeys as K } from './config.service';
+import { ServerPaths } from './server_contract';
 
 const log = createLogger('session');
 
@@ -90,7 +91,7 @@ function sessionOf(body: Json): Session {
 export class UserService {
   static async validate(user: string, password: string): Promise<ResponseApi> {
     try {
-      const { body } = await send('Authentication', {
+      const { body } = await send(ServerPaths.authentication, {
         method: 'POST',
         headers: { Authorization: `Basic ${base64Utf8(`${user}|${password}`)}` },
       });
@@ -160,7 +161,7 @@ export class UserService {
     if (token) headers['AccessToken'] = token;
     if (!deviceToken || !token) return ResponseApi.failure(NO_DEVICE_TOKEN);
     try {
-      const { status, body } = await send('savedevicetoken', { method: 'POST', headers });
+      const { status, body } = await send(ServerPaths.saveDeviceToken, { method: 'POST', headers });
       if (status !== 200) return new ResponseApi();
       if (typeof body !== 'boolean') throw new InvalidAnswer('savedevicetoken did not answer a boolean');
       const r = new ResponseApi();
@@ -173,7 +174,7 @@ export class UserService {
 
   static async changePassword(newPassword: string): Promise<ResponseApi> {
     try {
-      const { status, body } = await send('changepassword', {
+      const { status, body } = await send(ServerPaths.changePassword, {
         method: 'POST',
         headers: { ..._getHeaderHttp('POST'), Request: `Basic ${base64Utf8(newPassword)}` },
       });

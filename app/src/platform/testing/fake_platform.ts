@@ -1,4 +1,11 @@
-import type { AnalyticsParams, KeyValueStore, Platform, StoredValue } from '../types';
+import type {
+  AnalyticsParams,
+  KeyValueStore,
+  Platform,
+  PushAuthorizationStatus,
+  StoredValue,
+} from '../types';
+import { PushChannel } from '../web/push';
 
 export class MemoryKeyValueStore implements KeyValueStore {
   /** What storage holds; the copy is what reads see until reload. */
@@ -56,6 +63,9 @@ export type FakePlatform = Platform & {
   events: { name: string; params: AnalyticsParams }[];
   screens: string[];
   pushToken: string | null;
+  pushStatus: PushAuthorizationStatus;
+  foreground: PushChannel;
+  opened: PushChannel;
   keyboardHidden: number;
   portraitLocked: boolean;
 };
@@ -65,11 +75,21 @@ export function createFakePlatform(initial: Record<string, StoredValue> = {}): F
     events: [],
     screens: [],
     pushToken: 'device-token-1',
+    pushStatus: 'authorized',
+    foreground: new PushChannel(),
+    opened: new PushChannel(),
     keyboardHidden: 0,
     portraitLocked: false,
     async initialize() {},
     store: new MemoryKeyValueStore(initial),
-    push: { getToken: async () => fake.pushToken },
+    push: {
+      getToken: async () => fake.pushToken,
+      getNotificationSettings: async () => ({ authorizationStatus: fake.pushStatus }),
+      requestPermission: async () => ({ authorizationStatus: fake.pushStatus }),
+      onMessage: (l) => fake.foreground.listen(l),
+      getInitialMessage: async () => null,
+      onMessageOpenedApp: (l) => fake.opened.listen(l),
+    },
     analytics: {
       async logEvent(name, params) {
         fake.events.push({ name, params });

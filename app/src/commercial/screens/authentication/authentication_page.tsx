@@ -12,6 +12,7 @@ import { useNavigator } from '../../../app/navigator';
 import { platform } from '../../../platform';
 import { color } from '../../common/constants';
 import { ConfigService } from '../../services/config.service';
+import { ServerPaths, type UserCheckAnswer } from '../../services/server_contract';
 import { UserService } from '../../services/user.service';
 import { PasswordField } from '../../customs/password_field';
 import { TextInput } from '../../customs/text_input';
@@ -30,16 +31,14 @@ export function validatePassword(value: string): string | null {
   return value ? null : 'Ingrese una contraseña';
 }
 
-type UserCheck = { Count?: unknown; Results?: unknown };
-
 /** Whether the typed user may reset the password, and who it is; null when nothing is known. */
 export async function checkUser(username: string): Promise<ResetUser | false | null> {
   try {
     const response = await fetch(
-      ConfigService.getUriApiResource(`unauthorizeduser?Email=${encodeQueryValue(username)}`),
+      ConfigService.getUriApiResource(`${ServerPaths.unauthorizedUser}?Email=${encodeQueryValue(username)}`),
       { method: 'GET', headers: _getHeaderHttp('GET') },
     );
-    const body = JSON.parse(await response.text()) as UserCheck;
+    const body = JSON.parse(await response.text()) as UserCheckAnswer | null;
     const first = Array.isArray(body?.Results) ? (body.Results[0] as unknown) : undefined;
     if (body?.Count === 0 || typeof first !== 'object' || first === null) return false;
     return first as ResetUser;
