@@ -13,6 +13,8 @@ describe('/dev routes by mode', () => {
     ['GET', '/dev/device-tokens?email=repositor@demo.test', { demo: true, test: true }],
     ['POST', '/dev/reset', { demo: false, test: true }],
     ['POST', '/dev/users', { demo: false, test: true }],
+    ['PUT', '/dev/configuration', { demo: false, test: true }],
+    ['POST', '/dev/messages', { demo: false, test: true }],
   ] as const;
 
   it.each(['production', 'demo', 'test'] as const)('%s mode', async (mode) => {

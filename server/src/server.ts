@@ -6,12 +6,15 @@ import { DEFAULT_DEMO_PASSWORD } from './db/seed.js';
 import { devRoutes } from './dev/dev.routes.js';
 import { acceptEmptyJsonBodies, installErrorHandling } from './http/errors.js';
 import { installSecurityHeaders, registerWebApp } from './http/web-app.js';
+import { configurationRoutes } from './routes/configuration.routes.js';
+import { messageRoutes } from './routes/message.routes.js';
 import { sessionRoutes } from './routes/session.routes.js';
 import type { ServerConfig, ServerMode } from './types.js';
 
 export type { ServerConfig, ServerMode } from './types.js';
 export { openDatabase } from './db/database.js';
-export { demoAccounts, DEFAULT_DEMO_PASSWORD } from './db/seed.js';
+export { defaultAppConfiguration, demoAccounts, DEFAULT_DEMO_PASSWORD, seededUnread } from './db/seed.js';
+export { MessageType } from './db/messages.repository.js';
 
 export interface BuildServerOptions {
   db: Database;
@@ -50,6 +53,8 @@ export function buildServer(opts: BuildServerOptions): FastifyInstance {
   app.register(sessionsPlugin, { ttlHours: sessionTtlHours });
 
   app.register(sessionRoutes, { prefix: '/api' });
+  app.register(configurationRoutes, { prefix: '/api' });
+  app.register(messageRoutes, { prefix: '/api' });
   if (config.mode !== 'production') app.register(devRoutes, { prefix: '/dev' });
   registerWebApp(app, opts.appDir);
 

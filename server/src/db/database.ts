@@ -1,12 +1,15 @@
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 import { applySchema } from './schema.js';
-import { DEFAULT_DEMO_PASSWORD, seedDatabase } from './seed.js';
+import { DEFAULT_DEMO_PASSWORD, seedContent, seedDatabase } from './seed.js';
 
 export interface OpenDatabaseOptions {
   demoPassword?: string;
 }
 
-/** Opens (or creates) the database, brings the schema up to date and seeds it when it has no users. */
+/**
+ * Opens (or creates) the database, brings the schema up to date and seeds it when it has no users;
+ * an existing one only gets the demo content that newer schema versions added.
+ */
 export function openDatabase(file: string, options: OpenDatabaseOptions = {}): Database {
   const db = new BetterSqlite3(file);
   try {
@@ -16,6 +19,7 @@ export function openDatabase(file: string, options: OpenDatabaseOptions = {}): D
     applySchema(db);
     const { count } = db.prepare('SELECT COUNT(*) AS count FROM users').get() as { count: number };
     if (count === 0) seedDatabase(db, options.demoPassword ?? DEFAULT_DEMO_PASSWORD);
+    else seedContent(db);
     return db;
   } catch (err) {
     db.close();

@@ -1,7 +1,9 @@
 import type { Database } from 'better-sqlite3';
 import fp from 'fastify-plugin';
 import { createAnalyticsRepository } from './analytics.repository.js';
+import { createAppConfigurationRepository } from './app-configuration.repository.js';
 import { createDeviceTokensRepository } from './device-tokens.repository.js';
+import { createMessagesRepository } from './messages.repository.js';
 import { createUsersRepository } from './users.repository.js';
 
 export function createRepositories(db: Database) {
@@ -9,6 +11,8 @@ export function createRepositories(db: Database) {
     users: createUsersRepository(db),
     deviceTokens: createDeviceTokensRepository(db),
     analytics: createAnalyticsRepository(db),
+    appConfiguration: createAppConfigurationRepository(db),
+    messages: createMessagesRepository(db),
   };
 }
 

@@ -51,6 +51,38 @@ const migrations: readonly string[] = [
     params_json TEXT NOT NULL
   );
   `,
+  `
+  CREATE TABLE app_configuration (
+    key TEXT PRIMARY KEY,
+    value INTEGER NOT NULL,
+    position INTEGER NOT NULL
+  );
+
+  CREATE TABLE messages (
+    id INTEGER PRIMARY KEY,
+    type_id INTEGER NOT NULL,
+    parent_id INTEGER NULL REFERENCES messages(id),
+    sender_id INTEGER NOT NULL REFERENCES users(id),
+    subject TEXT,
+    text TEXT,
+    file TEXT NULL,
+    url TEXT NULL,
+    quiz_id INTEGER NULL,
+    created_at TEXT NOT NULL,
+    modified_at TEXT NULL,
+    active INTEGER NOT NULL DEFAULT 1
+  );
+  CREATE INDEX messages_parent ON messages(parent_id);
+  CREATE INDEX messages_sender ON messages(sender_id);
+
+  CREATE TABLE message_recipients (
+    message_id INTEGER NOT NULL REFERENCES messages(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    read_at TEXT NULL,
+    PRIMARY KEY (message_id, user_id)
+  );
+  CREATE INDEX message_recipients_user ON message_recipients(user_id, read_at);
+  `,
 ];
 
 export function applySchema(db: Database): void {

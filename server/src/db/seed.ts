@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { hashPasswordSync } from '../auth/passwords.js';
+import { createMessagesRepository, MessageType, type MessageTypeId } from './messages.repository.js';
 
 export const DEFAULT_DEMO_PASSWORD = 'demo1234';
 
@@ -124,6 +125,191 @@ export const demoAccounts: readonly DemoAccount[] = [
   },
 ];
 
+/** Menu sections in menu order; false hides the section. */
+export const defaultAppConfiguration: readonly { key: string; value: boolean }[] = [
+  { key: 'Lanzamientos', value: true },
+  { key: 'Productos', value: true },
+  { key: 'Catálogos POP', value: true },
+  { key: 'Planogramas', value: true },
+  { key: 'Precios', value: true },
+  { key: 'Pautas de bonificaciones', value: true },
+  { key: 'Acciones comerciales', value: true },
+  { key: 'Publicidades', value: false },
+  { key: 'Novedades', value: true },
+  { key: 'Guía de Ejecución en PDV', value: true },
+  { key: 'Incentivos', value: true },
+  { key: 'Circuito de visitas', value: true },
+];
+
+interface SeedMessage {
+  /** Lets a reply name its parent. */
+  ref?: string;
+  parent?: string;
+  from: string;
+  to: readonly string[];
+  readBy?: readonly string[];
+  typeId: MessageTypeId;
+  subject: string;
+  text: string;
+  hoursAgo: number;
+  active?: boolean;
+}
+
+const seedMessages: readonly SeedMessage[] = [
+  {
+    from: 'comercial@demo.test',
+    to: ['repositor@demo.test', 'preventista@demo.test', 'supervisor@demo.test', 'contenido@demo.test'],
+    readBy: ['supervisor@demo.test'],
+    typeId: MessageType.Message,
+    subject: 'Nueva lista de precios vigente desde el lunes',
+    text:
+      'A partir del lunes rige la nueva lista de precios para el canal tradicional. ' +
+      'La encontrás en la sección Precios. Ante cualquier duda, consultá con tu supervisor.',
+    hoursAgo: 20,
+  },
+  {
+    from: 'supervisor@demo.test',
+    to: ['repositor@demo.test'],
+    typeId: MessageType.Task,
+    subject: 'Relevar exhibición de góndola en sucursal Centro',
+    text:
+      'Necesito una foto de la góndola de lácteos de la sucursal Centro antes del jueves. ' +
+      'Revisá que los yogures bebibles estén al frente y con el precio visible.',
+    hoursAgo: 46,
+  },
+  {
+    from: 'comercial@demo.test',
+    to: ['repositor@demo.test'],
+    typeId: MessageType.Task,
+    subject: 'Relevar precios de la competencia',
+    text:
+      'Relevá los precios de leche entera y yogur firme de la competencia en los tres autoservicios ' +
+      'de tu recorrido y respondé con la foto de las etiquetas.',
+    hoursAgo: 5,
+  },
+  {
+    from: 'comercial@demo.test',
+    to: ['repositor@demo.test', 'supervisor@demo.test'],
+    readBy: ['repositor@demo.test', 'supervisor@demo.test'],
+    typeId: MessageType.Task,
+    subject: 'Foto de punta de góndola con la promo de verano',
+    text: 'Sacá una foto de la punta de góndola con la promo 2x1 en postres y respondé esta tarea adjuntándola.',
+    hoursAgo: 120,
+  },
+  {
+    ref: 'reunion',
+    from: 'supervisor@demo.test',
+    to: ['repositor@demo.test'],
+    readBy: ['repositor@demo.test'],
+    typeId: MessageType.Message,
+    subject: 'Recordatorio: reunión de equipo el viernes',
+    text:
+      'El viernes a las 8:30 nos juntamos en la oficina de zona Norte para repasar los objetivos del mes. ' +
+      'Traé el relevamiento de precios de la competencia.',
+    hoursAgo: 96,
+  },
+  {
+    parent: 'reunion',
+    from: 'repositor@demo.test',
+    to: ['supervisor@demo.test'],
+    readBy: ['supervisor@demo.test'],
+    typeId: MessageType.Reply,
+    subject: 'Re: Recordatorio: reunión de equipo el viernes',
+    text: 'Confirmo asistencia. Llevo el relevamiento de la zona Norte.',
+    hoursAgo: 90,
+  },
+  {
+    from: 'comercial@demo.test',
+    to: ['repositor@demo.test', 'preventista@demo.test'],
+    typeId: MessageType.Message,
+    subject: 'Lista de precios de octubre',
+    text: 'Quedó reemplazada por la lista vigente desde el lunes.',
+    hoursAgo: 300,
+    active: false,
+  },
+  {
+    from: 'admin@demo.test',
+    to: ['preventista@demo.test', 'supervisor@demo.test', 'contenido@demo.test', 'heladeras@demo.test'],
+    readBy: ['preventista@demo.test', 'supervisor@demo.test', 'heladeras@demo.test'],
+    typeId: MessageType.PlainMessage,
+    subject: 'Cambio de horario del centro de distribución',
+    text:
+      'Desde el 1.° del mes que viene el centro de distribución atiende de lunes a viernes de 7 a 15 h. ' +
+      'Los retiros de material POP se coordinan con 24 h de anticipación.',
+    hoursAgo: 70,
+  },
+  {
+    ref: 'cobertura',
+    from: 'supervisor@demo.test',
+    to: ['repositor@demo.test'],
+    readBy: ['repositor@demo.test'],
+    typeId: MessageType.Internal,
+    subject: 'Cobertura del recorrido del martes',
+    text: 'Lucía, ¿podés cubrir el recorrido de Martín el martes? Está de licencia.',
+    hoursAgo: 50,
+  },
+  {
+    parent: 'cobertura',
+    from: 'repositor@demo.test',
+    to: ['supervisor@demo.test'],
+    readBy: ['supervisor@demo.test'],
+    typeId: MessageType.InternalReply,
+    subject: 'Re: Cobertura del recorrido del martes',
+    text: 'Sí, lo cubro. ¿Arranco por el mayorista de Av. San Martín?',
+    hoursAgo: 48,
+  },
+  {
+    parent: 'cobertura',
+    from: 'supervisor@demo.test',
+    to: ['repositor@demo.test'],
+    typeId: MessageType.InternalReply,
+    subject: 'Re: Cobertura del recorrido del martes',
+    text: 'Perfecto, empezá por ahí y después seguí con los kioscos de la plaza.',
+    hoursAgo: 30,
+  },
+  {
+    from: 'supervisor@demo.test',
+    to: ['repositor@demo.test', 'preventista@demo.test'],
+    readBy: ['preventista@demo.test'],
+    typeId: MessageType.Internal,
+    subject: 'Feriado del lunes: cambia la ruta',
+    text: 'El lunes es feriado; las visitas de ese día pasan al martes. Avisen a los clientes de su recorrido.',
+    hoursAgo: 26,
+  },
+  {
+    from: 'admin@demo.test',
+    to: ['heladeras@demo.test'],
+    typeId: MessageType.Internal,
+    subject: 'Heladera sin frío en kiosco Don Pepe',
+    text:
+      'Carlos, el kiosco Don Pepe avisa que la heladera exhibidora no enfría. ' +
+      '¿Podés coordinar la visita técnica esta semana?',
+    hoursAgo: 8,
+  },
+  {
+    from: 'comercial@demo.test',
+    to: ['contenido@demo.test'],
+    typeId: MessageType.Internal,
+    subject: 'Fotos para el catálogo de invierno',
+    text: 'Sofía, ¿me pasás las fotos nuevas de los postres para armar el catálogo POP de invierno?',
+    hoursAgo: 28,
+  },
+];
+
+/** What the unread badges show for each demo account right after seeding. */
+export const seededUnread: Readonly<Record<string, { messages: number; internal: number }>> = {
+  'repositor@demo.test': { messages: 3, internal: 2 },
+  'preventista@demo.test': { messages: 1, internal: 0 },
+  'supervisor@demo.test': { messages: 0, internal: 0 },
+  'gerente@demo.test': { messages: 0, internal: 0 },
+  'gerentearea@demo.test': { messages: 0, internal: 0 },
+  'contenido@demo.test': { messages: 2, internal: 1 },
+  'heladeras@demo.test': { messages: 0, internal: 1 },
+  'comercial@demo.test': { messages: 0, internal: 0 },
+  'admin@demo.test': { messages: 0, internal: 0 },
+  'nuevo@demo.test': { messages: 0, internal: 0 },
+};
+
 // scrypt is deliberately slow; test suites build many databases with the same password.
 const hashCache = new Map<string, string>();
 
@@ -162,6 +348,52 @@ export function seedDatabase(db: Database, demoPassword: string): void {
         a.forcePasswordChange ? 1 : 0,
         createdAt,
       );
+    }
+    seedContent(db);
+  })();
+}
+
+/**
+ * Fills what an older database lacks: missing menu sections, and the demo messages while there are none.
+ * Safe to run on every start.
+ */
+export function seedContent(db: Database, now = Date.now()): void {
+  const insertConfiguration = db.prepare(
+    'INSERT OR IGNORE INTO app_configuration (key, value, position) VALUES (?, ?, ?)',
+  );
+  const hasMessages = db.prepare('SELECT 1 FROM messages LIMIT 1');
+  const userId = db.prepare<[string], number>('SELECT id FROM users WHERE email = ?').pluck();
+  const messages = createMessagesRepository(db);
+  const hoursAgo = (hours: number) => new Date(now - hours * 3_600_000).toISOString();
+
+  db.transaction(() => {
+    defaultAppConfiguration.forEach((entry, position) =>
+      insertConfiguration.run(entry.key, entry.value ? 1 : 0, position),
+    );
+    if (hasMessages.get() !== undefined) return;
+
+    const ids = new Map<string, number>();
+    for (const m of seedMessages) {
+      const senderId = userId.get(m.from);
+      const recipientIds = m.to.map((email) => userId.get(email));
+      const parentId = m.parent === undefined ? null : ids.get(m.parent);
+      // Demo accounts may have been removed from an old database; skip what no longer fits.
+      if (senderId === undefined || parentId === undefined || recipientIds.includes(undefined)) continue;
+      const readAt = hoursAgo(m.hoursAgo / 2);
+      const id = messages.create({
+        typeId: m.typeId,
+        senderId,
+        recipients: m.to.map((email, i) => ({
+          userId: recipientIds[i] as number,
+          readAt: m.readBy?.includes(email) ? readAt : null,
+        })),
+        subject: m.subject,
+        text: m.text,
+        parentId,
+        createdAt: hoursAgo(m.hoursAgo),
+        active: m.active ?? true,
+      });
+      if (m.ref !== undefined) ids.set(m.ref, id);
     }
   })();
 }

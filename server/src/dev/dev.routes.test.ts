@@ -119,6 +119,30 @@ describe('/dev/reset', () => {
     });
     expect(old.statusCode).toBe(401);
   });
+
+  it('restores the seeded menu and messages', async () => {
+    const app = await build();
+    const snapshot = () => ({
+      configuration: app.db.prepare('SELECT key, value, position FROM app_configuration ORDER BY key').all(),
+      messages: app.db
+        .prepare(
+          `SELECT m.type_id, m.subject, m.active, r.user_id, r.read_at IS NULL AS unread
+             FROM messages m JOIN message_recipients r ON r.message_id = m.id ORDER BY m.id, r.user_id`,
+        )
+        .all(),
+    });
+    const seeded = snapshot();
+    await app.inject({ method: 'PUT', url: '/dev/configuration', payload: { Key: 'Precios', Value: false } });
+    await app.inject({
+      method: 'POST',
+      url: '/dev/messages',
+      payload: { to: 'repositor@demo.test', typeId: 1, subject: 'x', text: 'y' },
+    });
+    app.db.prepare('UPDATE message_recipients SET read_at = ?').run(new Date().toISOString());
+
+    expect((await app.inject({ method: 'POST', url: '/dev/reset' })).statusCode).toBe(200);
+    expect(snapshot()).toEqual(seeded);
+  });
 });
 
 describe('/dev lookups of unknown users', () => {
@@ -129,5 +153,93 @@ describe('/dev lookups of unknown users', () => {
     const app = await build();
     const res = await app.inject({ method, url, payload });
     expect(res.statusCode).toBe(404);
+  });
+});
+
+describe('/dev/messages', () => {
+  const ISO_MS = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
+
+  it('stores one active message from the commercial account by default, unread unless asked', async () => {
+    const app = await build();
+    const post = (payload: object) => app.inject({ method: 'POST', url: '/dev/messages', payload });
+    const unreadRes = await post({ to: 'repositor@demo.test', typeId: 2, subject: 'Tarea', text: 'Foto' });
+    const readRes = await post({
+      to: 'repositor@demo.test',
+      from: 'supervisor@demo.test',
+      typeId: 6,
+      subject: 'Hola',
+      text: '¿Todo bien?',
+      read: true,
+    });
+    expect([unreadRes.statusCode, readRes.statusCode]).toEqual([201, 201]);
+
+    const row = app.db.prepare(
+      `SELECT m.type_id, s.email AS sender, u.email AS recipient, m.subject, m.text, m.parent_id,
+              m.active, m.created_at, r.read_at
+         FROM messages m
+         JOIN users s ON s.id = m.sender_id
+         JOIN message_recipients r ON r.message_id = m.id
+         JOIN users u ON u.id = r.user_id
+        WHERE m.id = ?`,
+    );
+    const first = row.all(unreadRes.json().Id);
+    expect(first).toEqual([
+      {
+        type_id: 2,
+        sender: 'comercial@demo.test',
+        recipient: 'repositor@demo.test',
+        subject: 'Tarea',
+        text: 'Foto',
+        parent_id: null,
+        active: 1,
+        created_at: expect.stringMatching(ISO_MS),
+        read_at: null,
+      },
+    ]);
+    expect(row.all(readRes.json().Id)).toEqual([
+      expect.objectContaining({
+        sender: 'supervisor@demo.test',
+        type_id: 6,
+        read_at: expect.stringMatching(ISO_MS),
+      }),
+    ]);
+  });
+
+  it.each([
+    ['an unknown recipient', { to: 'nadie@demo.test' }, 404],
+    ['an unknown sender', { from: 'nadie@demo.test' }, 404],
+    ['type 0', { typeId: 0 }, 400],
+    ['type 8', { typeId: 8 }, 400],
+    ['no subject', { subject: undefined }, 400],
+    ['no recipient', { to: undefined }, 400],
+  ])('refuses %s and stores nothing', async (_case, change, status) => {
+    const app = await build();
+    const before = app.db.prepare('SELECT COUNT(*) FROM messages').pluck().get();
+    const res = await app.inject({
+      method: 'POST',
+      url: '/dev/messages',
+      payload: { to: 'repositor@demo.test', typeId: 1, subject: 'Aviso', text: 'Texto', ...change },
+    });
+    expect(res.statusCode).toBe(status);
+    expect(res.json().Message).toEqual(expect.any(String));
+    expect(app.db.prepare('SELECT COUNT(*) FROM messages').pluck().get()).toBe(before);
+  });
+});
+
+describe('/dev/configuration', () => {
+  it.each([
+    ['an unknown section', { Key: 'Recetas', Value: true }, 404],
+    ['a section in other case', { Key: 'precios', Value: false }, 404],
+    ['a value that is not a switch', { Key: 'Precios', Value: 'quizás' }, 400],
+    ['no value', { Key: 'Precios' }, 400],
+  ])('refuses %s and changes nothing', async (_case, payload, status) => {
+    const app = await build();
+    const before = app.db.prepare('SELECT key, value FROM app_configuration ORDER BY position').all();
+    const res = await app.inject({ method: 'PUT', url: '/dev/configuration', payload });
+    expect(res.statusCode).toBe(status);
+    expect(res.json().Message).toEqual(expect.any(String));
+    expect(app.db.prepare('SELECT key, value FROM app_configuration ORDER BY position').all()).toEqual(
+      before,
+    );
   });
 });

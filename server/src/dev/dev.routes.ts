@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { hashPassword } from '../auth/passwords.js';
 import type { AnalyticsParams } from '../db/analytics.repository.js';
 import { resetDatabase } from '../db/database.js';
+import { MESSAGE_TYPE_IDS, type MessageTypeId } from '../db/messages.repository.js';
 import { demoPasswordHash } from '../db/seed.js';
 
 interface AnalyticsEventBody {
@@ -18,6 +19,15 @@ interface NewUserBody {
   name?: string;
   surname?: string;
   password?: string;
+}
+
+interface NewMessageBody {
+  to: string;
+  typeId: MessageTypeId;
+  subject: string;
+  text: string;
+  from?: string;
+  read?: boolean;
 }
 
 const analyticsEventSchema = {
@@ -41,7 +51,7 @@ function unknownUser(reply: FastifyReply) {
 
 /** Helpers for the demo and for end-to-end tests; never registered in production. */
 export async function devRoutes(app: FastifyInstance): Promise<void> {
-  const { users, analytics, deviceTokens } = app.repos;
+  const { users, analytics, deviceTokens, appConfiguration, messages } = app.repos;
   const testOnly = app.config.mode === 'test';
 
   app.post<{ Body: AnalyticsEventBody | AnalyticsEventBody[] }>(
@@ -133,6 +143,60 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
         roleId: body.roleId,
         areaId,
         forcePasswordChange: body.forcePasswordChange ?? false,
+      });
+      return reply.code(201).send({ Id: id });
+    },
+  );
+
+  app.put<{ Body: { Key: string; Value: boolean } }>(
+    '/configuration',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: { Key: { type: 'string', minLength: 1 }, Value: { type: 'boolean' } },
+          required: ['Key', 'Value'],
+        },
+      },
+    },
+    async (request, reply) => {
+      const { Key, Value } = request.body;
+      if (!appConfiguration.set(Key, Value)) return reply.code(404).send({ Message: 'Sección inexistente' });
+      return { Key, Value };
+    },
+  );
+
+  app.post<{ Body: NewMessageBody }>(
+    '/messages',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            to: { type: 'string', minLength: 1 },
+            typeId: { type: 'integer', enum: MESSAGE_TYPE_IDS },
+            subject: { type: 'string' },
+            text: { type: 'string' },
+            from: { type: 'string', minLength: 1 },
+            read: { type: 'boolean' },
+          },
+          required: ['to', 'typeId', 'subject', 'text'],
+        },
+      },
+    },
+    async (request, reply) => {
+      const body = request.body;
+      const recipient = users.findByEmail(body.to);
+      const sender = users.findByEmail(body.from ?? 'comercial@demo.test');
+      if (!recipient || !sender) return unknownUser(reply);
+      const now = new Date().toISOString();
+      const id = messages.create({
+        typeId: body.typeId,
+        senderId: sender.id,
+        recipients: [{ userId: recipient.id, readAt: body.read ? now : null }],
+        subject: body.subject,
+        text: body.text,
+        createdAt: now,
       });
       return reply.code(201).send({ Id: id });
     },

@@ -1,0 +1,71 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openDatabase } from './database.js';
+import { defaultAppConfiguration } from './seed.js';
+
+describe('opening an existing database', () => {
+  const dirs: string[] = [];
+  afterEach(() => {
+    for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+  });
+
+  function tempFile(): string {
+    const dir = mkdtempSync(path.join(tmpdir(), 'demo-db-'));
+    dirs.push(dir);
+    return path.join(dir, 'demo.sqlite');
+  }
+
+  const contentOf = (file: string) => {
+    const db = openDatabase(file);
+    try {
+      return {
+        version: db.pragma('user_version', { simple: true }),
+        sections: db.prepare('SELECT key FROM app_configuration ORDER BY position').pluck().all(),
+        messages: db.prepare('SELECT COUNT(*) FROM messages').pluck().get() as number,
+        recipients: db.prepare('SELECT COUNT(*) FROM message_recipients').pluck().get() as number,
+      };
+    } finally {
+      db.close();
+    }
+  };
+
+  it('gives a database from before the menu and messages their demo content', () => {
+    const file = tempFile();
+    const fresh = contentOf(file);
+
+    const old = openDatabase(file);
+    old.exec('DROP TABLE message_recipients; DROP TABLE messages; DROP TABLE app_configuration;');
+    old.pragma('user_version = 1');
+    old.close();
+
+    expect(contentOf(file)).toEqual(fresh);
+    expect(fresh.sections).toEqual(defaultAppConfiguration.map((e) => e.key));
+    expect(fresh.messages).toBeGreaterThan(0);
+  });
+
+  it('keeps what is there on later starts instead of seeding again', () => {
+    const file = tempFile();
+    const db = openDatabase(file);
+    const firstId = db.prepare('SELECT MIN(id) FROM messages').pluck().get();
+    db.prepare("UPDATE app_configuration SET value = 0 WHERE key = 'Precios'").run();
+    db.prepare('DELETE FROM message_recipients WHERE message_id = ?').run(firstId);
+    db.prepare('DELETE FROM messages WHERE id = ?').run(firstId);
+    const before = {
+      messages: db.prepare('SELECT id FROM messages ORDER BY id').pluck().all(),
+      configuration: db.prepare('SELECT key, value FROM app_configuration ORDER BY position').all(),
+    };
+    db.close();
+
+    const again = openDatabase(file);
+    try {
+      expect({
+        messages: again.prepare('SELECT id FROM messages ORDER BY id').pluck().all(),
+        configuration: again.prepare('SELECT key, value FROM app_configuration ORDER BY position').all(),
+      }).toEqual(before);
+    } finally {
+      again.close();
+    }
+  });
+});

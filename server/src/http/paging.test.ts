@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { pageOf, readPaging } from './paging.js';
+
+describe('readPaging', () => {
+  it.each([
+    ['what the app sends', { limit: '100', offset: '1', ismobile: 'true' }, 100, 1],
+    ['nothing', {}, 100, 1],
+    ['no query object', undefined, 100, 1],
+    ['a later page', { limit: '10', offset: '3' }, 10, 3],
+    ['unknown keys', { limit: '7', Filter: 'x', offset: '2' }, 7, 2],
+    ['numbers already parsed', { limit: 20, offset: 2 }, 20, 2],
+    ['limit zero', { limit: '0' }, 1, 1],
+    ['negative limit', { limit: '-5' }, 1, 1],
+    ['limit above the cap', { limit: '501' }, 500, 1],
+    ['absurd limit', { limit: '99999999999999999999999' }, 500, 1],
+    ['page zero', { offset: '0' }, 100, 1],
+    ['negative page', { offset: '-2' }, 100, 1],
+    ['words', { limit: 'todos', offset: 'primera' }, 100, 1],
+    ['trailing garbage', { limit: '10abc', offset: '2x' }, 100, 1],
+    ['fractions', { limit: '2.5', offset: '1.5' }, 100, 1],
+    ['exponent', { limit: '1e2' }, 100, 1],
+    ['empty values', { limit: '', offset: '' }, 100, 1],
+    ['repeated keys', { limit: ['5', '9'], offset: ['2', '4'] }, 5, 2],
+    ['an object', { limit: { a: '1' } }, 100, 1],
+  ])('%s', (_case, query, limit, page) => {
+    expect(readPaging(query)).toEqual({ limit, page, skip: (page - 1) * limit });
+  });
+
+  it('keeps the rows to skip a safe integer for an absurd page', () => {
+    const { skip } = readPaging({ limit: '500', offset: '99999999999999999999999' });
+    expect(Number.isSafeInteger(skip)).toBe(true);
+    expect(skip).toBeGreaterThan(1e12);
+  });
+});
+
+describe('pageOf', () => {
+  const items = ['a', 'b', 'c', 'd', 'e'];
+  it.each([
+    [{ limit: '2', offset: '1' }, ['a', 'b']],
+    [{ limit: '2', offset: '3' }, ['e']],
+    [{ limit: '2', offset: '4' }, []],
+    [{}, items],
+  ])('%o answers the page and the full count', (query, results) => {
+    expect(pageOf(items, readPaging(query))).toEqual({ Count: 5, Results: results });
+  });
+});

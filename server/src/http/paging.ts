@@ -1,0 +1,54 @@
+export const DEFAULT_PAGE_SIZE = 100;
+export const MAX_PAGE_SIZE = 500;
+// Keeps (page - 1) * limit a safe integer that SQLite binds as an integer.
+const MAX_PAGE = Math.floor(Number.MAX_SAFE_INTEGER / MAX_PAGE_SIZE);
+
+export interface Paging {
+  limit: number;
+  /** 1-based, as sent by the app in the "offset" query key. */
+  page: number;
+  /** Rows to skip, for SQL OFFSET. */
+  skip: number;
+}
+
+export interface ListAnswer<T> {
+  Count: number;
+  Results: T[];
+}
+
+function integerParam(value: unknown): number | null {
+  // A repeated key arrives as an array; the first one wins.
+  const raw = Array.isArray(value) ? (value as unknown[])[0] : value;
+  if (typeof raw === 'number') return Number.isInteger(raw) ? raw : null;
+  if (typeof raw !== 'string' || !/^[+-]?\d+$/.test(raw)) return null;
+  return Number(raw);
+}
+
+function clamp(n: number, min: number, max: number): number {
+  return Math.min(max, Math.max(min, n));
+}
+
+/** Reads "limit" and "offset" from a list call's query; anything unusable falls back to the first page of 100. */
+export function readPaging(query: unknown): Paging {
+  const params = typeof query === 'object' && query !== null ? (query as Record<string, unknown>) : {};
+  const limit = clamp(integerParam(params.limit) ?? DEFAULT_PAGE_SIZE, 1, MAX_PAGE_SIZE);
+  const page = clamp(integerParam(params.offset) ?? 1, 1, MAX_PAGE);
+  return { limit, page, skip: (page - 1) * limit };
+}
+
+export function listAnswer<T>(total: number, results: T[]): ListAnswer<T> {
+  return { Count: total, Results: results };
+}
+
+/** For lists small enough to be built in memory. */
+export function pageOf<T>(items: readonly T[], paging: Paging): ListAnswer<T> {
+  return listAnswer(items.length, items.slice(paging.skip, paging.skip + paging.limit));
+}
+
+export function listResponseSchema<const S extends object>(item: S) {
+  return {
+    type: 'object',
+    properties: { Count: { type: 'integer' }, Results: { type: 'array', items: item } },
+    required: ['Count', 'Results'],
+  } as const;
+}
