@@ -1,12 +1,18 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
 import { AppConfig } from './app/app_config';
 import { AuthenticationProvider } from './app/providers';
 import { AuthenticationCubit } from './commercial/cubit/authentication_cubit';
 import { ConfigService } from './commercial/services/config.service';
-import { installFakeDevice } from './testing/harness';
+import { installFakeDevice, server } from './testing/harness';
 import { CorvanePdvApp } from './root.pdv';
 import type { StoredValue } from './platform/types';
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
 
 const config = {
   appName: 'VA Zozodezid',
@@ -39,13 +45,18 @@ describe('the root', () => {
   it('a stored session with the force-change flag opens the password change, not the menu', async () => {
     await start({ token: 't', forcePasswordChange: true });
     expect(await screen.findByText('Cambio de contraseña')).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'Salir' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Abrir menú' })).not.toBeInTheDocument();
   });
 
   it('a stored session opens the main menu, and logout returns to the login screen', async () => {
+    server.use(
+      http.get('https://srv.test/api/configurationapp', () => HttpResponse.json({ Results: [] })),
+      http.get('https://srv.test/api/*', () => HttpResponse.json(0)),
+      http.post('https://srv.test/api/savedevicetoken', () => HttpResponse.json(true)),
+    );
     const cubit = await start({ token: 't', forcePasswordChange: false, userName: 'Ana Rodríguez' });
-    expect(await screen.findByRole('button', { name: 'Salir' })).toBeInTheDocument();
-    screen.getByRole('button', { name: 'Salir' }).click();
+    await userEvent.click(await screen.findByRole('button', { name: 'Abrir menú' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Salir' }));
     expect(await screen.findByRole('textbox', { name: 'Usuario' })).toBeInTheDocument();
     expect(cubit.state).toMatchObject({ authenticated: false });
   });

@@ -37,10 +37,41 @@ export class LoginPage {
   }
 }
 
+export class MainMenu {
+  constructor(readonly page: Page) {}
+  menuButton = () => this.page.getByRole('button', { name: 'Abrir menú' });
+  drawer = () => this.page.getByRole('navigation', { name: 'Menú' });
+
+  async expectShown() {
+    await expect(this.menuButton()).toBeVisible();
+  }
+
+  async open() {
+    await this.menuButton().click();
+    await expect(this.drawer()).toBeVisible();
+  }
+
+  async entries(): Promise<string[]> {
+    await expect(this.drawer().getByRole('button', { name: 'Salir' })).toBeVisible();
+    return this.drawer().getByRole('button').allTextContents();
+  }
+
+  async signOut() {
+    if (!(await this.drawer().isVisible())) await this.open();
+    await this.drawer().getByRole('button', { name: 'Salir' }).click();
+    await expect(this.page.getByRole('textbox', { name: 'Usuario' })).toBeVisible();
+  }
+}
+
 let counter = 0;
 
-export const test = base.extend<{ login: LoginPage; newUser: (u: NewUser) => Promise<string> }>({
+export const test = base.extend<{
+  login: LoginPage;
+  menu: MainMenu;
+  newUser: (u: NewUser) => Promise<string>;
+}>({
   login: async ({ page }, use) => use(new LoginPage(page)),
+  menu: async ({ page }, use) => use(new MainMenu(page)),
   // Tests that change an account's data get one of their own, so they can run in parallel.
   newUser: async ({ request }, use, testInfo) => {
     await use(async (user) => {

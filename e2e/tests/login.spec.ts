@@ -1,25 +1,21 @@
-import { expect, shot, test, DEMO_PASSWORD } from '../support/fixtures';
+import { expect, MainMenu, shot, test, DEMO_PASSWORD } from '../support/fixtures';
 
 test.describe('login', () => {
-  test('logs in, survives a reload and a new tab, and logs out', async ({ page, context, login }) => {
+  test('logs in, survives a reload and a new tab, and logs out', async ({ page, context, login, menu }) => {
     await login.open();
     await shot(page, 'login-portrait');
     await login.logIn('supervisor@demo.test');
-    const salir = page.getByRole('button', { name: 'Salir' });
-    await expect(salir).toBeVisible();
+    await menu.expectShown();
     await shot(page, 'home-logged-in');
 
     await page.reload();
-    await expect(salir).toBeVisible();
+    await menu.expectShown();
 
     // Closing the tab and opening the app again keeps the session.
     await page.close();
     const again = await context.newPage();
     await again.goto('/');
-    await expect(again.getByRole('button', { name: 'Salir' })).toBeVisible();
-
-    await again.getByRole('button', { name: 'Salir' }).click();
-    await expect(again.getByRole('textbox', { name: 'Usuario' })).toBeVisible();
+    await new MainMenu(again).signOut();
     await again.reload();
     await expect(again.getByRole('textbox', { name: 'Usuario' })).toBeVisible();
   });
@@ -71,7 +67,7 @@ test.describe('login', () => {
       .catch(() => undefined);
     expect(sent).toBe(1);
     release();
-    await expect(page.getByRole('button', { name: 'Salir' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Abrir menú' })).toBeVisible();
     expect(sent).toBe(1);
   });
 
@@ -89,6 +85,7 @@ test.describe('forced password change', () => {
   test('asks for a new password first, refuses bad input, then opens the menu for good', async ({
     page,
     login,
+    menu,
     newUser,
   }) => {
     const email = await newUser({ roleId: 4, areaId: 1, forcePasswordChange: true });
@@ -109,25 +106,25 @@ test.describe('forced password change', () => {
 
     await second.fill('nueva-clave-1');
     await page.getByRole('button', { name: 'Ingresar' }).click();
-    await expect(page.getByRole('button', { name: 'Salir' })).toBeVisible();
+    await menu.expectShown();
 
     await page.reload();
-    await expect(page.getByRole('button', { name: 'Salir' })).toBeVisible();
+    await menu.expectShown();
 
     // The new password is the one that works now.
-    await page.getByRole('button', { name: 'Salir' }).click();
+    await menu.signOut();
     await login.logIn(email, DEMO_PASSWORD);
     await expect(page.getByRole('dialog').getByRole('alert')).toHaveText('Usuario o contraseña incorrectos');
     await page.getByRole('button', { name: 'Cerrar' }).click();
     await login.password().fill('nueva-clave-1');
     await login.submit().click();
-    await expect(page.getByRole('button', { name: 'Salir' })).toBeVisible();
+    await menu.expectShown();
   });
 
   test('the seeded account that must change its password gets the change screen', async ({ page, login }) => {
     await login.open();
     await login.logIn('nuevo@demo.test');
     await expect(page.getByText('Cambio de contraseña')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Salir' })).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Abrir menú' })).toBeHidden();
   });
 });

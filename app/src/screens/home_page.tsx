@@ -1,29 +1,339 @@
+import { useEffect, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
+import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import LogoutIcon from '@mui/icons-material/Logout';
+import MenuIcon from '@mui/icons-material/Menu';
+import MailOutlinedIcon from '@mui/icons-material/MailOutlined';
+import InfoIcon from '@mui/icons-material/Info';
+import ExitToAppIcon from '@mui/icons-material/ExitToApp';
+import FiberManualRecordIcon from '@mui/icons-material/FiberManualRecord';
 import { asset } from '../app/assets';
-import { color } from '../commercial/common/constants';
+import { _sendAnalyticsEvent } from '../app/analytics_event';
+import { useAppConfig } from '../app/app_config';
+import { useMounted, useRunOnce, useSettled } from '../app/hooks';
+import { useNavigator, type NavigatorState, type Route } from '../app/navigator';
+import { color, css, MENU_GREEN, MENU_ICON_GREY, sectionTitles } from '../commercial/common/constants';
+import { EntityService } from '../commercial/services/entity.service';
 import { UserService } from '../commercial/services/user.service';
+import { platform } from '../platform';
+import { sectionIcons } from './section_icons';
+import { menuDestinations } from './home_page.routes';
+import { HomePageBody } from './home_page_body';
 
-/** The logged-in frame. */
+export type MenuEntry = { key: string; title: string; icon: ReactNode; onTap: () => void };
+
+/** The sections the configuration enables, in menu order, for this role. */
+export function enabledSections(config: Map<unknown, unknown>, userRole: string | undefined) {
+  const map = new Map(config);
+  if (userRole !== 'Repositor' && userRole !== 'Preventista') map.delete('Circuito de visitas');
+  return sectionTitles.filter(([, title]) => map.get(title) === true);
+}
+
+export function configurationMap(rows: unknown[]): Map<unknown, unknown> {
+  const map = new Map<unknown, unknown>();
+  for (const row of rows) {
+    if (typeof row === 'object' && row !== null) {
+      const { Key, Value } = row as { Key?: unknown; Value?: unknown };
+      map.set(Key, Value);
+    }
+  }
+  return map;
+}
+
+export const showsRefrigerators = (roleId: number | undefined) => roleId === 3 || roleId === 8;
+export const showsProductTracking = (roleId: number | undefined) =>
+  roleId !== 5 && roleId !== 7 && roleId !== 8;
+export const showsMessagesButton = (role: string | undefined) =>
+  role !== undefined && role.toLowerCase() !== 'contenido';
+
+function open(navigator: NavigatorState, route: Route | null) {
+  if (route) void navigator.push(route);
+}
+
+function readCount(answer: unknown): number {
+  return typeof answer === 'number' && Number.isInteger(answer) ? answer : 0;
+}
+
 export function HomePage({ onSignOut }: { onSignOut: () => void }) {
-  const userName = UserService._userName();
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [user] = useState(() => ({
+    email: UserService._userEmail(),
+    name: UserService._userName(),
+    role: UserService._userRole(),
+    roleId: UserService._userRoleId(),
+  }));
+  const [unreadMessages, setUnreadMessages] = useState(0);
+  const [unreadInternalMessages, setUnreadInternalMessages] = useState(0);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const menu = useSettled(useRunOnce(() => EntityService.getAll('configurationapp', { onSignOut })));
+
+  useEffect(() => {
+    void platform()
+      .push.getToken()
+      .then((token) => UserService.saveTokenDevice(token))
+      .catch(() => undefined);
+    void EntityService.get('message/unread').then((n) => {
+      if (mounted.current) setUnreadMessages(readCount(n));
+    });
+    void EntityService.get('message/unreadinternal').then((n) => {
+      if (mounted.current) setUnreadInternalMessages(readCount(n));
+    });
+    _sendAnalyticsEvent('Inicio');
+  }, [mounted]);
+
+  const openInternalInbox = (page: string) => {
+    _sendAnalyticsEvent(page);
+    open(navigator, menuDestinations.internalMessagesInbox());
+  };
+
+  const entries: MenuEntry[] = [];
+  if (menu.done) {
+    entries.push({
+      key: 'internal',
+      title: 'Mensajería interna',
+      icon: (
+        <Box
+          component="img"
+          src={asset('assets/img/iconMessagesNW.png')}
+          alt=""
+          sx={{ width: 24, height: 24 }}
+        />
+      ),
+      onTap: () => openInternalInbox('Mensajeria Interna'),
+    });
+    if (user.role !== 'AdminHeladeras') {
+      for (const [key, title] of enabledSections(configurationMap(menu.value), user.role)) {
+        entries.push({
+          key,
+          title,
+          icon: sectionIcons[key],
+          onTap: () => {
+            _sendAnalyticsEvent(title);
+            open(
+              navigator,
+              key === 'visitingcircuit'
+                ? menuDestinations.visitingCircuitList()
+                : menuDestinations.entityList(key),
+            );
+          },
+        });
+      }
+      if (showsRefrigerators(user.roleId)) {
+        entries.push({
+          key: 'refrigerators',
+          title: 'Heladeras',
+          icon: <RefrigeratorIcon />,
+          onTap: () => {
+            _sendAnalyticsEvent('Heladeras');
+            setDrawerOpen(false);
+            open(navigator, menuDestinations.searchPage(onSignOut));
+          },
+        });
+      }
+      if (showsProductTracking(user.roleId)) {
+        entries.push({
+          key: 'expirations',
+          title: 'Seguimiento de Productos',
+          icon: <FiberManualRecordIcon sx={{ fontSize: 12, ml: 0.75 }} />,
+          onTap: () => {
+            _sendAnalyticsEvent('Seguimiento de Productos');
+            setDrawerOpen(false);
+            open(navigator, menuDestinations.expirationsPage(onSignOut));
+          },
+        });
+      }
+    }
+    entries.push({
+      key: 'info',
+      title: 'Información',
+      icon: <InfoIcon />,
+      onTap: () => {
+        _sendAnalyticsEvent('Informacion');
+        void navigator.push(informationDialog(navigator));
+      },
+    });
+    entries.push({ key: 'exit', title: 'Salir', icon: <ExitToAppIcon />, onTap: onSignOut });
+  }
+
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: color('background') }}>
+    <Box sx={{ minHeight: '100dvh', bgcolor: color('background'), display: 'flex', flexDirection: 'column' }}>
       <AppBar position="sticky" sx={{ bgcolor: color('base') }}>
-        <Toolbar sx={{ justifyContent: 'center' }}>
-          <Box component="img" src={asset('assets/img/logo.png')} alt="VA Zozodezid" sx={{ height: 40 }} />
+        <Toolbar sx={{ px: 1 }}>
+          <IconButton color="inherit" aria-label="Abrir menú" onClick={() => setDrawerOpen(true)}>
+            <MenuIcon />
+          </IconButton>
+          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <BadgedButton
+              label="Mensajería interna"
+              count={unreadInternalMessages}
+              onClick={() => openInternalInbox('Mensajería interna')}
+            >
+              <Box
+                component="img"
+                src={asset('assets/img/iconMessages.png')}
+                alt=""
+                sx={{ width: 28, height: 28 }}
+              />
+            </BadgedButton>
+            <Box
+              component="img"
+              src={asset('assets/img/logo.png')}
+              alt="VA Zozodezid"
+              sx={{ height: 40, mx: 1 }}
+            />
+            <Box sx={{ width: 40, flexShrink: 0 }} />
+          </Box>
+          {showsMessagesButton(user.role) ? (
+            <BadgedButton
+              label="Mensajes"
+              count={unreadMessages}
+              onClick={() => {
+                _sendAnalyticsEvent('Mensajes');
+                open(navigator, menuDestinations.messagesInbox());
+              }}
+            >
+              <MailOutlinedIcon />
+            </BadgedButton>
+          ) : (
+            <Box sx={{ width: 40 }} />
+          )}
         </Toolbar>
       </AppBar>
-      <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 3 }}>
-        {userName && <Typography sx={{ fontSize: 18 }}>{userName}</Typography>}
-        <Button variant="outlined" startIcon={<LogoutIcon />} onClick={onSignOut}>
-          Salir
-        </Button>
+      <Drawer
+        open={drawerOpen}
+        onClose={() => setDrawerOpen(false)}
+        slotProps={{ paper: { sx: { width: 304 } } }}
+      >
+        {menu.done && (
+          <nav aria-label="Menú">
+            <Box sx={{ bgcolor: css(MENU_GREEN), display: 'flex', justifyContent: 'center', py: 3 }}>
+              <Box
+                component="img"
+                src={asset('assets/img/logo.png')}
+                alt="VA Zozodezid"
+                sx={{ width: 180 }}
+              />
+            </Box>
+            <Typography
+              component="div"
+              sx={{ bgcolor: css(MENU_GREEN), color: '#FFFFFF', whiteSpace: 'pre-wrap', px: 1, pb: 1 }}
+            >
+              {`   ${user.name ?? ''}\n   ${user.email ?? ''}\n   ${user.role ?? ''}\n`}
+            </Typography>
+            <List>
+              {entries.map((entry) => (
+                <ListItemButton key={entry.key} onClick={entry.onTap}>
+                  <ListItemIcon sx={{ minWidth: 40 }}>{entry.icon}</ListItemIcon>
+                  <ListItemText primary={entry.title} />
+                </ListItemButton>
+              ))}
+            </List>
+          </nav>
+        )}
+      </Drawer>
+      <Box component="main" sx={{ flex: 1 }}>
+        <HomePageBody onSignOut={onSignOut} user={user} />
       </Box>
+    </Box>
+  );
+}
+
+function BadgedButton({
+  label,
+  count,
+  onClick,
+  children,
+}: {
+  label: string;
+  count: number;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <IconButton color="inherit" aria-label={count ? `${label}, ${count} sin leer` : label} onClick={onClick}>
+      <Box sx={{ position: 'relative', display: 'flex' }}>
+        {children}
+        {count !== 0 && (
+          <Box
+            aria-hidden
+            sx={{
+              position: 'absolute',
+              top: -4,
+              right: -6,
+              minWidth: 14,
+              height: 14,
+              px: '3px',
+              boxSizing: 'border-box',
+              borderRadius: '6px',
+              bgcolor: '#F44336',
+              color: '#FFFFFF',
+              fontSize: 8,
+              fontFamily: 'Roboto, sans-serif',
+              lineHeight: '14px',
+              textAlign: 'center',
+            }}
+          >
+            {count}
+          </Box>
+        )}
+      </Box>
+    </IconButton>
+  );
+}
+
+function RefrigeratorIcon() {
+  const src = asset('assets/img/icon-refrigerator.png');
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        width: 24,
+        height: 24,
+        bgcolor: css(MENU_ICON_GREY),
+        mask: `url(${src}) center / contain no-repeat`,
+        WebkitMask: `url(${src}) center / contain no-repeat`,
+      }}
+    />
+  );
+}
+
+function informationDialog(navigator: NavigatorState): Route {
+  return {
+    kind: 'dialog',
+    barrierDismissible: true,
+    dialogProps: { slotProps: { paper: { sx: { bgcolor: css(MENU_GREEN), color: '#FFFFFF' } } } },
+    build: () => <InformationContent onClose={() => navigator.pop()} />,
+  };
+}
+
+function InformationContent({ onClose }: { onClose: () => void }) {
+  const config = useAppConfig();
+  return (
+    <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 240 }}>
+      <Box sx={{ bgcolor: css(MENU_GREEN), mb: 2 }}>
+        <Box component="img" src={asset('assets/img/logo.png')} alt="VA Zozodezid" sx={{ width: 180 }} />
+      </Box>
+      <Typography sx={{ fontSize: 18 }}>Va Zozodezid</Typography>
+      <Typography sx={{ fontSize: 18, whiteSpace: 'pre-wrap' }}>{'App\n'}</Typography>
+      <Typography
+        sx={{ fontSize: 12 }}
+      >{`Versión ${config?.version ?? ''}  ${config?.buildTag ?? ''}`}</Typography>
+      <Typography sx={{ fontSize: 12 }}>Corvane Hnos. S.A.</Typography>
+      <IconButton
+        aria-label="Cerrar"
+        onClick={onClose}
+        sx={{ color: '#FFFFFF', mt: 1, alignSelf: 'flex-end' }}
+      >
+        <ExitToAppIcon />
+      </IconButton>
     </Box>
   );
 }

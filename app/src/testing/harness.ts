@@ -23,3 +23,11 @@ export const loggedIn = {
   userName: 'Ana Rodríguez',
   userRole: 'Supervisor',
 };
+
+/** A JSON answer that names its charset, as the server does. */
+export function utf8Json(body: unknown, init: { status?: number } = {}): Response {
+  return new Response(JSON.stringify(body), {
+    status: init.status ?? 200,
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+  });
+}

@@ -1,0 +1,157 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { http, HttpResponse } from 'msw';
+import { API, installFakeDevice, server } from '../../testing/harness';
+import { EntityService } from './entity.service';
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
+beforeEach(async () => {
+  await installFakeDevice({ token: 'tok-5' });
+});
+
+/** Answers every GET with `body` and records the request lines after the base URL. */
+function recordGets(body: Parameters<typeof HttpResponse.json>[0] = { Results: [] }) {
+  const lines: string[] = [];
+  const headers: Headers[] = [];
+  server.use(
+    http.get(`${API}*`, ({ request }) => {
+      lines.push(request.url.slice(API.length));
+      headers.push(request.headers);
+      return HttpResponse.json(body);
+    }),
+  );
+  return { lines, headers };
+}
+
+describe('request lines', () => {
+  it('getAll adds the paging keys, into the caller map too', async () => {
+    const { lines, headers } = recordGets();
+    await EntityService.getAll('users');
+    const params = { Email: 'ana maría+1@demo.test' };
+    await EntityService.getAll('visitingcircuit', { params });
+    expect(lines).toEqual([
+      'users?limit=100&offset=1&ismobile=true',
+      'visitingcircuit?Email=ana%20mar%C3%ADa%2B1%40demo.test&limit=100&offset=1&ismobile=true',
+    ]);
+    expect(Object.keys(params)).toEqual(['Email', 'limit', 'offset', 'ismobile']);
+    expect(headers[0]?.get('AccessToken')).toBe('tok-5');
+    expect(headers[0]?.get('Access-Control-Allow-Methods')).toBe('GET');
+  });
+
+  it.each([
+    [
+      'get with a parameter',
+      () => EntityService.get('Message/GetInternalInbox', { params: { TypeId: 6 } }),
+      'Message/GetInternalInbox?TypeId=6',
+    ],
+    ['get without parameters', () => EntityService.get('message/unread'), 'message/unread'],
+    [
+      'get with a value holding & and =',
+      () => EntityService.get('users', { params: { Name: 'a&b=c', ParentId: null } }),
+      'users?Name=a%26b%3Dc&ParentId=null',
+    ],
+    ['getById', () => EntityService.getById('contents/news', 12), 'contents/news/12'],
+    [
+      'getWasReply(user 7, message 123)',
+      () => EntityService.getWasReply(7, 123),
+      'Message/WasReply?MessageId=123&userId=7',
+    ],
+  ])('%s', async (_name, call, line) => {
+    const { lines } = recordGets(5);
+    await call();
+    expect(lines).toEqual([line]);
+  });
+});
+
+describe('list answers', () => {
+  it.each([
+    ['200 with a list', 200, { Results: [{ Id: 1 }], Count: 1 }, [{ Id: 1 }]],
+    ['200 without "Results"', 200, { Count: 0 }, []],
+    ['200 with "Results" not a list', 200, { Results: { Id: 1 } }, []],
+    ['200 with a bare list', 200, [{ Id: 1 }], []],
+    ['500', 500, { Results: [{ Id: 1 }] }, []],
+  ])('%s gives %j', async (_name, status, body, result) => {
+    server.use(http.get(`${API}contents/news`, () => HttpResponse.json(body, { status })));
+    const onSignOut = vi.fn();
+    expect(await EntityService.getAll('contents/news', { onSignOut })).toEqual(result);
+    expect(onSignOut).not.toHaveBeenCalled();
+  });
+
+  it('401 signs out once and gives an empty list; other operations never sign out', async () => {
+    server.use(http.get(`${API}*`, () => HttpResponse.json({ Message: 'x' }, { status: 401 })));
+    const onSignOut = vi.fn();
+    expect(await EntityService.getAll('configurationapp', { onSignOut })).toEqual([]);
+    expect(await EntityService.get('message/unread')).toBeNull();
+    expect(onSignOut).toHaveBeenCalledTimes(1);
+  });
+
+  it('an HTML error page or no network gives the neutral results', async () => {
+    server.use(http.get(`${API}a`, () => new HttpResponse('<html>', { status: 200 })));
+    server.use(http.get(`${API}b`, () => HttpResponse.error()));
+    expect(await EntityService.getAll('a')).toEqual([]);
+    expect(await EntityService.get('b')).toBeNull();
+  });
+
+  it('reads a body without a charset as Latin-1, byte for byte', async () => {
+    const bytes = new Uint8Array([
+      ...new TextEncoder().encode('{"Results":["'),
+      0xe1,
+      0x93,
+      ...new TextEncoder().encode('"]}'),
+    ]);
+    server.use(
+      http.get(
+        `${API}contents/releases`,
+        () => new HttpResponse(bytes, { headers: { 'Content-Type': 'application/json' } }),
+      ),
+    );
+    expect(await EntityService.getAll('contents/releases')).toEqual(['á\u0093']);
+  });
+
+  it('reads a body in the charset the answer names', async () => {
+    server.use(
+      http.get(
+        `${API}x`,
+        () =>
+          new HttpResponse(new TextEncoder().encode('"Señal “ok”"'), {
+            headers: { 'Content-Type': 'application/json; charset=utf-8' },
+          }),
+      ),
+    );
+    expect(await EntityService.get('x')).toBe('Señal “ok”');
+  });
+});
+
+describe('post and export', () => {
+  it('posts the body as UTF-8 JSON and reads "Successfully"', async () => {
+    let seen: { type: string | null; body: unknown } | undefined;
+    server.use(
+      http.post(`${API}messages`, async ({ request }) => {
+        seen = { type: request.headers.get('Content-Type'), body: await request.json() };
+        return HttpResponse.json({ Successfully: true });
+      }),
+    );
+    expect(await EntityService.post({ Text: 'Góndola lista', TypeId: 4 })).toBe(true);
+    expect(seen).toEqual({
+      type: 'application/json; charset=utf-8',
+      body: { Text: 'Góndola lista', TypeId: 4 },
+    });
+  });
+
+  it.each([
+    ['without "Successfully"', () => HttpResponse.json({})],
+    ['with a text "true"', () => HttpResponse.json({ Successfully: 'true' })],
+    ['with status 500', () => HttpResponse.json({ Successfully: true }, { status: 500 })],
+  ])('post %s gives false', async (_name, resolver) => {
+    server.use(http.post(`${API}messages`, resolver));
+    expect(await EntityService.post({})).toBe(false);
+  });
+
+  it('export gives the body text, or "" without network', async () => {
+    server.use(http.post(`${API}Message/exportPDF`, () => HttpResponse.json('JVBERi0x\nLjQ=')));
+    expect(await EntityService.export()).toBe('"JVBERi0x\\nLjQ="');
+    server.use(http.post(`${API}Message/exportPDF`, () => HttpResponse.error()));
+    expect(await EntityService.export()).toBe('');
+  });
+});

@@ -1,0 +1,140 @@
+import { _getHeaderHttp, encodeQueryValue } from '../../app/http';
+import { createLogger } from '../../app/logger';
+import { decodeBody } from './body_text';
+import { ConfigService } from './config.service';
+
+const log = createLogger('content');
+
+export type QueryParams = Map<string, unknown> | Record<string, unknown>;
+type Json = unknown;
+
+function asMap(params: QueryParams | undefined): Map<string, unknown> | undefined {
+  if (params === undefined) return undefined;
+  return params instanceof Map ? params : new Map(Object.entries(params));
+}
+
+function valueText(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  return String(value);
+}
+
+/** "?k=v&k2=v2" in insertion order; keys go out as they are, values percent-encoded. */
+export function buildQuery(params: Map<string, unknown>): string {
+  let query = '';
+  for (const [key, value] of params) {
+    query += `${query ? '&' : '?'}${key}=${encodeQueryValue(valueText(value))}`;
+  }
+  return query;
+}
+
+async function request(url: string, init: RequestInit): Promise<{ status: number; text: string }> {
+  const response = await fetch(url, init);
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  return { status: response.status, text: decodeBody(bytes, response.headers.get('Content-Type')) };
+}
+
+async function getJson(url: string): Promise<{ status: number; body: () => Json }> {
+  const { status, text } = await request(url, { method: 'GET', headers: _getHeaderHttp('GET') });
+  return { status, body: () => JSON.parse(text) as Json };
+}
+
+/**
+ * The commercial side's REST client. It never throws: every failure ends in the operation's
+ * neutral result and a line in the debug log.
+ */
+export class EntityService {
+  /**
+   * A list under "Results". The three paging keys are written into the caller's own map, as
+   * callers that keep the map rely on. A 401 runs `onSignOut`.
+   */
+  static async getAll(
+    entity: string,
+    options: { params?: QueryParams; onSignOut?: () => void } = {},
+  ): Promise<Json[]> {
+    try {
+      const params = options.params ?? new Map<string, unknown>();
+      const set = (k: string, v: unknown) =>
+        params instanceof Map ? params.set(k, v) : ((params as Record<string, unknown>)[k] = v);
+      set('limit', 100);
+      set('offset', 1);
+      set('ismobile', true);
+      const answer = await getJson(ConfigService.apiBaseUrl + entity + buildQuery(asMap(params)!));
+      if (answer.status === 401) {
+        options.onSignOut?.();
+        return [];
+      }
+      if (answer.status !== 200) return [];
+      const body = answer.body();
+      const results =
+        typeof body === 'object' && body !== null ? (body as Record<string, unknown>)['Results'] : undefined;
+      if (!Array.isArray(results)) {
+        log.warn(`${entity}: the answer has no list of results`);
+        return [];
+      }
+      return results;
+    } catch (error) {
+      log.warn(`${entity}: list failed`, { error });
+      return [];
+    }
+  }
+
+  /** The decoded body; no query at all without `params`. */
+  static async get(path: string, options: { params?: QueryParams } = {}): Promise<Json | null> {
+    const params = asMap(options.params);
+    return EntityService.read(path + (params ? buildQuery(params) : ''));
+  }
+
+  static getById(entity: string, id: unknown): Promise<Json | null> {
+    return EntityService.read(`${entity}/${valueText(id)}`);
+  }
+
+  /** Sends a message or reply; true only when the server says it stored it. */
+  static async post(body: Record<string, unknown>): Promise<boolean> {
+    try {
+      const { status, text } = await request(ConfigService.getUriApiResource('messages'), {
+        method: 'POST',
+        headers: { ..._getHeaderHttp('POST'), 'Content-Type': 'application/json; charset=utf-8' },
+        body: JSON.stringify(body),
+      });
+      if (status !== 200) return false;
+      const answer = JSON.parse(text) as unknown;
+      const ok =
+        typeof answer === 'object' && answer !== null
+          ? (answer as Record<string, unknown>)['Successfully']
+          : undefined;
+      return ok === true;
+    } catch (error) {
+      log.warn('messages: post failed', { error });
+      return false;
+    }
+  }
+
+  /** The unread messages as a PDF: the body text (a JSON string of Base64), or "" on failure. */
+  static async export(): Promise<string> {
+    try {
+      const { status, text } = await request(ConfigService.getUriApiResource('Message/exportPDF'), {
+        method: 'POST',
+        headers: _getHeaderHttp('POST'),
+      });
+      return status === 200 ? text : '';
+    } catch (error) {
+      log.warn('Message/exportPDF failed', { error });
+      return '';
+    }
+  }
+
+  /** Note the order: user first, message second, while the query names the message first. */
+  static getWasReply(userId: number, messageId: number): Promise<Json | null> {
+    return EntityService.read(`Message/WasReply?MessageId=${messageId}&userId=${userId}`);
+  }
+
+  private static async read(path: string): Promise<Json | null> {
+    try {
+      const answer = await getJson(ConfigService.getUriApiResource(path));
+      return answer.status === 200 ? answer.body() : null;
+    } catch (error) {
+      log.warn(`${path}: read failed`, { error });
+      return null;
+    }
+  }
+}

@@ -1,0 +1,22 @@
+import type { Route } from '../app/navigator';
+import type { SectionKey } from '../commercial/common/constants';
+
+/**
+ * Where the main menu's entries and buttons lead. Each screen's module fills its entry when it
+ * lands; an entry without a screen answers null and the tap only records the page view.
+ */
+export const menuDestinations: {
+  internalMessagesInbox: () => Route | null;
+  messagesInbox: () => Route | null;
+  entityList: (key: Exclude<SectionKey, 'visitingcircuit'>) => Route | null;
+  visitingCircuitList: () => Route | null;
+  searchPage: (onSignOut: () => void) => Route | null;
+  expirationsPage: (onSignOut: () => void) => Route | null;
+} = {
+  internalMessagesInbox: () => null,
+  messagesInbox: () => null,
+  entityList: () => null,
+  visitingCircuitList: () => null,
+  searchPage: () => null,
+  expirationsPage: () => null,
+};

@@ -1,0 +1,183 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { AppConfig } from '../app/app_config';
+import { Navigator } from '../app/navigator';
+import { API, installFakeDevice, server, utf8Json } from '../testing/harness';
+import { HomePage } from './home_page';
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
+
+const allSections = [
+  'Lanzamientos',
+  'Productos',
+  'Catálogos POP',
+  'Planogramas',
+  'Precios',
+  'Pautas de bonificaciones',
+  'Acciones comerciales',
+  'Publicidades',
+  'Novedades',
+  'Guía de Ejecución en PDV',
+  'Incentivos',
+  'Circuito de visitas',
+];
+
+function serve(
+  options: { config?: { Key: string; Value: unknown }[]; unread?: number; internal?: number } = {},
+) {
+  const seen = { deviceTokens: [] as (string | null)[] };
+  const config = options.config ?? allSections.map((Key) => ({ Key, Value: Key !== 'Publicidades' }));
+  server.use(
+    http.get(`${API}configurationapp`, () => utf8Json({ Count: config.length, Results: config })),
+    http.get(`${API}message/unread`, () => HttpResponse.json(options.unread ?? 0)),
+    http.get(`${API}message/unreadinternal`, () => HttpResponse.json(options.internal ?? 0)),
+    http.post(`${API}savedevicetoken`, ({ request }) => {
+      seen.deviceTokens.push(request.headers.get('DeviceToken'));
+      return HttpResponse.json(true);
+    }),
+  );
+  return seen;
+}
+
+async function openMenu(role: string, roleId: number, onSignOut = vi.fn()) {
+  const device = await installFakeDevice({
+    token: 't',
+    userRole: role,
+    userRoleId: roleId,
+    userName: 'Ana Rodríguez',
+    userEmail: 'ana@demo.test',
+  });
+  render(
+    <AppConfig
+      value={{ appName: 'VA Zozodezid', apiBaseUrl: API, version: '2.0.3', buildTag: '20231009-01' }}
+    >
+      <Navigator home={<HomePage onSignOut={onSignOut} />} bindHistory={false} />
+    </AppConfig>,
+  );
+  await userEvent.click(screen.getByRole('button', { name: 'Abrir menú' }));
+  const nav = await screen.findByRole('navigation', { name: 'Menú' });
+  const entries = () =>
+    within(nav)
+      .getAllByRole('button')
+      .map((b) => b.textContent);
+  return { device, nav, entries, onSignOut };
+}
+
+describe('main menu', () => {
+  it.each([
+    ['AdminHeladeras', 8, ['Mensajería interna', 'Información', 'Salir']],
+    [
+      'Supervisor',
+      3,
+      [
+        'Mensajería interna',
+        ...allSections.filter((s) => !['Publicidades', 'Circuito de visitas'].includes(s)),
+        'Heladeras',
+        'Seguimiento de Productos',
+        'Información',
+        'Salir',
+      ],
+    ],
+    [
+      'Repositor',
+      4,
+      [
+        'Mensajería interna',
+        ...allSections.filter((s) => s !== 'Publicidades'),
+        'Seguimiento de Productos',
+        'Información',
+        'Salir',
+      ],
+    ],
+  ])('%s (role id %i) sees exactly its entries', async (role, roleId, expected) => {
+    serve();
+    const { entries } = await openMenu(role, roleId);
+    expect(entries()).toEqual(expected);
+  });
+
+  it.each([
+    ['Heladeras', 8, true, false],
+    ['Contenido', 5, false, false],
+    ['GerenteArea', 7, false, false],
+    ['Gerente', 2, false, true],
+  ])(
+    'role %s (id %i): "Heladeras" %s, "Seguimiento de Productos" %s',
+    async (role, roleId, fridges, tracking) => {
+      serve();
+      const { entries } = await openMenu(role, roleId);
+      expect(entries().includes('Heladeras')).toBe(fridges);
+      expect(entries().includes('Seguimiento de Productos')).toBe(tracking);
+    },
+  );
+
+  it('only a boolean true enables a section', async () => {
+    serve({
+      config: [
+        { Key: 'Lanzamientos', Value: 'true' },
+        { Key: 'Precios', Value: 1 },
+        { Key: 'Novedades', Value: true },
+      ],
+    });
+    const { entries } = await openMenu('Gerente', 2);
+    expect(entries()).toEqual([
+      'Mensajería interna',
+      'Novedades',
+      'Seguimiento de Productos',
+      'Información',
+      'Salir',
+    ]);
+  });
+
+  it('a failed configuration leaves only the fixed entries', async () => {
+    serve();
+    server.use(http.get(`${API}configurationapp`, () => HttpResponse.json({}, { status: 500 })));
+    const { entries } = await openMenu('Gerente', 2);
+    expect(entries()).toEqual(['Mensajería interna', 'Seguimiento de Productos', 'Información', 'Salir']);
+  });
+
+  it('shows the unread counts in the buttons, registers the device and reports "Inicio"', async () => {
+    const seen = serve({ unread: 3, internal: 0 });
+    const { device } = await openMenu('Repositor', 4);
+    await userEvent.keyboard('{Escape}');
+    expect(await screen.findByRole('button', { name: 'Mensajes, 3 sin leer' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Mensajería interna' })).toBeInTheDocument();
+    expect(seen.deviceTokens).toEqual(['device-token-1']);
+    expect(device.events.map((e) => e.name)).toEqual(['Inicio']);
+  });
+
+  it.each([['Contenido'], ['CONTENIDO']])('%s has no messages button', async (role) => {
+    serve({ unread: 2 });
+    await openMenu(role, 5);
+    await userEvent.keyboard('{Escape}');
+    expect(screen.queryByRole('button', { name: /^Mensajes/ })).not.toBeInTheDocument();
+  });
+
+  it('shows the information dialog and logs out with "Salir"', async () => {
+    serve();
+    const { nav, onSignOut, device } = await openMenu('Gerente', 2);
+    await userEvent.click(within(nav).getByRole('button', { name: 'Información' }));
+    const dialog = (await screen.findByText('Corvane Hnos. S.A.')).closest<HTMLElement>('[role="dialog"]')!;
+    expect(dialog).toHaveTextContent('Va Zozodezid');
+    expect(
+      within(dialog).getByText('Versión 2.0.3  20231009-01', { normalizer: (t) => t }),
+    ).toBeInTheDocument();
+    expect(within(dialog).getByText('Corvane Hnos. S.A.')).toBeInTheDocument();
+    expect(device.events.at(-1)?.name).toBe('Informacion');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Cerrar' }));
+    await userEvent.click(within(nav).getByRole('button', { name: 'Salir' }));
+    expect(onSignOut).toHaveBeenCalledTimes(1);
+  });
+
+  it('an expired session on the configuration signs out', async () => {
+    serve();
+    server.use(http.get(`${API}configurationapp`, () => HttpResponse.json({}, { status: 401 })));
+    const onSignOut = vi.fn();
+    await installFakeDevice({ token: 't', userRole: 'Gerente', userRoleId: 2 });
+    render(<Navigator home={<HomePage onSignOut={onSignOut} />} bindHistory={false} />);
+    await vi.waitFor(() => expect(onSignOut).toHaveBeenCalledTimes(1));
+  });
+});
