@@ -19,6 +19,18 @@ const assets = [
   { src: 'refrigerator.svg', out: 'icon-refrigerator.png', width: 96, height: 96 },
   { src: 'app-icon.svg', out: 'icon-192.png', width: 192, height: 192 },
   { src: 'app-icon.svg', out: 'icon-512.png', width: 512, height: 512 },
+  // Section buttons of the commercial home (about 110 CSS px wide, drawn at 3x).
+  ...[
+    'lanzamientos',
+    'productos',
+    'catalogo-pop',
+    'pauta-bonificaciones',
+    'planogramas',
+    'precios',
+    'guia-ejecucion',
+    'incentivos',
+    'circuito-visitas',
+  ].map((name) => ({ src: `buttons/${name}.svg`, out: `buttons/${name}.png`, width: 330, height: 330 })),
 ];
 
 // ---- Minimal PNG re-encoder: keeps the pixels, picks the smallest colour type and filters. ----
@@ -171,6 +183,7 @@ try {
     );
     const shot = await page.locator('#frame').screenshot({ omitBackground: true, type: 'png' });
     const png = encodePng(decodePng(shot));
+    await mkdir(dirname(join(outDir, out)), { recursive: true });
     await writeFile(join(outDir, out), png);
     console.log(`${out}: ${width}x${height}, ${png.length} bytes (screenshot ${shot.length})`);
   }

@@ -6,8 +6,10 @@ import '@fontsource/roboto/latin-700.css';
 import './index.css';
 import { appConfigFromBuild, firebaseSettingsFrom } from './config';
 import { AppConfig } from './app/app_config';
-import { AuthenticationProvider } from './app/providers';
+import { AuthenticationProvider, NotificationCounterProvider } from './app/providers';
 import { AuthenticationCubit } from './commercial/cubit/authentication_cubit';
+import { NotificationCounterCubit } from './commercial/cubit/notification_counter_cubit';
+import { NotificationService } from './commercial/services/notification.service';
 import { installPlatform } from './platform';
 import { createWebPlatform } from './platform/web/web_platform';
 import { LocaleSingleton } from './refrigerators/locales/locale_singleton';
@@ -28,9 +30,13 @@ async function main() {
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <AppConfig value={config}>
-        <AuthenticationProvider.Provider create={() => new AuthenticationCubit()}>
-          <CorvanePdvApp />
-        </AuthenticationProvider.Provider>
+        <NotificationCounterProvider.Provider
+          create={() => new NotificationCounterCubit(new NotificationService())}
+        >
+          <AuthenticationProvider.Provider create={() => new AuthenticationCubit()}>
+            <CorvanePdvApp />
+          </AuthenticationProvider.Provider>
+        </NotificationCounterProvider.Provider>
       </AppConfig>
     </StrictMode>,
   );

@@ -3,7 +3,9 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { AppConfig } from './app/app_config';
-import { AuthenticationProvider } from './app/providers';
+import { AuthenticationProvider, NotificationCounterProvider } from './app/providers';
+import { NotificationCounterCubit } from './commercial/cubit/notification_counter_cubit';
+import { NotificationService } from './commercial/services/notification.service';
 import { AuthenticationCubit } from './commercial/cubit/authentication_cubit';
 import { ConfigService } from './commercial/services/config.service';
 import { installFakeDevice, server } from './testing/harness';
@@ -26,9 +28,13 @@ async function start(stored: Record<string, StoredValue>) {
   const cubit = new AuthenticationCubit();
   render(
     <AppConfig value={config}>
-      <AuthenticationProvider.Provider create={() => cubit}>
-        <CorvanePdvApp />
-      </AuthenticationProvider.Provider>
+      <NotificationCounterProvider.Provider
+        create={() => new NotificationCounterCubit(new NotificationService())}
+      >
+        <AuthenticationProvider.Provider create={() => cubit}>
+          <CorvanePdvApp />
+        </AuthenticationProvider.Provider>
+      </NotificationCounterProvider.Provider>
     </AppConfig>,
   );
   return cubit;

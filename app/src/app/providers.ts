@@ -1,4 +1,8 @@
 import { createLazyProvider } from './cubit';
 import type { AuthenticationCubit } from '../commercial/cubit/authentication_cubit';
+import type { NotificationCounterCubit } from '../commercial/cubit/notification_counter_cubit';
 
 export const AuthenticationProvider = createLazyProvider<AuthenticationCubit>('AuthenticationCubit');
+
+export const NotificationCounterProvider =
+  createLazyProvider<NotificationCounterCubit>('NotificationCounterCubit');

@@ -60,6 +60,16 @@ export type OrientationLock = {
   unlock(): Promise<void>;
 };
 
+export type Launcher = {
+  /** Opens an address with the device's default handler, outside the app; false when refused. */
+  openExternal(url: string): Promise<boolean>;
+};
+
+export type AppLifecycle = {
+  /** Called each time the app comes back to the foreground. */
+  onResume(listener: () => void): () => void;
+};
+
 export type Platform = {
   /** Starts the push and analytics services; a failure stops start-up. */
   initialize(): Promise<void>;
@@ -68,4 +78,6 @@ export type Platform = {
   analytics: AnalyticsClient;
   keyboard: Keyboard;
   orientation: OrientationLock;
+  launcher: Launcher;
+  lifecycle: AppLifecycle;
 };

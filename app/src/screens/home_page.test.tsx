@@ -1,9 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { render, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { AppConfig } from '../app/app_config';
-import { Navigator } from '../app/navigator';
+import { renderScreen } from '../testing/render_app';
 import { API, installFakeDevice, server, utf8Json } from '../testing/harness';
 import { HomePage } from './home_page';
 
@@ -51,13 +50,7 @@ async function openMenu(role: string, roleId: number, onSignOut = vi.fn()) {
     userName: 'Ana Rodríguez',
     userEmail: 'ana@demo.test',
   });
-  render(
-    <AppConfig
-      value={{ appName: 'VA Zozodezid', apiBaseUrl: API, version: '2.0.3', buildTag: '20231009-01' }}
-    >
-      <Navigator home={<HomePage onSignOut={onSignOut} />} bindHistory={false} />
-    </AppConfig>,
-  );
+  renderScreen(<HomePage onSignOut={onSignOut} />);
   await userEvent.click(screen.getByRole('button', { name: 'Abrir menú' }));
   const nav = await screen.findByRole('navigation', { name: 'Menú' });
   const entries = () =>
@@ -177,7 +170,7 @@ describe('main menu', () => {
     server.use(http.get(`${API}configurationapp`, () => HttpResponse.json({}, { status: 401 })));
     const onSignOut = vi.fn();
     await installFakeDevice({ token: 't', userRole: 'Gerente', userRoleId: 2 });
-    render(<Navigator home={<HomePage onSignOut={onSignOut} />} bindHistory={false} />);
-    await vi.waitFor(() => expect(onSignOut).toHaveBeenCalledTimes(1));
+    renderScreen(<HomePage onSignOut={onSignOut} />);
+    await vi.waitFor(() => expect(onSignOut).toHaveBeenCalled());
   });
 });

@@ -20,6 +20,7 @@ import { useAppConfig } from '../app/app_config';
 import { useMounted, useRunOnce, useSettled } from '../app/hooks';
 import { useNavigator, type NavigatorState, type Route } from '../app/navigator';
 import { color, css, MENU_GREEN, MENU_ICON_GREY, sectionTitles } from '../commercial/common/constants';
+import { configurationMap } from '../commercial/common/configuration';
 import { EntityService } from '../commercial/services/entity.service';
 import { UserService } from '../commercial/services/user.service';
 import { platform } from '../platform';
@@ -34,17 +35,6 @@ export function enabledSections(config: Map<unknown, unknown>, userRole: string 
   const map = new Map(config);
   if (userRole !== 'Repositor' && userRole !== 'Preventista') map.delete('Circuito de visitas');
   return sectionTitles.filter(([, title]) => map.get(title) === true);
-}
-
-export function configurationMap(rows: unknown[]): Map<unknown, unknown> {
-  const map = new Map<unknown, unknown>();
-  for (const row of rows) {
-    if (typeof row === 'object' && row !== null) {
-      const { Key, Value } = row as { Key?: unknown; Value?: unknown };
-      map.set(Key, Value);
-    }
-  }
-  return map;
 }
 
 export const showsRefrigerators = (roleId: number | undefined) => roleId === 3 || roleId === 8;

@@ -6,6 +6,7 @@ import type {
   StoredValue,
 } from '../types';
 import { PushChannel } from '../web/push';
+import { isWebAddress } from '../../app/web_address';
 
 export class MemoryKeyValueStore implements KeyValueStore {
   /** What storage holds; the copy is what reads see until reload. */
@@ -65,21 +66,41 @@ export type FakePlatform = Platform & {
   pushToken: string | null;
   pushStatus: PushAuthorizationStatus;
   foreground: PushChannel;
-  opened: PushChannel;
+  openedPushes: PushChannel;
   keyboardHidden: number;
   portraitLocked: boolean;
+  opened: string[];
+  resume(): void;
 };
 
 export function createFakePlatform(initial: Record<string, StoredValue> = {}): FakePlatform {
+  const resumeListeners = new Set<() => void>();
   const fake: FakePlatform = {
     events: [],
     screens: [],
     pushToken: 'device-token-1',
     pushStatus: 'authorized',
     foreground: new PushChannel(),
-    opened: new PushChannel(),
+    openedPushes: new PushChannel(),
     keyboardHidden: 0,
     portraitLocked: false,
+    opened: [],
+    resume: () => {
+      for (const l of [...resumeListeners]) l();
+    },
+    launcher: {
+      async openExternal(url) {
+        if (!isWebAddress(url)) return false;
+        fake.opened.push(url);
+        return true;
+      },
+    },
+    lifecycle: {
+      onResume(listener) {
+        resumeListeners.add(listener);
+        return () => resumeListeners.delete(listener);
+      },
+    },
     async initialize() {},
     store: new MemoryKeyValueStore(initial),
     push: {
@@ -88,7 +109,7 @@ export function createFakePlatform(initial: Record<string, StoredValue> = {}): F
       requestPermission: async () => ({ authorizationStatus: fake.pushStatus }),
       onMessage: (l) => fake.foreground.listen(l),
       getInitialMessage: async () => null,
-      onMessageOpenedApp: (l) => fake.opened.listen(l),
+      onMessageOpenedApp: (l) => fake.openedPushes.listen(l),
     },
     analytics: {
       async logEvent(name, params) {

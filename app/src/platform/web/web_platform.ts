@@ -4,6 +4,7 @@ import type { Platform } from '../types';
 import { IdbKeyValueStore } from './key_value_store';
 import { createWebPush } from './push';
 import { DevAnalyticsSink, createFirebaseAnalytics } from './analytics';
+import { isWebAddress } from '../../app/web_address';
 
 export function createWebPlatform(options: {
   firebase: FirebaseSettings | null;
@@ -31,6 +32,23 @@ export function createWebPlatform(options: {
       hide() {
         const active = document.activeElement;
         if (active instanceof HTMLElement) active.blur();
+      },
+    },
+    launcher: {
+      async openExternal(url) {
+        if (!isWebAddress(url)) return false;
+        // With noopener the browser answers null even when the page opened.
+        window.open(url, '_blank', 'noopener,noreferrer');
+        return true;
+      },
+    },
+    lifecycle: {
+      onResume(listener) {
+        const onChange = () => {
+          if (document.visibilityState === 'visible') listener();
+        };
+        document.addEventListener('visibilitychange', onChange);
+        return () => document.removeEventListener('visibilitychange', onChange);
       },
     },
     orientation: {

@@ -1,0 +1,81 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+
+type Props = {
+  src: string;
+  alt: string;
+  fit?: 'cover' | 'contain';
+  width?: number | string;
+  height?: number | string;
+  /** Offered as "Reintentar" when the picture fails to load. */
+  onRetry?: () => void;
+};
+
+/** A picture from the network: a busy indicator while it loads, "Reintentar" when it fails. */
+export function NetworkImage({ src, alt, fit = 'cover', width = '100%', height = '100%', onRetry }: Props) {
+  const [state, setState] = useState<{ src: string; status: 'loading' | 'loaded' | 'error' }>({
+    src,
+    status: 'loading',
+  });
+  const status = state.src === src ? state.status : 'loading';
+  return (
+    <Box sx={{ position: 'relative', width, height, flexShrink: 0 }}>
+      {status !== 'error' && (
+        <Box
+          component="img"
+          src={src}
+          alt={alt}
+          loading="lazy"
+          decoding="async"
+          draggable={false}
+          onLoad={() => setState({ src, status: 'loaded' })}
+          onError={() => setState({ src, status: 'error' })}
+          sx={{
+            width: '100%',
+            height: '100%',
+            objectFit: fit,
+            display: 'block',
+            opacity: status === 'loaded' ? 1 : 0,
+          }}
+        />
+      )}
+      {status === 'loading' && (
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <CircularProgress size={28} aria-label="Cargando imagen" />
+        </Box>
+      )}
+      {status === 'error' && (
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Button
+            variant="outlined"
+            aria-label={`Reintentar: ${alt}`}
+            onClick={(e) => {
+              e.stopPropagation();
+              onRetry?.();
+            }}
+          >
+            Reintentar
+          </Button>
+        </Box>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,126 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { act, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { API, installFakeDevice, server, utf8Json } from '../../../testing/harness';
+import { renderScreen } from '../../../testing/render_app';
+import { enabledHomeSections, forArea } from './home_content';
+import { HomeComercialPage } from './home_comercial_page';
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
+
+// jsdom loads no pictures: this one makes every <img> report success.
+const PICTURE = 'data:image/gif;base64,R0lGODlhAQABAAAAACw=';
+
+describe('what the home shows', () => {
+  it.each([
+    ['an item for the area', { AreaNames: ['Norte', 'Sur'] }, true],
+    ['an item for other areas', { AreaNames: ['Sur'] }, false],
+    ['an item without areas', {}, false],
+    ['an item whose areas are not a list', { AreaNames: 'Norte' }, false],
+  ])('%s', (_name, item, shown) => {
+    expect(forArea([item], 'Norte')).toHaveLength(shown ? 1 : 0);
+  });
+
+  it.each([
+    ['Preventista', true],
+    ['Repositor', true],
+    ['Supervisor', false],
+  ])('the visiting circuit button for a %s: %s', (role, shown) => {
+    const config = new Map<unknown, unknown>([
+      ['Circuito de visitas', true],
+      ['Precios', true],
+      ['Lanzamientos', 'true'],
+    ]);
+    const keys = enabledHomeSections(config, role).map((s) => s.key);
+    expect(keys).toEqual(shown ? ['pricelists', 'visitingcircuit'] : ['pricelists']);
+  });
+});
+
+function serveHome() {
+  const starts: string[] = [];
+  const item = (Id: number, Name: string, extra: object) => ({
+    Id,
+    Name,
+    File: PICTURE,
+    AreaNames: ['Norte'],
+    ...extra,
+  });
+  server.use(
+    http.get(`${API}contents/news`, () => {
+      starts.push('news');
+      return utf8Json({
+        Results: [
+          item(1, 'Yogur frutilla', { Url: 'https://example.com/yogur' }),
+          item(2, 'Quesos', { Url: '' }),
+        ],
+      });
+    }),
+    http.get(`${API}contents/priorities`, () => {
+      starts.push('priorities');
+      return utf8Json({
+        Results: [item(3, 'Góndola de postres', {}), { Id: 4, Name: 'Sin áreas', File: PICTURE }],
+      });
+    }),
+    http.get(`${API}configurationapp`, () => {
+      starts.push('configuration');
+      return utf8Json({
+        Results: [
+          { Key: 'Precios', Value: true },
+          { Key: 'Novedades', Value: true },
+        ],
+      });
+    }),
+  );
+  return starts;
+}
+
+describe('commercial home', () => {
+  it('shows the area items and section buttons, with badges that follow the unread store', async () => {
+    const starts = serveHome();
+    const device = await installFakeDevice({
+      token: 't',
+      userArea: 'Norte',
+      userRole: 'Repositor',
+      entities: '{"pricelists":0}',
+    });
+    const { counter } = renderScreen(<HomeComercialPage onSignOut={() => undefined} />);
+    const button = await screen.findByRole('button', { name: 'Precios' });
+    expect(starts.sort()).toEqual(['configuration', 'news', 'priorities']);
+    expect(screen.getByRole('button', { name: 'Góndola de postres' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Sin áreas' })).not.toBeInTheDocument();
+
+    // Loaded with a count of 0: no badge.
+    await vi_waitForLoaded(counter);
+    expect(within(button).queryByRole('status')).not.toBeInTheDocument();
+    expect(within(button).queryByRole('progressbar')).not.toBeInTheDocument();
+
+    await act(() => counter.addAllNotifications('77', 'pricelists'));
+    expect(within(button).getByRole('status', { name: '1 sin leer' })).toHaveTextContent('1');
+    expect(JSON.parse(device.store.getString('entities')!)).toEqual({ pricelists: 1 });
+
+    await userEvent.click(button);
+    expect(device.events.at(-1)).toMatchObject({ name: 'Precios', params: { pagina: 'Precios' } });
+  });
+
+  it('a news item with an address opens outside; one with an empty address opens the preview', async () => {
+    serveHome();
+    const device = await installFakeDevice({ token: 't', userArea: 'Norte', userRole: 'Repositor' });
+    renderScreen(<HomeComercialPage onSignOut={() => undefined} />);
+    await userEvent.click(await screen.findByRole('button', { name: 'Yogur frutilla' }));
+    expect(device.opened).toEqual(['https://example.com/yogur']);
+    await userEvent.click(screen.getByRole('button', { name: 'Quesos', hidden: true }));
+    expect(await screen.findByRole('heading', { name: 'Vista previa' })).toBeInTheDocument();
+  });
+});
+
+async function vi_waitForLoaded(counter: { state: object }) {
+  const { NotificationCounterLoaded } = await import('../../cubit/notification_counter_cubit');
+  await act(async () => {
+    for (let i = 0; i < 50 && !(counter.state instanceof NotificationCounterLoaded); i++) {
+      await new Promise((r) => setTimeout(r, 10));
+    }
+  });
+}

@@ -1,0 +1,191 @@
+import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import NotificationsIcon from '@mui/icons-material/Notifications';
+import { asset } from '../../../app/assets';
+import { _sendAnalyticsEvent } from '../../../app/analytics_event';
+import { useCubitState } from '../../../app/cubit';
+import { useSettled } from '../../../app/hooks';
+import { useNavigator, type NavigatorState } from '../../../app/navigator';
+import { NotificationCounterProvider } from '../../../app/providers';
+import { progressIndicator, _scaffoldKey } from '../../../app/widgets';
+import { platform } from '../../../platform';
+import { menuDestinations } from '../../../screens/home_page.routes';
+import { configurationMap } from '../../common/configuration';
+import { color, Constants } from '../../common/constants';
+import {
+  NotificationCounterLoaded,
+  type NotificationCounterState,
+} from '../../cubit/notification_counter_cubit';
+import { CardHome } from '../../customs/card.corvane';
+import { NetworkImage } from '../../customs/network_image';
+import { EntityService } from '../../services/entity.service';
+import { UserService } from '../../services/user.service';
+import { previewPhotoRoute } from '../preview/preview_photo.route';
+import { enabledHomeSections, forArea, type ContentItem, type HomeSection } from './home_content';
+import { homeStartHooks } from './home_comercial_page.hooks';
+import { NewsCarousel } from './news_carousel';
+
+async function openOutside(url: string) {
+  if (!(await platform().launcher.openExternal(url))) {
+    _scaffoldKey.currentState?.showSnackBar({ content: 'No se puede abrir esta dirección.' });
+  }
+}
+
+export function HomeComercialPage({ onSignOut }: { onSignOut: () => void }) {
+  const navigator = useNavigator();
+  const counter = NotificationCounterProvider.useValue();
+  const unread = useCubitState(counter);
+  const [user] = useState(() => ({ area: UserService._userArea(), role: UserService._userRole() }));
+  // The three requests start together, once per screen; only "Reintentar" repeats the first two.
+  const [newsRequest, setNewsRequest] = useState(() => EntityService.getAll('contents/news', { onSignOut }));
+  const [prioritiesRequest, setPrioritiesRequest] = useState(() =>
+    EntityService.getAll('contents/priorities', { onSignOut }),
+  );
+  const [configRequest] = useState(() => EntityService.getAll('configurationapp', { onSignOut }));
+  const news = useSettled(newsRequest);
+  const priorities = useSettled(prioritiesRequest);
+  const config = useSettled(configRequest);
+
+  const retryLoadNewsImages = () => setNewsRequest(EntityService.getAll('contents/news', { onSignOut }));
+  const retryLoadPriorityImages = () =>
+    setPrioritiesRequest(EntityService.getAll('contents/priorities', { onSignOut }));
+
+  useEffect(() => {
+    const stopPush = homeStartHooks.installPushHandling(navigator);
+    const stopLifecycle = platform().lifecycle.onResume(() => void counter.fetchAllNotifications());
+    const frame = requestAnimationFrame(() => homeStartHooks.showOpenExpirations(navigator, onSignOut));
+    void counter.fetchAllNotifications();
+    homeStartHooks.requestNotificationPermission();
+    return () => {
+      cancelAnimationFrame(frame);
+      stopLifecycle();
+      stopPush?.();
+    };
+    // Runs once per screen, like the requests above.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (!config.done) return progressIndicator();
+
+  const onNewsTap = (item: ContentItem) => {
+    if (item.Url) void openOutside(item.Url);
+    else if (item.File) void navigator.push(previewPhotoRoute(item.File));
+  };
+
+  return (
+    <Box sx={{ bgcolor: color('background'), pb: 2 }}>
+      <Box sx={{ height: '20dvh' }}>
+        {news.done ? (
+          <NewsCarousel
+            items={forArea(news.value, user.area)}
+            onTap={onNewsTap}
+            onRetry={retryLoadNewsImages}
+          />
+        ) : (
+          progressIndicator()
+        )}
+      </Box>
+      <CardHome title={Constants.getText('priorities')} height="30dvh">
+        {priorities.done ? (
+          <Box
+            sx={{ display: 'flex', gap: 1, overflowX: 'auto', p: 1, height: '100%', boxSizing: 'border-box' }}
+          >
+            {forArea(priorities.value, user.area).map((item, index) => (
+              <ButtonBase
+                key={`${item.Id ?? index}-${index}`}
+                aria-label={item.Name ?? `Acción comercial ${index + 1}`}
+                onClick={() => item.File && void navigator.push(previewPhotoRoute(item.File))}
+                sx={{ flexShrink: 0, alignSelf: 'center' }}
+              >
+                <NetworkImage
+                  src={item.File ?? ''}
+                  alt={item.Name ?? `Acción comercial ${index + 1}`}
+                  width={240}
+                  height={180}
+                  onRetry={retryLoadPriorityImages}
+                />
+              </ButtonBase>
+            ))}
+          </Box>
+        ) : (
+          progressIndicator()
+        )}
+      </CardHome>
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1.5, px: 1.5, pt: 1 }}>
+        {enabledHomeSections(configurationMap(config.value), user.role).map((section) => (
+          <SectionButton
+            key={section.key}
+            section={section}
+            unread={unread}
+            onPressed={() => openSection(navigator, section)}
+          />
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+function openSection(navigator: NavigatorState, section: HomeSection) {
+  _sendAnalyticsEvent(section.title);
+  const route =
+    section.key === 'visitingcircuit'
+      ? menuDestinations.visitingCircuitList()
+      : menuDestinations.entityList(section.key as Parameters<typeof menuDestinations.entityList>[0]);
+  if (route) void navigator.push(route);
+}
+
+function SectionButton({
+  section,
+  unread,
+  onPressed,
+}: {
+  section: HomeSection;
+  unread: NotificationCounterState;
+  onPressed: () => void;
+}) {
+  const count = unread instanceof NotificationCounterLoaded ? unread.entities[section.key] : undefined;
+  return (
+    <ButtonBase onClick={onPressed} sx={{ position: 'relative', borderRadius: 2, aspectRatio: '1' }}>
+      <Box
+        component="img"
+        src={asset(section.image)}
+        alt={section.title}
+        sx={{ width: '100%', height: '100%' }}
+      />
+      <Box sx={{ position: 'absolute', top: -4, right: -4 }}>
+        {!(unread instanceof NotificationCounterLoaded) ? (
+          <CircularProgress size={16} aria-label={`${section.title}: cargando no leídos`} />
+        ) : count ? (
+          <Box
+            aria-label={`${count} sin leer`}
+            role="status"
+            sx={{ position: 'relative', width: 30, height: 30 }}
+          >
+            <NotificationsIcon sx={{ color: '#E9E939', fontSize: 30, transform: 'rotate(-15deg)' }} />
+            <Box
+              sx={{
+                position: 'absolute',
+                top: -2,
+                right: -4,
+                minWidth: 18,
+                height: 18,
+                px: '4px',
+                boxSizing: 'border-box',
+                borderRadius: '9px',
+                bgcolor: '#F44336',
+                color: '#FFFFFF',
+                fontSize: 12,
+                lineHeight: '18px',
+                textAlign: 'center',
+              }}
+            >
+              {count}
+            </Box>
+          </Box>
+        ) : null}
+      </Box>
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,86 @@
+import { useCallback, useEffect, useState } from 'react';
+import useEmblaCarousel from 'embla-carousel-react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { NetworkImage } from '../../customs/network_image';
+import type { ContentItem } from './home_content';
+
+/** One news picture at a time, swiped by hand, wrapping around, with page dots. */
+export function NewsCarousel({
+  items,
+  onTap,
+  onRetry,
+}: {
+  items: ContentItem[];
+  onTap: (item: ContentItem) => void;
+  onRetry: () => void;
+}) {
+  const [viewport, embla] = useEmblaCarousel({ loop: true });
+  const [selected, setSelected] = useState(0);
+  const onSelect = useCallback(() => setSelected(embla?.selectedScrollSnap() ?? 0), [embla]);
+
+  useEffect(() => {
+    if (!embla) return;
+    embla.on('select', onSelect);
+    return () => {
+      embla.off('select', onSelect);
+    };
+  }, [embla, onSelect]);
+
+  if (items.length === 0) return null;
+  return (
+    <Box sx={{ position: 'relative', height: '100%' }}>
+      <Box
+        ref={viewport}
+        sx={{ overflow: 'hidden', height: '100%' }}
+        aria-roledescription="carrusel"
+        aria-label="Novedades"
+      >
+        <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
+          {items.map((item, index) => (
+            <ButtonBase
+              key={`${item.Id ?? index}-${index}`}
+              aria-label={item.Name ?? `Novedad ${index + 1}`}
+              aria-roledescription="diapositiva"
+              onClick={() => onTap(item)}
+              sx={{ flex: '0 0 100%', minWidth: 0, height: '100%' }}
+            >
+              <NetworkImage
+                src={item.File ?? ''}
+                alt={item.Name ?? `Novedad ${index + 1}`}
+                onRetry={onRetry}
+              />
+            </ButtonBase>
+          ))}
+        </Box>
+      </Box>
+      {items.length > 1 && (
+        <Box
+          aria-hidden
+          sx={{
+            position: 'absolute',
+            bottom: 6,
+            left: 0,
+            right: 0,
+            display: 'flex',
+            justifyContent: 'center',
+            gap: 0.75,
+          }}
+        >
+          {items.map((item, index) => (
+            <Box
+              key={`${item.Id ?? index}-dot`}
+              sx={{
+                width: 8,
+                height: 8,
+                borderRadius: '50%',
+                bgcolor: index === selected ? '#FFFFFF' : 'rgba(255,255,255,0.5)',
+                boxShadow: '0 0 2px rgba(0,0,0,0.6)',
+              }}
+            />
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}
