@@ -1,6 +1,5 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import {
   buildServer,
   DEFAULT_SESSION_TTL_HOURS,
@@ -9,8 +8,8 @@ import {
   type ServerMode,
 } from './server.js';
 import { DEFAULT_DEMO_PASSWORD, roles } from './db/seed.js';
+import { serverRoot } from './paths.js';
 
-const serverDir = fileURLToPath(new URL('..', import.meta.url));
 const MODES: readonly ServerMode[] = ['demo', 'test', 'production'];
 
 function fail(message: string): never {
@@ -57,11 +56,11 @@ async function main(): Promise<void> {
   const mode = (process.env.SERVER_MODE || 'demo') as ServerMode;
   if (!MODES.includes(mode)) fail(`SERVER_MODE debe ser uno de: ${MODES.join(', ')}`);
 
-  const dbFile = process.env.DEMO_DB ? process.env.DEMO_DB : path.join(serverDir, 'data', 'demo.sqlite');
+  const dbFile = process.env.DEMO_DB ? process.env.DEMO_DB : path.join(serverRoot, 'data', 'demo.sqlite');
   if (dbFile !== ':memory:') mkdirSync(path.dirname(path.resolve(dbFile)), { recursive: true });
   const appDir = process.env.APP_DIR
     ? path.resolve(process.env.APP_DIR)
-    : path.resolve(serverDir, '../app/dist');
+    : path.resolve(serverRoot, '../app/dist');
 
   const db = openDatabase(dbFile, { demoPassword });
   const app = buildServer({ db, mode, appDir, logger: true, sessionTtlHours, demoPassword });

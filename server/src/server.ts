@@ -7,6 +7,8 @@ import { devRoutes } from './dev/dev.routes.js';
 import { acceptEmptyJsonBodies, installErrorHandling } from './http/errors.js';
 import { installSecurityHeaders, registerWebApp } from './http/web-app.js';
 import { configurationRoutes } from './routes/configuration.routes.js';
+import { contentFileRoutes } from './routes/content-file.routes.js';
+import { contentRoutes } from './routes/content.routes.js';
 import { messageRoutes } from './routes/message.routes.js';
 import { sessionRoutes } from './routes/session.routes.js';
 import type { ServerConfig, ServerMode } from './types.js';
@@ -15,6 +17,15 @@ export type { ServerConfig, ServerMode } from './types.js';
 export { openDatabase } from './db/database.js';
 export { defaultAppConfiguration, demoAccounts, DEFAULT_DEMO_PASSWORD, seededUnread } from './db/seed.js';
 export { MessageType } from './db/messages.repository.js';
+export { CONTENT_SECTIONS, type ContentSection } from './db/contents.repository.js';
+export {
+  CONTENT_FILES_PATH,
+  seededContents,
+  seededContentsForArea,
+  type AreaName,
+  type SeededContent,
+  type SeededSection,
+} from './db/seed-contents.js';
 
 export interface BuildServerOptions {
   db: Database;
@@ -55,6 +66,8 @@ export function buildServer(opts: BuildServerOptions): FastifyInstance {
   app.register(sessionRoutes, { prefix: '/api' });
   app.register(configurationRoutes, { prefix: '/api' });
   app.register(messageRoutes, { prefix: '/api' });
+  app.register(contentRoutes, { prefix: '/api' });
+  app.register(contentFileRoutes);
   if (config.mode !== 'production') app.register(devRoutes, { prefix: '/dev' });
   registerWebApp(app, opts.appDir);
 

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import fp from 'fastify-plugin';
 import { createAnalyticsRepository } from './analytics.repository.js';
 import { createAppConfigurationRepository } from './app-configuration.repository.js';
+import { createContentsRepository } from './contents.repository.js';
 import { createDeviceTokensRepository } from './device-tokens.repository.js';
 import { createMessagesRepository } from './messages.repository.js';
 import { createUsersRepository } from './users.repository.js';
@@ -13,6 +14,7 @@ export function createRepositories(db: Database) {
     analytics: createAnalyticsRepository(db),
     appConfiguration: createAppConfigurationRepository(db),
     messages: createMessagesRepository(db),
+    contents: createContentsRepository(db),
   };
 }
 

@@ -83,6 +83,27 @@ const migrations: readonly string[] = [
   );
   CREATE INDEX message_recipients_user ON message_recipients(user_id, read_at);
   `,
+  `
+  CREATE TABLE contents (
+    id INTEGER PRIMARY KEY,
+    section TEXT NOT NULL,
+    title TEXT NOT NULL,
+    text TEXT NULL,
+    file TEXT NULL,
+    url TEXT NULL,
+    created_at TEXT NOT NULL,
+    active INTEGER NOT NULL DEFAULT 1,
+    position INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX contents_section ON contents(section, active, position);
+
+  CREATE TABLE content_areas (
+    content_id INTEGER NOT NULL REFERENCES contents(id) ON DELETE CASCADE,
+    area_id INTEGER NOT NULL REFERENCES areas(id),
+    PRIMARY KEY (content_id, area_id)
+  );
+  CREATE INDEX content_areas_area ON content_areas(area_id);
+  `,
 ];
 
 export function applySchema(db: Database): void {

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http, HttpResponse } from 'msw';
+import { http } from 'msw';
 import { API, installFakeDevice, server, utf8Json } from '../../../testing/harness';
 import { renderScreen } from '../../../testing/render_app';
 import { enabledHomeSections, forArea } from './home_content';
