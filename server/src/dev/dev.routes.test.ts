@@ -120,7 +120,7 @@ describe('/dev/reset', () => {
     expect(old.statusCode).toBe(401);
   });
 
-  it('restores the seeded menu and messages', async () => {
+  it('restores the seeded menu, messages and contents', async () => {
     const app = await build();
     const snapshot = () => ({
       configuration: app.db.prepare('SELECT key, value, position FROM app_configuration ORDER BY key').all(),
@@ -128,6 +128,12 @@ describe('/dev/reset', () => {
         .prepare(
           `SELECT m.type_id, m.subject, m.active, r.user_id, r.read_at IS NULL AS unread
              FROM messages m JOIN message_recipients r ON r.message_id = m.id ORDER BY m.id, r.user_id`,
+        )
+        .all(),
+      contents: app.db
+        .prepare(
+          `SELECT c.section, c.title, c.position, ca.area_id
+             FROM contents c LEFT JOIN content_areas ca ON ca.content_id = c.id ORDER BY c.id, ca.rowid`,
         )
         .all(),
     });
@@ -139,6 +145,8 @@ describe('/dev/reset', () => {
       payload: { to: 'repositor@demo.test', typeId: 1, subject: 'x', text: 'y' },
     });
     app.db.prepare('UPDATE message_recipients SET read_at = ?').run(new Date().toISOString());
+    app.db.prepare('DELETE FROM content_areas WHERE area_id = 1').run();
+    app.repos.contents.create({ section: 'news', title: 'Extra', areaIds: [2] });
 
     expect((await app.inject({ method: 'POST', url: '/dev/reset' })).statusCode).toBe(200);
     expect(snapshot()).toEqual(seeded);

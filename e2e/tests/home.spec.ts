@@ -1,0 +1,151 @@
+import type { APIRequestContext } from '@playwright/test';
+import { DEMO_PASSWORD, expect, shot, test } from '../support/fixtures';
+
+type Item = { Id: number; Name: string; Url?: string; File: string; AreaNames?: string[] };
+
+/** The items the server holds, read with the account's own session. */
+async function contents(request: APIRequestContext, email: string, section: string): Promise<Item[]> {
+  const auth = await request.post('/api/Authentication', {
+    headers: { Authorization: `Basic ${Buffer.from(`${email}|${DEMO_PASSWORD}`).toString('base64')}` },
+  });
+  const { AccessToken } = (await auth.json()) as { AccessToken: string };
+  const answer = await request.get(`/api/contents/${section}?limit=100&offset=1&ismobile=true`, {
+    headers: { AccessToken },
+  });
+  return ((await answer.json()) as { Results: Item[] }).Results;
+}
+
+const forArea = (items: Item[], area: string) =>
+  items.filter((i) => i.AreaNames?.includes(area)).map((i) => i.Name);
+
+test.describe('commercial home', () => {
+  test('shows only the area news and priorities, and the section buttons', async ({
+    page,
+    request,
+    login,
+  }) => {
+    await login.open();
+    await login.logIn('supervisor@demo.test');
+    const carousel = page.getByLabel('Novedades', { exact: true });
+    const priorities = page.getByRole('region', { name: 'Acciones comerciales' });
+    await expect(page.getByRole('button', { name: 'Precios' })).toBeVisible();
+    const news = forArea(await contents(request, 'supervisor@demo.test', 'news'), 'Sur');
+    const prios = forArea(await contents(request, 'supervisor@demo.test', 'priorities'), 'Sur');
+    expect(news.length).toBeGreaterThan(0);
+    await expect(carousel.getByRole('button')).toHaveText(news.map(() => ''));
+    expect(
+      await carousel.getByRole('button').evaluateAll((b) => b.map((e) => e.getAttribute('aria-label'))),
+    ).toEqual(news);
+    expect(
+      await priorities.getByRole('button').evaluateAll((b) => b.map((e) => e.getAttribute('aria-label'))),
+    ).toEqual(prios);
+    await expect(page.getByRole('button', { name: 'Circuito de visitas' })).toHaveCount(0);
+    await page.waitForLoadState('networkidle');
+    await shot(page, 'home-supervisor');
+  });
+
+  test('a Preventista has the visiting circuit button', async ({ page, login }) => {
+    await login.open();
+    await login.logIn('preventista@demo.test');
+    await expect(page.getByRole('button', { name: 'Circuito de visitas' })).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await shot(page, 'home-preventista');
+  });
+
+  test('a news item with an address opens it outside; one without opens the preview', async ({
+    page,
+    context,
+    request,
+    login,
+  }) => {
+    const news = (await contents(request, 'repositor@demo.test', 'news')).filter((i) =>
+      i.AreaNames?.includes('Norte'),
+    );
+    const withUrl = news.find((i) => i.Url);
+    const withoutUrl = news.find((i) => !i.Url && !i.File.includes('missing'));
+    expect(withUrl && withoutUrl).toBeTruthy();
+    await login.open();
+    await login.logIn('repositor@demo.test');
+    const carousel = page.getByLabel('Novedades', { exact: true });
+    const outside = context.waitForEvent('page');
+    await carousel.getByRole('button', { name: withUrl!.Name }).click();
+    expect((await outside).url()).toBe(withUrl!.Url);
+
+    const target = carousel.getByRole('button', { name: withoutUrl!.Name });
+    // Swipe until the item is in front.
+    for (let i = 0; i < news.length && !(await target.isVisible()); i++) {
+      const box = (await carousel.boundingBox())!;
+      await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * 0.1, box.y + box.height / 2, { steps: 8 });
+      await page.mouse.up();
+      await page.waitForTimeout(400);
+    }
+    await target.click();
+    await expect(page.getByRole('heading', { name: 'Vista previa' })).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Vista previa' })).toBeVisible();
+    await shot(page, 'preview-photo');
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await expect(page.getByRole('heading', { name: 'Vista previa' })).toBeHidden();
+  });
+
+  test('a picture that fails to load offers "Reintentar", which asks for the list again', async ({
+    page,
+    login,
+  }) => {
+    await login.open();
+    let newsRequests = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('/api/contents/news?')) newsRequests += 1;
+    });
+    await login.logIn('repositor@demo.test');
+    const retry = page.getByRole('button', { name: /^Reintentar/ }).first();
+    await expect(retry).toBeAttached();
+    expect(newsRequests).toBe(1);
+    await retry.dispatchEvent('click');
+    await expect.poll(() => newsRequests).toBe(2);
+  });
+
+  test('a section button records its page view at the analytics sink', async ({
+    page,
+    request,
+    login,
+    newUser,
+  }) => {
+    const email = await newUser({ roleId: 3, areaId: 2 });
+    await login.open();
+    await login.logIn(email);
+    await page.getByRole('button', { name: 'Catálogos POP' }).click();
+    await expect
+      .poll(async () => {
+        const { events } = (await (await request.get('/dev/analytics')).json()) as {
+          events: { name: string; params: Record<string, string | null> }[];
+        };
+        return events.find((e) => e.params['legajo'] === email && e.name === 'Catálogos_POP')?.params ?? null;
+      })
+      .toMatchObject({
+        pagina: 'Catálogos POP',
+        legajo: email,
+        rol: 'Supervisor',
+        nombre_usuario: 'Prueba E2E',
+      });
+  });
+
+  test("the home's three requests start together", async ({ page, login }) => {
+    await login.open();
+    const DELAY = 500;
+    const starts: { path: string; at: number }[] = [];
+    // Every answer is held back: requests made one after another would start a delay apart.
+    await page.route(/\/api\/(contents\/news|contents\/priorities|configurationapp)\?/, async (route) => {
+      starts.push({ path: new URL(route.request().url()).pathname, at: Date.now() });
+      await new Promise((r) => setTimeout(r, DELAY));
+      await route.continue();
+    });
+    await login.logIn('gerente@demo.test');
+    await expect(page.getByRole('button', { name: 'Precios' })).toBeVisible();
+    const paths = starts.map((s) => s.path.replace(/^\/api\//, '')).sort();
+    expect(paths).toEqual(['configurationapp', 'configurationapp', 'contents/news', 'contents/priorities']);
+    const times = starts.map((s) => s.at);
+    expect(Math.max(...times) - Math.min(...times)).toBeLessThan(DELAY / 2);
+  });
+});
