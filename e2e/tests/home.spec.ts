@@ -67,9 +67,16 @@ test.describe('commercial home', () => {
     await login.open();
     await login.logIn('repositor@demo.test');
     const carousel = page.getByLabel('Novedades', { exact: true });
+    // The machine has no way out to the internet: the outside site answers from here.
+    await context.route('https://www.example.com/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<h1>Sitio externo</h1>' }),
+    );
     const outside = context.waitForEvent('page');
     await carousel.getByRole('button', { name: withUrl!.Name }).click();
-    expect((await outside).url()).toBe(withUrl!.Url);
+    const opened = await outside;
+    await opened.waitForLoadState();
+    expect(opened.url()).toBe(withUrl!.Url);
+    await opened.close();
 
     const target = carousel.getByRole('button', { name: withoutUrl!.Name });
     // Swipe until the item is in front.

@@ -11,10 +11,20 @@ type Props = {
   height?: number | string;
   /** Offered as "Reintentar" when the picture fails to load. */
   onRetry?: () => void;
+  /** Load at once, even out of view (pictures of a carousel, which the browser thinks hidden). */
+  eager?: boolean;
 };
 
 /** A picture from the network: a busy indicator while it loads, "Reintentar" when it fails. */
-export function NetworkImage({ src, alt, fit = 'cover', width = '100%', height = '100%', onRetry }: Props) {
+export function NetworkImage({
+  src,
+  alt,
+  fit = 'cover',
+  width = '100%',
+  height = '100%',
+  onRetry,
+  eager,
+}: Props) {
   const [state, setState] = useState<{ src: string; status: 'loading' | 'loaded' | 'error' }>({
     src,
     status: 'loading',
@@ -27,7 +37,7 @@ export function NetworkImage({ src, alt, fit = 'cover', width = '100%', height =
           component="img"
           src={src}
           alt={alt}
-          loading="lazy"
+          loading={eager ? 'eager' : 'lazy'}
           decoding="async"
           draggable={false}
           onLoad={() => setState({ src, status: 'loaded' })}

@@ -49,6 +49,7 @@ export function NewsCarousel({
                 src={item.File ?? ''}
                 alt={item.Name ?? `Novedad ${index + 1}`}
                 onRetry={onRetry}
+                eager
               />
             </ButtonBase>
           ))}
