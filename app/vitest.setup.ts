@@ -31,3 +31,9 @@ window.matchMedia ??= ((query: string) => ({
   removeEventListener() {},
   dispatchEvent: () => false,
 })) as unknown as typeof window.matchMedia;
+
+// Requests go out through Node's fetch, which only keeps the file name of its own File class.
+import { Blob as NodeBlob, File as NodeFile } from 'node:buffer';
+globalThis.File = NodeFile as unknown as typeof File;
+globalThis.Blob = NodeBlob as unknown as typeof Blob;
+globalThis.FormData = (await new Response(new URLSearchParams()).formData()).constructor as typeof FormData;

@@ -31,6 +31,13 @@ const assets = [
     'incentivos',
     'circuito-visitas',
   ].map((name) => ({ src: `buttons/${name}.svg`, out: `buttons/${name}.png`, width: 330, height: 330 })),
+  // File-type thumbnails of attached documents (60 CSS px in lists, 200 px in cards).
+  ...['pdf', 'xlsx', 'csv', 'docs', 'docx', 'pptx', 'ppt', 'txt', 'zip', 'rar', 'mp4', 'mp3'].map((name) => ({
+    src: `files/${name}.svg`,
+    out: `img-${name}.png`,
+    width: 240,
+    height: 240,
+  })),
 ];
 
 // ---- Minimal PNG re-encoder: keeps the pixels, picks the smallest colour type and filters. ----

@@ -70,6 +70,23 @@ export type AppLifecycle = {
   onResume(listener: () => void): () => void;
 };
 
+export type PickedImage = {
+  name: string;
+  mimeType: string;
+  width: number;
+  height: number;
+  readAsBytes(): Promise<Uint8Array>;
+};
+
+export type ImagePicker = {
+  /** One picture, scaled down to fit the bounds with its proportions kept; null when cancelled. */
+  pickImage(options: {
+    source: 'camera' | 'gallery';
+    maxWidth?: number;
+    maxHeight?: number;
+  }): Promise<PickedImage | null>;
+};
+
 export type Platform = {
   /** Starts the push and analytics services; a failure stops start-up. */
   initialize(): Promise<void>;
@@ -79,5 +96,6 @@ export type Platform = {
   keyboard: Keyboard;
   orientation: OrientationLock;
   launcher: Launcher;
+  createImagePicker(): ImagePicker;
   lifecycle: AppLifecycle;
 };

@@ -1,5 +1,6 @@
 import type { Route } from '../app/navigator';
 import type { SectionKey } from '../commercial/common/constants';
+import { entityListRoute, visitingCircuitListRoute } from '../commercial/screens/entity/entity.routes';
 
 /**
  * Where the main menu's entries and buttons lead. Each screen's module fills its entry when it
@@ -15,8 +16,8 @@ export const menuDestinations: {
 } = {
   internalMessagesInbox: () => null,
   messagesInbox: () => null,
-  entityList: () => null,
-  visitingCircuitList: () => null,
+  entityList: (key) => entityListRoute(key),
+  visitingCircuitList: () => visitingCircuitListRoute(),
   searchPage: () => null,
   expirationsPage: () => null,
 };

@@ -32,6 +32,7 @@ function serve(
   const config = options.config ?? allSections.map((Key) => ({ Key, Value: Key !== 'Publicidades' }));
   server.use(
     http.get(`${API}configurationapp`, () => utf8Json({ Count: config.length, Results: config })),
+    http.get(`${API}contents/*`, () => utf8Json({ Results: [] })),
     http.get(`${API}message/unread`, () => HttpResponse.json(options.unread ?? 0)),
     http.get(`${API}message/unreadinternal`, () => HttpResponse.json(options.internal ?? 0)),
     http.post(`${API}savedevicetoken`, ({ request }) => {

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 
 type Props = {
   src: string;
@@ -64,7 +65,23 @@ export function NetworkImage({
           <CircularProgress size={28} aria-label="Cargando imagen" />
         </Box>
       )}
-      {status === 'error' && (
+      {status === 'error' && !onRetry && (
+        <Box
+          role="img"
+          aria-label={`${alt || 'Imagen'} no disponible`}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: 'grey.500',
+          }}
+        >
+          <BrokenImageIcon />
+        </Box>
+      )}
+      {status === 'error' && onRetry && (
         <Box
           sx={{
             position: 'absolute',
@@ -79,7 +96,7 @@ export function NetworkImage({
             aria-label={`Reintentar: ${alt}`}
             onClick={(e) => {
               e.stopPropagation();
-              onRetry?.();
+              onRetry();
             }}
           >
             Reintentar

@@ -1,6 +1,7 @@
 import type {
   AnalyticsParams,
   KeyValueStore,
+  PickedImage,
   Platform,
   PushAuthorizationStatus,
   StoredValue,
@@ -70,6 +71,9 @@ export type FakePlatform = Platform & {
   keyboardHidden: number;
   portraitLocked: boolean;
   opened: string[];
+  /** What the next pick answers; null is a cancel. */
+  nextPick: PickedImage | null;
+  picks: { source: string; maxWidth?: number; maxHeight?: number }[];
   resume(): void;
 };
 
@@ -85,6 +89,14 @@ export function createFakePlatform(initial: Record<string, StoredValue> = {}): F
     keyboardHidden: 0,
     portraitLocked: false,
     opened: [],
+    nextPick: null,
+    picks: [],
+    createImagePicker: () => ({
+      async pickImage(options) {
+        fake.picks.push(options);
+        return fake.nextPick;
+      },
+    }),
     resume: () => {
       for (const l of [...resumeListeners]) l();
     },

@@ -5,6 +5,7 @@ import { IdbKeyValueStore } from './key_value_store';
 import { createWebPush } from './push';
 import { DevAnalyticsSink, createFirebaseAnalytics } from './analytics';
 import { isWebAddress } from '../../app/web_address';
+import { createWebImagePicker } from './image_picker';
 
 export function createWebPlatform(options: {
   firebase: FirebaseSettings | null;
@@ -34,6 +35,7 @@ export function createWebPlatform(options: {
         if (active instanceof HTMLElement) active.blur();
       },
     },
+    createImagePicker: createWebImagePicker,
     launcher: {
       async openExternal(url) {
         if (!isWebAddress(url)) return false;

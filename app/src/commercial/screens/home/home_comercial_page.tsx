@@ -9,7 +9,8 @@ import { useCubitState } from '../../../app/cubit';
 import { useSettled } from '../../../app/hooks';
 import { useNavigator, type NavigatorState } from '../../../app/navigator';
 import { NotificationCounterProvider } from '../../../app/providers';
-import { progressIndicator, _scaffoldKey } from '../../../app/widgets';
+import { progressIndicator } from '../../../app/widgets';
+import { openOutside } from '../../../app/open_outside';
 import { platform } from '../../../platform';
 import { menuDestinations } from '../../../screens/home_page.routes';
 import { configurationMap } from '../../common/configuration';
@@ -26,12 +27,6 @@ import { previewPhotoRoute } from '../preview/preview_photo.route';
 import { enabledHomeSections, forArea, type ContentItem, type HomeSection } from './home_content';
 import { homeStartHooks } from './home_comercial_page.hooks';
 import { NewsCarousel } from './news_carousel';
-
-async function openOutside(url: string) {
-  if (!(await platform().launcher.openExternal(url))) {
-    _scaffoldKey.currentState?.showSnackBar({ content: 'No se puede abrir esta dirección.' });
-  }
-}
 
 export function HomeComercialPage({ onSignOut }: { onSignOut: () => void }) {
   const navigator = useNavigator();

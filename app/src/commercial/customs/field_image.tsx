@@ -1,0 +1,159 @@
+import { useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Typography from '@mui/material/Typography';
+import CameraAltIcon from '@mui/icons-material/CameraAlt';
+import CloseIcon from '@mui/icons-material/Close';
+import ImageIcon from '@mui/icons-material/Image';
+import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
+import { createLogger } from '../../app/logger';
+import { useNavigator } from '../../app/navigator';
+import { platform } from '../../platform';
+import { color, css, MENU_GREEN } from '../common/constants';
+import { UploadService } from '../services/upload.service';
+import { previewPhotoRoute } from '../screens/preview/preview_photo.route';
+import { NetworkImage } from './network_image';
+
+const log = createLogger('photo');
+export const MAX_SIDE = 999;
+
+export type FieldImageProps = {
+  enabled: boolean;
+  label: string;
+  hint?: string;
+  loading: boolean;
+  /** The uploaded picture's address; "" when removed or cancelled; null when the upload gave none. */
+  onChanged: (url: string | null) => void;
+  onLoading: (loading: boolean) => void;
+  imageUrl?: string | null;
+};
+
+/**
+ * Takes a photo or picks one, uploads it at once and shows it. It keeps no value of its own:
+ * the screen holds the address and the loading state and hands them back on every render.
+ */
+export function FieldImage({
+  enabled,
+  label,
+  hint,
+  loading,
+  onChanged,
+  onLoading,
+  imageUrl,
+}: FieldImageProps) {
+  const navigator = useNavigator();
+  const [picker] = useState(() => platform().createImagePicker());
+  const [menuOpen, setMenuOpen] = useState(false);
+  const anchor = useRef<HTMLButtonElement>(null);
+
+  const choose = async (source: 'camera' | 'gallery') => {
+    setMenuOpen(false);
+    let picked;
+    try {
+      picked = await picker.pickImage({ source, maxWidth: MAX_SIDE, maxHeight: MAX_SIDE });
+    } catch (error) {
+      log.warn('picture not readable', { error });
+      picked = null;
+    }
+    if (!picked) {
+      onChanged('');
+      onLoading(false);
+      return;
+    }
+    onLoading(true);
+    try {
+      const url = await UploadService.upload(await picked.readAsBytes());
+      onChanged(url);
+    } catch (error) {
+      log.warn('upload failed', { error });
+      onChanged(null);
+    }
+    onLoading(false);
+  };
+
+  let body;
+  if (loading) {
+    body = (
+      <LinearProgress
+        aria-label={`${label}: subiendo`}
+        sx={{ bgcolor: 'rgba(25,151,93,0.2)', '& .MuiLinearProgress-bar': { bgcolor: color('base') } }}
+      />
+    );
+  } else if (imageUrl) {
+    body = (
+      <Card>
+        <ButtonBase
+          aria-label={`${label}: ver imagen`}
+          onClick={() => void navigator.push(previewPhotoRoute(imageUrl))}
+          sx={{ display: 'block', width: '100%', height: 120 }}
+        >
+          <NetworkImage src={imageUrl} alt={label} />
+        </ButtonBase>
+        {enabled && (
+          <Box sx={{ bgcolor: 'rgba(0,0,0,0.6)', display: 'flex', justifyContent: 'flex-end' }}>
+            <IconButton
+              aria-label={`${label}: quitar imagen`}
+              onClick={() => onChanged('')}
+              sx={{ color: '#FFFFFF' }}
+            >
+              <CloseIcon />
+            </IconButton>
+          </Box>
+        )}
+      </Card>
+    );
+  } else {
+    body = (
+      <>
+        <ButtonBase
+          ref={anchor}
+          disabled={!enabled}
+          aria-haspopup="menu"
+          aria-expanded={menuOpen}
+          aria-label={hint ? `${label}: ${hint}` : label}
+          onClick={() => setMenuOpen(true)}
+          sx={{
+            width: '100%',
+            justifyContent: 'space-between',
+            py: 1,
+            borderBottom: `1px solid ${enabled ? css(0xffe5e5e5) : 'transparent'}`,
+            color: 'text.secondary',
+            fontSize: 16,
+          }}
+        >
+          <span>{hint ?? ''}</span>
+          <ArrowDropDownIcon />
+        </ButtonBase>
+        <Menu anchorEl={anchor.current} open={menuOpen} onClose={() => setMenuOpen(false)}>
+          <MenuItem onClick={() => void choose('camera')}>
+            <ListItemIcon>
+              <CameraAltIcon />
+            </ListItemIcon>
+            Camara
+          </MenuItem>
+          <MenuItem onClick={() => void choose('gallery')}>
+            <ListItemIcon>
+              <ImageIcon />
+            </ListItemIcon>
+            Galeria
+          </MenuItem>
+        </Menu>
+      </>
+    );
+  }
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <Typography component="span" sx={{ color: css(MENU_GREEN), fontSize: 14 }}>
+        {label}
+      </Typography>
+      {body}
+    </Box>
+  );
+}

@@ -1,0 +1,144 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import Typography from '@mui/material/Typography';
+import { asset } from '../../../app/assets';
+import { useCubitState } from '../../../app/cubit';
+import { useSettled } from '../../../app/hooks';
+import { useNavigator } from '../../../app/navigator';
+import { openOutside } from '../../../app/open_outside';
+import { NotificationCounterProvider } from '../../../app/providers';
+import { progressIndicator } from '../../../app/widgets';
+import { sectionIcons } from '../../../screens/section_icons';
+import { color, type SectionKey } from '../../common/constants';
+import { NotificationCounterLoaded } from '../../cubit/notification_counter_cubit';
+import { NetworkImage } from '../../customs/network_image';
+import { textOf, type ImageSource } from '../../customs/file_helper';
+import { EntityService } from '../../services/entity.service';
+import { UserService } from '../../services/user.service';
+import { previewPhotoRoute } from '../preview/preview_photo.route';
+import { ScreenAppBar } from './app_bar';
+import { entityDetailRoute, entityListRoute } from './entity.routes';
+import {
+  entityListSetup,
+  hasNotification,
+  listTitle,
+  rowPicture,
+  rowTap,
+  rowTitle,
+  visibleRows,
+  type ListParams,
+  NO_RESULTS,
+} from './entity_list_model';
+
+export function Thumbnail({ source, fallbackKey }: { source: ImageSource | null; fallbackKey: string }) {
+  const box = { width: 60, height: 60, flexShrink: 0, overflow: 'hidden' } as const;
+  if (source?.kind === 'asset') {
+    return <Box component="img" src={asset(source.path)} alt="" sx={{ ...box, objectFit: 'cover' }} />;
+  }
+  if (source?.kind === 'network') {
+    return (
+      <Box sx={box}>
+        <NetworkImage src={source.url} alt="" />
+      </Box>
+    );
+  }
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        ...box,
+        bgcolor: color('light'),
+        color: color('base'),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {sectionIcons[fallbackKey as SectionKey] ?? null}
+    </Box>
+  );
+}
+
+export default function EntityList({
+  entityKey,
+  params,
+  subtitle,
+}: {
+  entityKey: string;
+  params?: ListParams;
+  subtitle?: string;
+}) {
+  const navigator = useNavigator();
+  const counter = NotificationCounterProvider.useValue();
+  const unread = useCubitState(counter);
+  const [setup] = useState(() => entityListSetup(entityKey, params, subtitle));
+  const [user] = useState(() => ({ role: UserService._userRole(), area: UserService._userArea() }));
+  const [request] = useState(() =>
+    EntityService.getAll(setup.path, { params: setup.params ? { ...setup.params } : undefined }),
+  );
+  const answer = useSettled(request);
+  const title = listTitle(setup);
+
+  const onTap = async (row: Parameters<typeof rowTap>[1]) => {
+    const tap = rowTap(setup, row);
+    switch (tap.kind) {
+      case 'outside':
+        await openOutside(tap.url);
+        return;
+      case 'list':
+        void navigator.push(entityListRoute(tap.key, tap.params, tap.subtitle));
+        return;
+      case 'preview':
+        void counter.deleteNotification(String(row.Id), setup.subEntity);
+        void navigator.push(previewPhotoRoute(tap.url));
+        return;
+      case 'detail':
+        void counter.deleteNotification(String(row.Id), setup.subEntity);
+        void navigator.push(entityDetailRoute(tap.url, tap.id, tap.title));
+        return;
+      case 'nothing':
+        return;
+    }
+  };
+
+  const iconKey = setup.parentEntity ?? setup.subEntity;
+  let body;
+  if (!answer.done || !(unread instanceof NotificationCounterLoaded)) {
+    body = progressIndicator();
+  } else {
+    const rows = visibleRows(setup, answer.value, user);
+    body =
+      answer.value.length === 0 ? (
+        <Typography sx={{ p: 2 }}>{NO_RESULTS}</Typography>
+      ) : (
+        <List disablePadding>
+          {rows.map((row, index) => (
+            <Box key={`${String(row.Id)}-${index}`}>
+              <ListItemButton onClick={() => void onTap(row)} sx={{ gap: 2, py: 1 }}>
+                <Thumbnail source={rowPicture(setup, row)} fallbackKey={iconKey} />
+                <Box sx={{ minWidth: 0, flex: 1 }}>
+                  <Typography sx={{ fontWeight: hasNotification(setup, row, unread) ? 700 : 400 }}>
+                    {rowTitle(setup, row)}
+                  </Typography>
+                  <Typography noWrap sx={{ fontSize: 14, color: 'text.secondary' }}>
+                    {textOf(row.Text) ?? ''}
+                  </Typography>
+                </Box>
+              </ListItemButton>
+              <Divider sx={{ borderColor: color('divider') }} />
+            </Box>
+          ))}
+        </List>
+      );
+  }
+
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: '#FFFFFF' }}>
+      <ScreenAppBar title={title} />
+      <Box component="main">{body}</Box>
+    </Box>
+  );
+}

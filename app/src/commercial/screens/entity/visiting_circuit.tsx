@@ -1,0 +1,143 @@
+import { Fragment, useState } from 'react';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import Typography from '@mui/material/Typography';
+import CardTravelIcon from '@mui/icons-material/CardTravel';
+import { useSettled } from '../../../app/hooks';
+import { useNavigator } from '../../../app/navigator';
+import { progressIndicator } from '../../../app/widgets';
+import { color } from '../../common/constants';
+import { EntityService } from '../../services/entity.service';
+import { UserService } from '../../services/user.service';
+import { ScreenAppBar } from './app_bar';
+import { visitingCircuitDetailRoute } from './entity.routes';
+import { NO_RESULTS } from './entity_list_model';
+
+export type CircuitStop = {
+  Client?: unknown;
+  BranchOffice?: unknown;
+  BusinessName?: unknown;
+  Address?: unknown;
+  Locality?: unknown;
+  Province?: unknown;
+  CircuitQRNT?: unknown;
+};
+
+const asText = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+const trimmed = (v: unknown) => asText(v).trim();
+
+export function stopTitle(stop: CircuitStop): string {
+  return `(${asText(stop.Client)}-${asText(stop.BranchOffice)}) ${asText(stop.BusinessName)}`;
+}
+
+export function stopSubtitle(stop: CircuitStop): string {
+  if (stop.Address === undefined || stop.Address === null) return '';
+  return `${asText(stop.Address)} - ${asText(stop.Locality)} - ${asText(stop.Province)}`;
+}
+
+export function VisitingCircuitList() {
+  const navigator = useNavigator();
+  const [request] = useState(() =>
+    EntityService.getAll('visitingcircuit', { params: { Email: UserService._userEmail() ?? '' } }),
+  );
+  const answer = useSettled(request);
+  const stops = answer.done
+    ? answer.value.filter((r): r is CircuitStop => typeof r === 'object' && r !== null)
+    : [];
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: color('background') }}>
+      <ScreenAppBar title="Circuito de visitas" />
+      <Box component="main">
+        {!answer.done ? (
+          progressIndicator()
+        ) : stops.length === 0 ? (
+          <Typography sx={{ p: 2 }}>{NO_RESULTS}</Typography>
+        ) : (
+          <List disablePadding>
+            {stops.map((stop, index) => (
+              <Fragment key={index}>
+                <ListItemButton
+                  onClick={() => void navigator.push(visitingCircuitDetailRoute(stop))}
+                  sx={{ gap: 2 }}
+                >
+                  <Box
+                    aria-hidden
+                    sx={{
+                      width: 60,
+                      height: 60,
+                      flexShrink: 0,
+                      bgcolor: color('light'),
+                      color: color('base'),
+                      display: 'flex',
+                      alignItems: 'center',
+                      justifyContent: 'center',
+                    }}
+                  >
+                    <CardTravelIcon />
+                  </Box>
+                  <Box sx={{ minWidth: 0 }}>
+                    <Typography>{stopTitle(stop)}</Typography>
+                    <Typography
+                      sx={{
+                        fontSize: 14,
+                        color: 'text.secondary',
+                        display: '-webkit-box',
+                        WebkitLineClamp: 2,
+                        WebkitBoxOrient: 'vertical',
+                        overflow: 'hidden',
+                      }}
+                    >
+                      {stopSubtitle(stop)}
+                    </Typography>
+                  </Box>
+                </ListItemButton>
+                <Divider />
+              </Fragment>
+            ))}
+          </List>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+export function VisitingCircuitDetail({ stop }: { stop: CircuitStop }) {
+  const rows: [string, string][] = [
+    ['Cliente', asText(stop.Client)],
+    ['Sucursal', asText(stop.BranchOffice)],
+    ['Razón social', trimmed(stop.BusinessName)],
+    ['Circuito QRNT', asText(stop.CircuitQRNT)],
+    ['Domicilio', trimmed(stop.Address)],
+    ['Localidad', trimmed(stop.Locality)],
+    ['Provincia', trimmed(stop.Province)],
+  ];
+  const line = <Divider sx={{ borderBottomWidth: 2, borderColor: color('base') }} />;
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: color('background') }}>
+      <ScreenAppBar title="Circuito de visitas" />
+      <Box component="main" sx={{ p: 2, maxWidth: 600, mx: 'auto' }}>
+        <Typography
+          sx={{ textAlign: 'center', py: 1 }}
+        >{`Usuario: ${UserService._userEmail() ?? ''}`}</Typography>
+        {line}
+        <Box component="dl" sx={{ m: 0 }}>
+          {rows.map(([caption, value]) => (
+            <Fragment key={caption}>
+              <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, py: 1.25 }}>
+                <Typography component="dt" sx={{ fontWeight: 500 }}>
+                  {caption}
+                </Typography>
+                <Typography component="dd" sx={{ m: 0, textAlign: 'right' }}>
+                  {value}
+                </Typography>
+              </Box>
+              {line}
+            </Fragment>
+          ))}
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,36 @@
+import { ConfigService } from './config.service';
+import { UserService } from './user.service';
+import { decodeBody } from './body_text';
+
+export class UploadService {
+  /**
+   * Sends one file and answers the address the server keeps it under; none for an empty answer
+   * or no bytes. Transport failures and unreadable answers reject.
+   */
+  static async upload(bytes: Uint8Array | null | undefined): Promise<string | null> {
+    if (!bytes) return null;
+    const form = new FormData();
+    form.append(
+      'File',
+      new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/octet-stream' }),
+      'File',
+    );
+    const response = await fetch(ConfigService.getUriApiResource('files/upload'), {
+      method: 'POST',
+      headers: {
+        AccessToken: UserService._token(),
+        'Access-Control-Allow-Origin': '*',
+        'Access-Control-Allow-Methods': 'POST',
+      },
+      body: form,
+    });
+    const text = decodeBody(
+      new Uint8Array(await response.arrayBuffer()),
+      response.headers.get('Content-Type'),
+    );
+    if (!text) return null;
+    const value = JSON.parse(text) as unknown;
+    if (value === null || typeof value === 'string') return value;
+    throw new TypeError('The upload did not answer an address');
+  }
+}
