@@ -1,4 +1,5 @@
-// Renders the demo content pictures: server/seed-files/src/*.svg -> server/seed-files/content/*.jpg.
+// Renders the demo content pictures: server/seed-files/src/*.svg -> server/seed-files/content/*.jpg
+// (a source named "x.JPG.svg" renders to "x.JPG").
 // Each picture takes its pixel size from the width and height of its <svg> element.
 // Usage: node scripts/render-seed-pictures.mjs [name ...]   (optional names limit the run to matching sources)
 // Needs Chromium (CHROMIUM_PATH, default /usr/bin/chromium).
@@ -51,7 +52,9 @@ try {
     );
     await page.evaluate('document.fonts.ready');
     const jpeg = await page.locator('#frame').screenshot({ type: 'jpeg', quality: QUALITY });
-    const out = `${basename(src, '.svg')}.jpg`;
+    // "afiche.JPG.svg" keeps the extension it names, case included, as phone cameras write it.
+    const stem = basename(src, '.svg');
+    const out = /\.jpe?g$/i.test(stem) ? stem : `${stem}.jpg`;
     await writeFile(join(outDir, out), jpeg);
     const tooBig = jpeg.length > MAX_BYTES;
     if (tooBig) oversized++;

@@ -3,6 +3,7 @@ import path from 'node:path';
 import {
   buildServer,
   DEFAULT_SESSION_TTL_HOURS,
+  DEFAULT_UPLOAD_MAX_BYTES,
   demoAccounts,
   openDatabase,
   type ServerMode,
@@ -52,18 +53,35 @@ async function main(): Promise<void> {
   const port = numberSetting('PORT', 8080, (n) => Number.isInteger(n) && n >= 0 && n < 65536);
   const host = process.env.HOST || '0.0.0.0';
   const sessionTtlHours = numberSetting('SESSION_TTL_HOURS', DEFAULT_SESSION_TTL_HOURS, (n) => n > 0);
+  const uploadMaxBytes = numberSetting(
+    'UPLOAD_MAX_BYTES',
+    DEFAULT_UPLOAD_MAX_BYTES,
+    (n) => Number.isSafeInteger(n) && n > 0,
+  );
   const demoPassword = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
   const mode = (process.env.SERVER_MODE || 'demo') as ServerMode;
   if (!MODES.includes(mode)) fail(`SERVER_MODE debe ser uno de: ${MODES.join(', ')}`);
 
   const dbFile = process.env.DEMO_DB ? process.env.DEMO_DB : path.join(serverRoot, 'data', 'demo.sqlite');
   if (dbFile !== ':memory:') mkdirSync(path.dirname(path.resolve(dbFile)), { recursive: true });
+  const uploadsDir = process.env.UPLOADS_DIR
+    ? path.resolve(process.env.UPLOADS_DIR)
+    : path.join(serverRoot, 'data', 'uploads');
   const appDir = process.env.APP_DIR
     ? path.resolve(process.env.APP_DIR)
     : path.resolve(serverRoot, '../app/dist');
 
   const db = openDatabase(dbFile, { demoPassword });
-  const app = buildServer({ db, mode, appDir, logger: true, sessionTtlHours, demoPassword });
+  const app = buildServer({
+    db,
+    mode,
+    appDir,
+    logger: true,
+    sessionTtlHours,
+    demoPassword,
+    uploadsDir,
+    uploadMaxBytes,
+  });
 
   let closing = false;
   const shutdown = () => {
@@ -83,6 +101,7 @@ async function main(): Promise<void> {
   const actualPort = typeof address === 'object' && address ? address.port : port;
   console.log(`\nServidor (${mode}) escuchando en http://${shownHost}:${actualPort}/`);
   console.log(`Base de datos: ${dbFile}`);
+  console.log(`Imágenes subidas: ${uploadsDir}`);
   console.log(
     `\nCuentas de demostración:\n${loginTable(mode === 'production' ? '(definida por DEMO_PASSWORD)' : demoPassword)}`,
   );

@@ -10,7 +10,9 @@ export interface ServerConfig {
   mode: ServerMode;
   demoPassword: string;
   sessionTtlHours: number;
+  /** Where uploaded pictures are stored; uploads are refused without one. */
   uploadsDir: string | undefined;
+  uploadMaxBytes: number;
 }
 
 declare module 'fastify' {

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase } from './database.js';
-import { seededContents } from './seed-contents.js';
+import { seededCircuits } from './seed-circuits.js';
+import { seededCategories, seededContents, seededMarketTypes } from './seed-contents.js';
 import { defaultAppConfiguration } from './seed.js';
 
 describe('opening an existing database', () => {
@@ -21,42 +22,99 @@ describe('opening an existing database', () => {
   const contentOf = (file: string) => {
     const db = openDatabase(file);
     try {
+      const all = (sql: string) => db.prepare(sql).all();
       return {
         version: db.pragma('user_version', { simple: true }),
         sections: db.prepare('SELECT key FROM app_configuration ORDER BY position').pluck().all(),
         messages: db.prepare('SELECT COUNT(*) FROM messages').pluck().get() as number,
         recipients: db.prepare('SELECT COUNT(*) FROM message_recipients').pluck().get() as number,
-        contents: db
-          .prepare(
-            `SELECT c.section, c.title, c.file, c.url, group_concat(ca.area_id ORDER BY ca.rowid) AS areas
-               FROM contents c LEFT JOIN content_areas ca ON ca.content_id = c.id
-              GROUP BY c.id ORDER BY c.section, c.position`,
-          )
-          .all(),
+        contents: all(
+          `SELECT c.section, c.title, c.file, c.url, c.icon, c.category_id, c.market_type_id,
+                  (SELECT group_concat(ca.area_id ORDER BY ca.rowid) FROM content_areas ca
+                    WHERE ca.content_id = c.id) AS areas,
+                  (SELECT group_concat(f.url ORDER BY f.position) FROM content_files f
+                    WHERE f.content_id = c.id) AS files
+             FROM contents c ORDER BY c.section, c.position`,
+        ),
+        marketTypes: all('SELECT * FROM market_types ORDER BY id'),
+        categories: all('SELECT * FROM categories ORDER BY id'),
+        stops: all(
+          `SELECT u.email, s.business_name, s.circuit_qrnt FROM visiting_circuit_stops s
+             JOIN users u ON u.id = s.user_id ORDER BY u.email, s.position`,
+        ),
       };
     } finally {
       db.close();
     }
   };
 
+  // Undoes the schema versions after the one given, as a database written by an older server would lack them.
+  const laterTables: Record<number, string> = {
+    1: 'DROP TABLE message_recipients; DROP TABLE messages; DROP TABLE app_configuration;',
+    2: 'DROP TABLE content_areas; DROP TABLE contents;',
+    3: `DROP TABLE content_files; DROP TABLE visiting_circuit_stops;
+        DROP INDEX contents_category; DROP INDEX contents_market_type;
+        ALTER TABLE contents DROP COLUMN icon;
+        ALTER TABLE contents DROP COLUMN category_id;
+        ALTER TABLE contents DROP COLUMN market_type_id;
+        DROP TABLE categories; DROP TABLE market_types;`,
+  };
+  const newerSections = Object.keys(seededContents).filter((s) => s !== 'news' && s !== 'priorities');
+
   it.each([
-    ['the menu, messages and contents', 1, ['message_recipients', 'messages', 'app_configuration']],
-    ['the contents', 2, []],
-  ])('gives a database from before %s their demo content', (_case, version, alsoDrop) => {
+    ['the menu, messages and contents', 1],
+    ['the contents', 2],
+    ['the commercial sections, market types, categories and circuits', 3],
+  ])('gives a database from before %s their demo content', (_case, version) => {
     const file = tempFile();
     const fresh = contentOf(file);
 
     const old = openDatabase(file);
-    for (const table of ['content_areas', 'contents', ...alsoDrop]) {
-      old.exec(`DROP TABLE ${table}`);
+    if (version === 3) {
+      // Back then only news and priorities were seeded.
+      const placeholders = newerSections.map(() => '?').join(', ');
+      old
+        .prepare(
+          `DELETE FROM content_areas WHERE content_id IN (SELECT id FROM contents WHERE section IN (${placeholders}))`,
+        )
+        .run(...newerSections);
+      old.prepare('DELETE FROM content_files').run();
+      old.prepare(`DELETE FROM contents WHERE section IN (${placeholders})`).run(...newerSections);
     }
+    for (let v = 3; v >= version; v--) old.exec(laterTables[v]!);
     old.pragma(`user_version = ${version}`);
     old.close();
 
     expect(contentOf(file)).toEqual(fresh);
     expect(fresh.sections).toEqual(defaultAppConfiguration.map((e) => e.key));
     expect(fresh.messages).toBeGreaterThan(0);
-    expect(fresh.contents).toHaveLength(seededContents.news.length + seededContents.priorities.length);
+    expect(fresh.contents).toHaveLength(Object.values(seededContents).flat().length);
+    expect(fresh.marketTypes).toHaveLength(seededMarketTypes.length);
+    expect(fresh.categories).toHaveLength(seededCategories.length);
+    expect(fresh.stops).toHaveLength(
+      Object.values(seededCircuits).reduce((sum, stops) => sum + stops.length, 0),
+    );
+  });
+
+  it('files each product and planogram under a seeded category or market type', () => {
+    const db = openDatabase(tempFile());
+    try {
+      const orphans = db
+        .prepare(
+          `SELECT c.title FROM contents c
+             LEFT JOIN categories k ON k.id = c.category_id
+             LEFT JOIN market_types m ON m.id = c.market_type_id
+            WHERE (c.section = 'products' AND k.id IS NULL)
+               OR (c.section = 'planograms' AND m.id IS NULL)
+               OR (c.section NOT IN ('products', 'planograms')
+                   AND (c.category_id IS NOT NULL OR c.market_type_id IS NOT NULL))`,
+        )
+        .pluck()
+        .all();
+      expect(orphans).toEqual([]);
+    } finally {
+      db.close();
+    }
   });
 
   it('keeps what is there on later starts instead of seeding again', () => {
@@ -69,20 +127,24 @@ describe('opening an existing database', () => {
     const firstNews = db.prepare("SELECT MIN(id) FROM contents WHERE section = 'news'").pluck().get();
     db.prepare('DELETE FROM content_areas WHERE content_id = ?').run(firstNews);
     db.prepare('DELETE FROM contents WHERE id = ?').run(firstNews);
-    const before = {
-      messages: db.prepare('SELECT id FROM messages ORDER BY id').pluck().all(),
-      configuration: db.prepare('SELECT key, value FROM app_configuration ORDER BY position').all(),
-      contents: db.prepare('SELECT id FROM contents ORDER BY id').pluck().all(),
-    };
+    db.prepare('DELETE FROM categories WHERE id = 16').run();
+    db.prepare('DELETE FROM contents WHERE market_type_id = 4').run();
+    db.prepare('DELETE FROM market_types WHERE id = 4').run();
+    db.prepare('DELETE FROM visiting_circuit_stops WHERE position = 1').run();
+    const state = (d: typeof db) => ({
+      messages: d.prepare('SELECT id FROM messages ORDER BY id').pluck().all(),
+      configuration: d.prepare('SELECT key, value FROM app_configuration ORDER BY position').all(),
+      contents: d.prepare('SELECT id FROM contents ORDER BY id').pluck().all(),
+      categories: d.prepare('SELECT id FROM categories ORDER BY id').pluck().all(),
+      marketTypes: d.prepare('SELECT id FROM market_types ORDER BY id').pluck().all(),
+      stops: d.prepare('SELECT id FROM visiting_circuit_stops ORDER BY id').pluck().all(),
+    });
+    const before = state(db);
     db.close();
 
     const again = openDatabase(file);
     try {
-      expect({
-        messages: again.prepare('SELECT id FROM messages ORDER BY id').pluck().all(),
-        configuration: again.prepare('SELECT key, value FROM app_configuration ORDER BY position').all(),
-        contents: again.prepare('SELECT id FROM contents ORDER BY id').pluck().all(),
-      }).toEqual(before);
+      expect(state(again)).toEqual(before);
     } finally {
       again.close();
     }

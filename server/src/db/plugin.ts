@@ -2,10 +2,13 @@ import type { Database } from 'better-sqlite3';
 import fp from 'fastify-plugin';
 import { createAnalyticsRepository } from './analytics.repository.js';
 import { createAppConfigurationRepository } from './app-configuration.repository.js';
+import { createCategoriesRepository } from './categories.repository.js';
 import { createContentsRepository } from './contents.repository.js';
 import { createDeviceTokensRepository } from './device-tokens.repository.js';
+import { createMarketTypesRepository } from './market-types.repository.js';
 import { createMessagesRepository } from './messages.repository.js';
 import { createUsersRepository } from './users.repository.js';
+import { createVisitingCircuitRepository } from './visiting-circuit.repository.js';
 
 export function createRepositories(db: Database) {
   return {
@@ -15,6 +18,9 @@ export function createRepositories(db: Database) {
     appConfiguration: createAppConfigurationRepository(db),
     messages: createMessagesRepository(db),
     contents: createContentsRepository(db),
+    marketTypes: createMarketTypesRepository(db),
+    categories: createCategoriesRepository(db),
+    visitingCircuit: createVisitingCircuitRepository(db),
   };
 }
 

@@ -104,6 +104,58 @@ const migrations: readonly string[] = [
   );
   CREATE INDEX content_areas_area ON content_areas(area_id);
   `,
+  `
+  CREATE TABLE market_types (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    icon TEXT NULL,
+    file TEXT NULL,
+    active INTEGER NOT NULL DEFAULT 1,
+    position INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE categories (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    url TEXT NULL,
+    icon TEXT NULL,
+    file TEXT NULL,
+    active INTEGER NOT NULL DEFAULT 1,
+    position INTEGER NOT NULL DEFAULT 0
+  );
+
+  ALTER TABLE contents ADD COLUMN icon TEXT NULL;
+  ALTER TABLE contents ADD COLUMN category_id INTEGER NULL REFERENCES categories(id);
+  ALTER TABLE contents ADD COLUMN market_type_id INTEGER NULL REFERENCES market_types(id);
+  CREATE INDEX contents_category ON contents(category_id);
+  CREATE INDEX contents_market_type ON contents(market_type_id);
+
+  CREATE TABLE content_files (
+    id INTEGER PRIMARY KEY,
+    content_id INTEGER NOT NULL REFERENCES contents(id) ON DELETE CASCADE,
+    file_type INTEGER NOT NULL,
+    url TEXT NOT NULL,
+    icon TEXT NULL,
+    text TEXT NULL,
+    position INTEGER NOT NULL
+  );
+  CREATE INDEX content_files_content ON content_files(content_id, position);
+
+  -- circuit_qrnt has no declared type so a numeric code stays a number and a lettered one stays text.
+  CREATE TABLE visiting_circuit_stops (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    client INTEGER NOT NULL,
+    branch_office INTEGER NOT NULL,
+    business_name TEXT NOT NULL,
+    address TEXT NULL,
+    locality TEXT NOT NULL,
+    province TEXT NOT NULL,
+    circuit_qrnt
+  );
+  CREATE INDEX visiting_circuit_stops_user ON visiting_circuit_stops(user_id, position);
+  `,
 ];
 
 export function applySchema(db: Database): void {

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { hashPasswordSync } from '../auth/passwords.js';
 import { createMessagesRepository, MessageType, type MessageTypeId } from './messages.repository.js';
+import { seedCircuits } from './seed-circuits.js';
 import { seedContents } from './seed-contents.js';
 
 export const DEFAULT_DEMO_PASSWORD = 'demo1234';
@@ -356,7 +357,8 @@ export function seedDatabase(db: Database, demoPassword: string): void {
 
 /**
  * Fills what an older database lacks: missing menu sections, the demo messages while there are none,
- * and each demo content list while it is empty. Safe to run on every start.
+ * each demo content list while it is empty and each demo circuit while it has no stops.
+ * Safe to run on every start.
  */
 export function seedContent(db: Database, now = Date.now()): void {
   const insertConfiguration = db.prepare(
@@ -372,6 +374,7 @@ export function seedContent(db: Database, now = Date.now()): void {
       insertConfiguration.run(entry.key, entry.value ? 1 : 0, position),
     );
     seedContents(db, now);
+    seedCircuits(db);
     if (hasMessages.get() !== undefined) return;
 
     const ids = new Map<string, number>();

@@ -16,9 +16,11 @@ export interface ListAnswer<T> {
   Results: T[];
 }
 
+// A repeated key arrives as an array; the first one wins.
+const first = (value: unknown): unknown => (Array.isArray(value) ? (value as unknown[])[0] : value);
+
 function integerParam(value: unknown): number | null {
-  // A repeated key arrives as an array; the first one wins.
-  const raw = Array.isArray(value) ? (value as unknown[])[0] : value;
+  const raw = first(value);
   if (typeof raw === 'number') return Number.isInteger(raw) ? raw : null;
   if (typeof raw !== 'string' || !/^[+-]?\d+$/.test(raw)) return null;
   return Number(raw);
@@ -34,6 +36,23 @@ export function readPaging(query: unknown): Paging {
   const limit = clamp(integerParam(params.limit) ?? DEFAULT_PAGE_SIZE, 1, MAX_PAGE_SIZE);
   const page = clamp(integerParam(params.offset) ?? 1, 1, MAX_PAGE);
   return { limit, page, skip: (page - 1) * limit };
+}
+
+/** A text key of the query, or undefined when it is absent or not text. */
+export function readTextParam(query: unknown, key: string): string | undefined {
+  if (typeof query !== 'object' || query === null || !Object.hasOwn(query, key)) return undefined;
+  const value = first((query as Record<string, unknown>)[key]);
+  return typeof value === 'string' ? value : undefined;
+}
+
+/**
+ * An optional integer key that narrows a list: undefined when absent, null when present but unusable,
+ * which callers answer with 400 rather than silently listing everything.
+ */
+export function readIntegerFilter(query: unknown, key: string): number | null | undefined {
+  if (typeof query !== 'object' || query === null || !Object.hasOwn(query, key)) return undefined;
+  const value = integerParam((query as Record<string, unknown>)[key]);
+  return value !== null && Number.isSafeInteger(value) ? value : null;
 }
 
 export function listAnswer<T>(total: number, results: T[]): ListAnswer<T> {

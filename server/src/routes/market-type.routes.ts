@@ -1,0 +1,43 @@
+import type { FastifyInstance } from 'fastify';
+import { absoluteUrl, requestOrigin } from '../http/origin.js';
+import { listAnswer, listResponseSchema, pageOf, readPaging, readTextParam } from '../http/paging.js';
+
+const marketTypeSchema = {
+  type: 'object',
+  properties: {
+    Id: { type: 'integer' },
+    Name: { type: 'string' },
+    Icon: { type: 'string' },
+    File: { type: 'string' },
+  },
+  required: ['Id', 'Name'],
+} as const;
+
+/** The only list grouped by market type. */
+const GROUPED_SECTION = 'planograms';
+
+export async function marketTypeRoutes(app: FastifyInstance): Promise<void> {
+  const { marketTypes } = app.repos;
+
+  app.get(
+    '/markettypes',
+    { preHandler: app.requireSession, schema: { response: { 200: listResponseSchema(marketTypeSchema) } } },
+    async (request) => {
+      if (readTextParam(request.query, 'subEntity') !== GROUPED_SECTION) return listAnswer(0, []);
+      const origin = requestOrigin(request);
+      return pageOf(
+        marketTypes.list().map((m) => {
+          const icon = absoluteUrl(origin, m.icon);
+          const file = absoluteUrl(origin, m.file);
+          return {
+            Id: m.id,
+            Name: m.name,
+            ...(icon === null ? {} : { Icon: icon }),
+            ...(file === null ? {} : { File: file }),
+          };
+        }),
+        readPaging(request.query),
+      );
+    },
+  );
+}

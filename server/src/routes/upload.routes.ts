@@ -1,0 +1,94 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import multipart from '@fastify/multipart';
+import type { FastifyInstance } from 'fastify';
+import { absoluteUrl, requestOrigin } from '../http/origin.js';
+import { UPLOADS_PATH } from './content-file.routes.js';
+
+/** The form field the app puts the picture in. */
+const FILE_FIELD = 'File';
+
+const NO_FILE = { Message: 'Falta la imagen en el campo File' };
+const ONE_FILE = { Message: 'Envíe una sola imagen' };
+const MALFORMED = { Message: 'El formulario está mal formado' };
+const NOT_A_PICTURE = { Message: 'El archivo no es una imagen' };
+const TOO_BIG = { Message: 'La imagen supera el tamaño máximo' };
+const UNAVAILABLE = { Message: 'Este servidor no admite subir archivos' };
+
+const ascii = (text: string) => Buffer.from(text, 'latin1');
+
+// The declared name and type come from the phone and prove nothing; the first bytes do.
+const SIGNATURES: readonly { ext: string; matches: (head: Buffer) => boolean }[] = [
+  { ext: '.jpg', matches: (h) => h.subarray(0, 3).equals(Buffer.from([0xff, 0xd8, 0xff])) },
+  {
+    ext: '.png',
+    matches: (h) => h.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  },
+  {
+    ext: '.gif',
+    matches: (h) => h.subarray(0, 6).equals(ascii('GIF87a')) || h.subarray(0, 6).equals(ascii('GIF89a')),
+  },
+  {
+    ext: '.webp',
+    matches: (h) => h.subarray(0, 4).equals(ascii('RIFF')) && h.subarray(8, 12).equals(ascii('WEBP')),
+  },
+];
+
+/** The extension a picture is stored under, or null when the bytes are not a picture this server takes. */
+export function pictureExtension(data: Buffer): string | null {
+  return SIGNATURES.find((s) => s.matches(data))?.ext ?? null;
+}
+
+function errorCode(err: unknown): string | undefined {
+  return typeof err === 'object' && err !== null && 'code' in err && typeof err.code === 'string'
+    ? err.code
+    : undefined;
+}
+
+/** Pictures the app attaches to task replies; answered with the address they are published at. */
+export async function uploadRoutes(app: FastifyInstance): Promise<void> {
+  const { uploadsDir, uploadMaxBytes } = app.config;
+
+  // Registered here, so only this route takes multipart bodies.
+  await app.register(multipart, {
+    limits: { fileSize: uploadMaxBytes, files: 2, fields: 20, fieldSize: 64 * 1024, parts: 25 },
+  });
+
+  app.post('/files/upload', { preHandler: app.requireSession }, async (request, reply) => {
+    if (uploadsDir === undefined) return reply.code(503).send(UNAVAILABLE);
+    if (!request.isMultipart()) return reply.code(400).send(NO_FILE);
+
+    let picture: Buffer | undefined;
+    let extraFiles = false;
+    try {
+      for await (const part of request.parts()) {
+        if (part.type !== 'file') continue;
+        // Read every part to the end, even an unwanted one, so the request finishes cleanly.
+        const data = await part.toBuffer();
+        if (part.fieldname === FILE_FIELD && picture === undefined) picture = data;
+        else extraFiles = true;
+      }
+    } catch (err) {
+      const code = errorCode(err);
+      if (code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(413).send(TOO_BIG);
+      if (code === 'FST_FILES_LIMIT') return reply.code(400).send(ONE_FILE);
+      // Everything else here is the form itself being unreadable, not a fault of this server.
+      return reply.code(400).send(MALFORMED);
+    }
+    if (picture === undefined) return reply.code(400).send(NO_FILE);
+    if (extraFiles) return reply.code(400).send(ONE_FILE);
+
+    const ext = pictureExtension(picture);
+    if (ext === null) return reply.code(415).send(NOT_A_PICTURE);
+
+    const name = randomBytes(16).toString('hex') + ext;
+    await mkdir(uploadsDir, { recursive: true });
+    await writeFile(path.join(uploadsDir, name), picture, { flag: 'wx' });
+    request.log.info({ name, bytes: picture.length }, 'picture uploaded');
+
+    const url = absoluteUrl(requestOrigin(request), UPLOADS_PATH + name);
+    // A bare string would go out as text/plain; the app parses the answer as JSON.
+    return reply.type('application/json; charset=utf-8').send(JSON.stringify(url));
+  });
+}
