@@ -29,12 +29,23 @@ function materialScheme(): Plugin {
   };
 }
 
+// The end-to-end build adds a test bench page; the app's own build never contains it.
+const withHarness = process.env.APP_HARNESS === '1';
+
 export default defineConfig({
   plugins: [react(), materialScheme()],
   // Relative asset URLs let the same build run from the demo server, a sub-path or the Android web view.
   base: './',
   build: {
-    outDir: 'dist',
+    outDir: withHarness ? 'dist-e2e' : 'dist',
+    rollupOptions: withHarness
+      ? {
+          input: {
+            main: fileURLToPath(new URL('./index.html', import.meta.url)),
+            harness: fileURLToPath(new URL('./harness.html', import.meta.url)),
+          },
+        }
+      : undefined,
     manifest: true,
     sourcemap: true,
     target: 'es2022',

@@ -17,6 +17,7 @@ const assets = [
   { src: 'messages.svg', out: 'iconMessages.png', width: 96, height: 96 },
   { src: 'messages-dark.svg', out: 'iconMessagesNW.png', width: 96, height: 96 },
   { src: 'refrigerator.svg', out: 'icon-refrigerator.png', width: 96, height: 96 },
+  { src: 'client.svg', out: 'icon-client.png', width: 96, height: 96 },
   { src: 'app-icon.svg', out: 'icon-192.png', width: 192, height: 192 },
   { src: 'app-icon.svg', out: 'icon-512.png', width: 512, height: 512 },
   // Section buttons of the commercial home (about 110 CSS px wide, drawn at 3x).

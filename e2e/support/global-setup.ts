@@ -1,4 +1,5 @@
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from './chromium';
@@ -11,7 +12,8 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   findChromium();
-  const appDir = join(root, 'app', 'dist');
+  // The app as shipped, plus a test bench page for controls no finished screen uses yet.
+  const appDir = join(root, 'app', 'dist-e2e');
   const serverEntry = join(root, 'server', 'dist', 'server.js');
   for (const built of [join(appDir, 'index.html'), serverEntry]) {
     if (!existsSync(built)) throw new Error(`${built} is missing: run \`npm run build\` first.`);
@@ -20,11 +22,13 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     serverEntry
   )) as typeof import('../../server/src/server');
   const db = openDatabase(':memory:');
-  const app = buildServer({ db, mode: 'test', appDir });
+  const uploadsDir = mkdtempSync(join(tmpdir(), 'e2e-uploads-'));
+  const app = buildServer({ db, mode: 'test', appDir, uploadsDir });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   process.env.E2E_BASE_URL = address;
   return async () => {
     await app.close();
     db.close();
+    rmSync(uploadsDir, { recursive: true, force: true });
   };
 }

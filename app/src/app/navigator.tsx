@@ -182,12 +182,17 @@ export function Navigator({
 
   return (
     <NavigatorContext.Provider value={state}>
-      <div className="nav-layer" inert={topPage >= 0}>
+      <div className="nav-layer" inert={topPage >= 0} aria-hidden={topPage >= 0 || undefined}>
         {home}
       </div>
       {entries.map((entry, index) =>
         (entry.route.kind ?? 'page') === 'page' ? (
-          <div key={entry.id} className="nav-layer nav-page" inert={index < topPage}>
+          <div
+            key={entry.id}
+            className="nav-layer nav-page"
+            inert={index < topPage}
+            aria-hidden={index < topPage || undefined}
+          >
             {entry.route.build()}
           </div>
         ) : (

@@ -87,6 +87,15 @@ export type ImagePicker = {
   }): Promise<PickedImage | null>;
 };
 
+export type DeviceFiles = {
+  temporaryDirectory(): Promise<string>;
+  /** Writes a file, replacing one of the same name. */
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  readFile(path: string): Promise<Uint8Array>;
+  /** An address a viewer inside the app can load the file from. */
+  urlFor(path: string): Promise<string>;
+};
+
 export type Platform = {
   /** Starts the push and analytics services; a failure stops start-up. */
   initialize(): Promise<void>;
@@ -97,5 +106,6 @@ export type Platform = {
   orientation: OrientationLock;
   launcher: Launcher;
   createImagePicker(): ImagePicker;
+  files: DeviceFiles;
   lifecycle: AppLifecycle;
 };

@@ -1,6 +1,7 @@
 import type { Route } from '../app/navigator';
 import type { SectionKey } from '../commercial/common/constants';
 import { entityListRoute, visitingCircuitListRoute } from '../commercial/screens/entity/entity.routes';
+import { searchPageRoute } from '../refrigerators/screens/search/search_page.route';
 
 /**
  * Where the main menu's entries and buttons lead. Each screen's module fills its entry when it
@@ -18,6 +19,6 @@ export const menuDestinations: {
   messagesInbox: () => null,
   entityList: (key) => entityListRoute(key),
   visitingCircuitList: () => visitingCircuitListRoute(),
-  searchPage: () => null,
+  searchPage: (onSignOut) => searchPageRoute(onSignOut),
   expirationsPage: () => null,
 };

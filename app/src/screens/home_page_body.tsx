@@ -1,9 +1,20 @@
 import { HomeComercialPage } from '../commercial/screens/home/home_comercial_page';
+import { LazySearchPage } from '../refrigerators/screens/search/search_page.route';
 
 export type MenuUser = { email?: string; name?: string; role?: string; roleId?: number };
 
 /** The refrigerators entry for their administrator, the commercial home for everyone else. */
 export function HomePageBody({ onSignOut, user }: { onSignOut: () => void; user: MenuUser }) {
-  if (user.role === 'AdminHeladeras') return null;
+  if (user.role === 'AdminHeladeras') {
+    return (
+      <LazySearchPage
+        signOut={onSignOut}
+        hideAppBar
+        userEmail={user.email}
+        userRole={user.role}
+        userName={user.name}
+      />
+    );
+  }
   return <HomeComercialPage onSignOut={onSignOut} />;
 }

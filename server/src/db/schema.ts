@@ -156,6 +156,97 @@ const migrations: readonly string[] = [
   );
   CREATE INDEX visiting_circuit_stops_user ON visiting_circuit_stops(user_id, position);
   `,
+  `
+  CREATE TABLE fridge_clients (
+    id INTEGER PRIMARY KEY,
+    client_number TEXT NOT NULL UNIQUE,
+    razon_social TEXT NOT NULL,
+    cuit TEXT NOT NULL
+  );
+
+  CREATE TABLE fridge_branches (
+    id INTEGER PRIMARY KEY,
+    client_id INTEGER NOT NULL REFERENCES fridge_clients(id),
+    address TEXT NULL,
+    town TEXT NULL,
+    postal_code TEXT NULL
+  );
+  CREATE INDEX fridge_branches_client ON fridge_branches(client_id);
+
+  CREATE TABLE fridge_types (
+    id INTEGER PRIMARY KEY,
+    description TEXT NOT NULL,
+    active INTEGER NOT NULL DEFAULT 1
+  );
+
+  CREATE TABLE fridge_brands (
+    id INTEGER PRIMARY KEY,
+    short_desc TEXT NOT NULL,
+    description TEXT NOT NULL
+  );
+
+  CREATE TABLE fridge_models (
+    id INTEGER PRIMARY KEY,
+    brand_id INTEGER NOT NULL REFERENCES fridge_brands(id),
+    fridge_type_id INTEGER NOT NULL REFERENCES fridge_types(id),
+    short_desc TEXT NOT NULL,
+    description TEXT NOT NULL
+  );
+
+  -- Dates are local Argentine date-times without zone, as the app shows them.
+  CREATE TABLE fridges (
+    id INTEGER PRIMARY KEY,
+    branch_id INTEGER NOT NULL REFERENCES fridge_branches(id),
+    equipment_number TEXT NOT NULL UNIQUE,
+    serial_number TEXT NOT NULL,
+    model_id INTEGER NOT NULL REFERENCES fridge_models(id),
+    use_type TEXT NOT NULL,
+    activated_at TEXT NOT NULL,
+    last_instalment_at TEXT NOT NULL,
+    inactivated_at TEXT NULL
+  );
+  CREATE INDEX fridges_branch ON fridges(branch_id, equipment_number);
+
+  CREATE TABLE fridge_states (
+    id INTEGER PRIMARY KEY,
+    description TEXT NOT NULL
+  );
+
+  CREATE TABLE places_in_branch (
+    id INTEGER PRIMARY KEY,
+    description TEXT NOT NULL
+  );
+
+  -- The last survey of each refrigerator; a new one replaces it.
+  CREATE TABLE fridge_situations (
+    fridge_id INTEGER PRIMARY KEY REFERENCES fridges(id) ON DELETE CASCADE,
+    fridge_state_id INTEGER NULL REFERENCES fridge_states(id),
+    invaded_by_other_brands INTEGER NULL,
+    image_url TEXT NULL,
+    place_in_branch_id INTEGER NULL REFERENCES places_in_branch(id),
+    observation TEXT NULL,
+    works_properly INTEGER NULL,
+    last_check_date TEXT NULL,
+    comercial_value REAL NOT NULL
+  );
+
+  CREATE TABLE fridge_request_reasons (
+    id INTEGER PRIMARY KEY,
+    description TEXT NOT NULL,
+    active INTEGER NOT NULL DEFAULT 1
+  );
+
+  CREATE TABLE fridge_requests (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    branch_id INTEGER NOT NULL REFERENCES fridge_branches(id),
+    reason_id INTEGER NOT NULL REFERENCES fridge_request_reasons(id),
+    fridge_type_id INTEGER NOT NULL REFERENCES fridge_types(id),
+    client_contact TEXT NOT NULL,
+    comment TEXT NULL,
+    created_at TEXT NOT NULL
+  );
+  `,
 ];
 
 export function applySchema(db: Database): void {

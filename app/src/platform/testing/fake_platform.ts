@@ -8,6 +8,7 @@ import type {
 } from '../types';
 import { PushChannel } from '../web/push';
 import { isWebAddress } from '../../app/web_address';
+import { createMemoryFiles } from '../web/files';
 
 export class MemoryKeyValueStore implements KeyValueStore {
   /** What storage holds; the copy is what reads see until reload. */
@@ -91,6 +92,7 @@ export function createFakePlatform(initial: Record<string, StoredValue> = {}): F
     opened: [],
     nextPick: null,
     picks: [],
+    files: createMemoryFiles(),
     createImagePicker: () => ({
       async pickImage(options) {
         fake.picks.push(options);

@@ -6,6 +6,7 @@ import { createWebPush } from './push';
 import { DevAnalyticsSink, createFirebaseAnalytics } from './analytics';
 import { isWebAddress } from '../../app/web_address';
 import { createWebImagePicker } from './image_picker';
+import { createMemoryFiles } from './files';
 
 export function createWebPlatform(options: {
   firebase: FirebaseSettings | null;
@@ -36,6 +37,7 @@ export function createWebPlatform(options: {
       },
     },
     createImagePicker: createWebImagePicker,
+    files: createMemoryFiles(),
     launcher: {
       async openExternal(url) {
         if (!isWebAddress(url)) return false;

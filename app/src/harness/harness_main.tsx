@@ -1,0 +1,64 @@
+// A page for the end-to-end tests only (built into dist-e2e, never into the app): it shows
+// controls that no finished screen uses yet, wired to the real platform and server.
+import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import '@fontsource/roboto/latin-400.css';
+import CssBaseline from '@mui/material/CssBaseline';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { ThemeProvider } from '@mui/material/styles';
+import { appConfigFromBuild, firebaseSettingsFrom } from '../config';
+import { Navigator } from '../app/navigator';
+import { theme } from '../app/theme';
+import { SnackBarHost } from '../app/widgets';
+import { ConfigService } from '../commercial/services/config.service';
+import { FieldImage } from '../commercial/customs/field_image';
+import { installPlatform } from '../platform';
+import { createWebPlatform } from '../platform/web/web_platform';
+import { registerServices } from '../register_services';
+
+function FieldImageBench() {
+  const [url, setUrl] = useState<string | null>('');
+  const [loading, setLoading] = useState(false);
+  const [enabled, setEnabled] = useState(true);
+  return (
+    <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <FieldImage
+        enabled={enabled}
+        label="Foto"
+        hint="Elija una foto"
+        loading={loading}
+        imageUrl={url}
+        onChanged={(next) => {
+          if (next !== null) setUrl(next);
+        }}
+        onLoading={setLoading}
+      />
+      <Typography data-testid="address">{url ?? ''}</Typography>
+      <label>
+        <input type="checkbox" checked={enabled} onChange={(e) => setEnabled(e.target.checked)} /> Habilitado
+      </label>
+    </Box>
+  );
+}
+
+async function main() {
+  const config = appConfigFromBuild();
+  installPlatform(
+    createWebPlatform({
+      firebase: firebaseSettingsFrom(import.meta.env),
+      analyticsSinkUrl: new URL('/dev/analytics', config.apiBaseUrl).href,
+    }),
+  );
+  await registerServices();
+  ConfigService.apiBaseUrl = config.apiBaseUrl;
+  createRoot(document.getElementById('root')!).render(
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <Navigator home={<FieldImageBench />} />
+      <SnackBarHost />
+    </ThemeProvider>,
+  );
+}
+
+void main();

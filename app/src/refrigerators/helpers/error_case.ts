@@ -1,0 +1,50 @@
+import { createElement } from 'react';
+import type { NavigatorState } from '../../app/navigator';
+import { ErrorCasePopup } from '../widgets/error_case_popup';
+import { pushWithContext } from '../widgets/route_context';
+
+export type ErrorCaseActions = {
+  /** Run when the card is accepted. */
+  function?: () => void;
+  /** Run instead when the message is the session-expired text. */
+  signOutFunction?: () => void;
+};
+
+let shown = 0;
+
+/**
+ * Shows `message` on the module's error card, once the current frame is drawn (so that a
+ * screen may call it while it is still building). Returns at once.
+ */
+export function errorCase(navigator: NavigatorState, message: string, actions: ErrorCaseActions = {}): void {
+  const id = `error-case-${++shown}`;
+  afterFrame(() => {
+    void pushWithContext<boolean>(navigator, (dialogContext) => ({
+      kind: 'dialog',
+      barrierDismissible: false,
+      canPop: () => false,
+      dialogProps: {
+        maxWidth: false,
+        'aria-labelledby': `${id}-title`,
+        'aria-describedby': `${id}-message`,
+        slotProps: {
+          paper: { sx: { width: '90vw', maxWidth: 'none', height: 250, m: 0, borderRadius: 0 } },
+        },
+      },
+      build: () =>
+        createElement(ErrorCasePopup, {
+          dialogContext,
+          message,
+          function: actions.function,
+          signOutFunction: actions.signOutFunction,
+          titleId: `${id}-title`,
+          messageId: `${id}-message`,
+        }),
+    }));
+  });
+}
+
+function afterFrame(callback: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => callback());
+  else setTimeout(callback, 0);
+}

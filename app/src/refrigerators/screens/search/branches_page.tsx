@@ -1,0 +1,64 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { useNavigator } from '../../../app/navigator';
+import { ModuleAppBar } from '../../common/module_app_bar';
+import type { Branch } from '../../models/branch';
+import type { Client } from '../../models/client';
+import { BranchesModule } from '../../services/api/modules/branches_module';
+import { fontOf, kxColors } from '../../widgets/style';
+import { Centered, MoreSpinner, PagedList } from './paged_list';
+import { GreenCard } from './refrigerator_card';
+import { RefrigeratorsPage } from './refrigerators_page';
+import { open, PAGE_SIZE, showSearchError } from './search_flow';
+import { usePagedLoader } from './use_paged_loader';
+
+export function BranchesPage({ client, signOut }: { client: Client; signOut: () => void }) {
+  const navigator = useNavigator();
+  const { items, isLoading, hasMore, onEndReached } = usePagedLoader<Branch>(
+    (page) => new BranchesModule().getBranches(String(client.id), page),
+    (error) => showSearchError(navigator, error, signOut, { signOutClosings: 3, closeScreen: true }),
+  );
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
+      <ModuleAppBar />
+      {isLoading ? (
+        <Centered>
+          <CircularProgress aria-label="Cargando" sx={{ color: kxColors.accentGreen }} />
+        </Centered>
+      ) : items.length === 0 ? (
+        <Centered>
+          <Typography>No hay sucursales para mostrar</Typography>
+        </Centered>
+      ) : (
+        <PagedList
+          label="Sucursales"
+          items={items}
+          header={
+            <Typography
+              component="h1"
+              sx={{ color: '#000000', ...fontOf('Roboto Regular'), fontSize: 18, px: 1.5, pt: 1.5 }}
+            >
+              {client.razonSocial}
+            </Typography>
+          }
+          footer={hasMore && items.length >= PAGE_SIZE ? <MoreSpinner /> : undefined}
+          onEndReached={onEndReached}
+          renderItem={(branch) => (
+            <GreenCard
+              lines={[branch.address, branch.townWithPostalCode].filter((l): l is string => Boolean(l))}
+              label={[branch.address, branch.townWithPostalCode].filter(Boolean).join(', ') || 'Sucursal'}
+              onTap={() =>
+                open(
+                  navigator,
+                  <RefrigeratorsPage client={client} branch={branch} signOut={signOut} />,
+                  'RefrigeratorsPage',
+                )
+              }
+            />
+          )}
+        />
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,99 @@
+import { useRef, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { kxColors } from '../../widgets/style';
+
+export function Centered({ children }: { children: ReactNode }) {
+  return <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', p: 3 }}>{children}</Box>;
+}
+
+/** The spinner under the last card while more pages may come. */
+export function MoreSpinner() {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', py: '32px' }}>
+      <CircularProgress aria-label="Cargando más" sx={{ color: kxColors.accentGreen }} />
+    </Box>
+  );
+}
+
+/** Up to this many rows a plain list is cheaper than keeping the window of a virtual one. */
+const PLAIN_ROWS = 60;
+
+/**
+ * A list that fills the rest of the screen, virtualised once it grows long. Rows are measured as they render, so
+ * cards of any height work; `onEndReached` fires when the user has scrolled to the very end.
+ */
+export function PagedList<T>({
+  items,
+  renderItem,
+  header,
+  footer,
+  onEndReached,
+  estimateSize = 96,
+  label,
+}: {
+  items: T[];
+  renderItem: (item: T, index: number) => ReactNode;
+  header?: ReactNode;
+  footer?: ReactNode;
+  onEndReached?: () => void;
+  estimateSize?: number;
+  label: string;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const rows = (header ? 1 : 0) + items.length + (footer ? 1 : 0);
+  const virtualizer = useVirtualizer({
+    count: rows,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => estimateSize,
+    overscan: 6,
+  });
+  const isShort = rows <= PLAIN_ROWS;
+  const rowAt = (index: number): ReactNode => {
+    if (header && index === 0) return header;
+    const itemIndex = index - (header ? 1 : 0);
+    if (itemIndex < items.length) return renderItem(items[itemIndex]!, itemIndex);
+    return footer;
+  };
+  return (
+    <Box
+      ref={scroller}
+      role="list"
+      aria-label={label}
+      onScroll={(e) => {
+        const el = e.currentTarget;
+        if (el.scrollHeight - el.scrollTop - el.clientHeight <= 1) onEndReached?.();
+      }}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+    >
+      {isShort ? (
+        Array.from({ length: rows }, (_, index) => (
+          <Box key={index} role="listitem">
+            {rowAt(index)}
+          </Box>
+        ))
+      ) : (
+        <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+          {virtualizer.getVirtualItems().map((row) => (
+            <Box
+              key={row.key}
+              data-index={row.index}
+              ref={virtualizer.measureElement}
+              role="listitem"
+              sx={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                transform: `translateY(${row.start}px)`,
+              }}
+            >
+              {rowAt(row.index)}
+            </Box>
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,49 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { LocaleSingleton } from '../../locales/locale_singleton';
+import { fontOf, kxColors } from '../../widgets/style';
+
+/** A full-width green block of white lines; the whole block is the tap target. */
+export function GreenCard({ lines, onTap, label }: { lines: string[]; onTap?: () => void; label?: string }) {
+  return (
+    <Box sx={{ px: 1.5, py: 0.75 }}>
+      <ButtonBase
+        onClick={onTap}
+        aria-label={label}
+        sx={{
+          width: '100%',
+          bgcolor: kxColors.accentGreen,
+          borderRadius: '3px',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-start',
+          gap: 0.5,
+          p: 1.5,
+          textAlign: 'left',
+        }}
+      >
+        {lines.map((line, index) => (
+          <Typography key={index} sx={{ color: kxColors.white, ...fontOf('Roboto Medium'), fontSize: 15 }}>
+            {line}
+          </Typography>
+        ))}
+      </ButtonBase>
+    </Box>
+  );
+}
+
+type FridgeLike = {
+  razonSocial?: string;
+  address?: string;
+  townWithPostalCode?: string;
+  equipmentNumber?: string;
+};
+
+export function refrigeratorLines(fridge: FridgeLike, businessName = fridge.razonSocial): string[] {
+  const lines = [businessName ?? ''];
+  if (fridge.address) lines.push(fridge.address);
+  if (fridge.townWithPostalCode) lines.push(fridge.townWithPostalCode);
+  lines.push(`${LocaleSingleton.strings.equipmentPrefix}${fridge.equipmentNumber ?? ''}`);
+  return lines;
+}

@@ -1,0 +1,85 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import Typography from '@mui/material/Typography';
+import AddIcon from '@mui/icons-material/Add';
+import { useNavigator } from '../../../app/navigator';
+import { ModuleAppBar } from '../../common/module_app_bar';
+import type { Branch } from '../../models/branch';
+import type { Client } from '../../models/client';
+import type { Refrigerator } from '../../models/refrigerator';
+import { RefrigeratorsModule } from '../../services/api/modules/refrigerators_module';
+import { kxColors } from '../../widgets/style';
+import { fridgeScreens } from './fridge_screens';
+import { Centered, MoreSpinner, PagedList } from './paged_list';
+import { GreenCard, refrigeratorLines } from './refrigerator_card';
+import { open, openSituation, PAGE_SIZE, showSearchError } from './search_flow';
+import { usePagedLoader } from './use_paged_loader';
+
+export function RefrigeratorsPage({
+  client,
+  branch,
+  signOut,
+}: {
+  client: Client;
+  branch: Branch;
+  signOut: () => void;
+}) {
+  const navigator = useNavigator();
+  const { items, isLoading, hasMore, onEndReached } = usePagedLoader<Refrigerator>(
+    (page) => new RefrigeratorsModule().getRefrigeratorsByBranch(String(branch.id), page),
+    (error) => showSearchError(navigator, error, signOut, { signOutClosings: 4, closeScreen: true }),
+  );
+  return (
+    <Box
+      sx={{
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: '#FFFFFF',
+        position: 'relative',
+      }}
+    >
+      <ModuleAppBar />
+      {isLoading ? (
+        <Centered>
+          <CircularProgress aria-label="Cargando" sx={{ color: kxColors.accentGreen }} />
+        </Centered>
+      ) : items.length === 0 ? (
+        <Centered>
+          <Typography>No hay heladeras para mostrar</Typography>
+        </Centered>
+      ) : (
+        <PagedList
+          label="Heladeras de la sucursal"
+          items={items}
+          footer={hasMore && items.length >= PAGE_SIZE ? <MoreSpinner /> : undefined}
+          onEndReached={onEndReached}
+          renderItem={(fridge) => (
+            <GreenCard
+              lines={refrigeratorLines(fridge, client.razonSocial)}
+              onTap={() => openSituation(navigator, signOut, fridge)}
+            />
+          )}
+        />
+      )}
+      <Fab
+        aria-label="Solicitar heladera nueva"
+        onClick={() =>
+          branch.id !== undefined &&
+          open(navigator, fridgeScreens.newRefrigerator(branch.id), 'NewRefrigeratorPage')
+        }
+        sx={{
+          position: 'absolute',
+          right: 16,
+          bottom: 16,
+          bgcolor: kxColors.accentGreen,
+          color: kxColors.white,
+          '&:hover': { bgcolor: kxColors.accentGreen },
+        }}
+      >
+        <AddIcon />
+      </Fab>
+    </Box>
+  );
+}

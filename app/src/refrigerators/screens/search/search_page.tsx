@@ -1,0 +1,97 @@
+import { useEffect, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { asset } from '../../../app/assets';
+import { _sendAnalyticsEvent } from '../../../app/analytics_event';
+import { useNavigator } from '../../../app/navigator';
+import { css, MENU_GREEN } from '../../../commercial/common/constants';
+import { platform } from '../../../platform';
+import { ModuleAppBar } from '../../common/module_app_bar';
+import { GeneralNavigator } from '../../helpers/general_navigator';
+import { LocaleSingleton } from '../../locales/locale_singleton';
+import { searchScreens } from './search_screens';
+
+export type SearchPageProps = {
+  signOut: () => void;
+  hideAppBar: boolean;
+  userEmail?: string;
+  userRole?: string;
+  userName?: string;
+};
+
+function Tile({ label, image, onPressed }: { label: string; image: string; onPressed: () => void }) {
+  const src = asset(image);
+  return (
+    <ButtonBase
+      onClick={onPressed}
+      sx={{
+        width: '40vw',
+        height: '40vw',
+        maxWidth: 240,
+        maxHeight: 240,
+        bgcolor: css(MENU_GREEN),
+        borderRadius: '3px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {/* The pictures are single-colour silhouettes, drawn white on the tile. */}
+      <Box
+        aria-hidden
+        sx={{
+          width: '40%',
+          aspectRatio: '1',
+          bgcolor: '#FFFFFF',
+          mask: `url(${src}) center / contain no-repeat`,
+          WebkitMask: `url(${src}) center / contain no-repeat`,
+        }}
+      />
+      <Typography sx={{ mt: '10px', color: '#FFFFFF', fontSize: 15, textAlign: 'center', px: 1 }}>
+        {label}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+/** The refrigerators module's entry: the welcome line and the two ways to find a refrigerator. */
+export function SearchPage({ signOut, hideAppBar, userEmail, userRole, userName }: SearchPageProps) {
+  const navigator = useNavigator();
+  const strings = LocaleSingleton.strings;
+
+  useEffect(() => {
+    void platform().orientation.lockPortrait();
+    return () => void platform().orientation.unlock();
+  }, []);
+
+  const user = { email: userEmail, role: userRole, name: userName };
+  const go = (page: string, screen: ReactNode, name: string) => {
+    _sendAnalyticsEvent(page, user);
+    void new GeneralNavigator(navigator, screen, name).navigate();
+  };
+
+  return (
+    <Box sx={{ minHeight: hideAppBar ? undefined : '100dvh', bgcolor: '#FFFFFF' }}>
+      {!hideAppBar && <ModuleAppBar />}
+      <Box component="main" sx={{ pt: '20px', pb: 3 }}>
+        <Typography component="h1" sx={{ fontSize: 20, textAlign: 'center', fontWeight: 400 }}>
+          {strings.welcomeRefrigerators}
+        </Typography>
+        <Box sx={{ mt: '40px', display: 'flex', justifyContent: 'center', gap: '20px' }}>
+          <Tile
+            label={strings.searchByEquipment}
+            image="assets/img/icon-refrigerator.png"
+            onPressed={() => go('buscar_por_equipo', searchScreens.byEquipment(signOut), 'SearchByEquipment')}
+          />
+          <Tile
+            label={strings.searchByClient}
+            image="assets/img/icon-client.png"
+            onPressed={() => go('buscar_por_cliente', searchScreens.byClient(signOut), 'SearchByClient')}
+          />
+        </Box>
+      </Box>
+    </Box>
+  );
+}

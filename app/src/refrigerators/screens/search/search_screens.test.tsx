@@ -1,0 +1,100 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { navigatorKey } from '../../../app/navigator';
+import { API, installFakeDevice, server, utf8Json } from '../../../testing/harness';
+import { renderScreen } from '../../../testing/render_app';
+import { LocaleSingleton } from '../../locales/locale_singleton';
+import { SpanishStrings } from '../../locales/spanish_strings';
+import { Client } from '../../models/client';
+import { Branch } from '../../models/branch';
+import { RefrigeratorsPage } from './refrigerators_page';
+import { SearchByEquipment } from './search_by_equipment';
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
+beforeEach(async () => {
+  LocaleSingleton.strings = new SpanishStrings();
+  await installFakeDevice({ token: 't' });
+});
+
+const FRIDGES = `${API}fridges/app/fridges`;
+const fridge = (n: number) => ({
+  Id: n,
+  EquipmentNumber: `HE-${String(n).padStart(6, '0')}`,
+  RazonSocial: `Cliente ${n}`,
+});
+
+describe('search by equipment', () => {
+  it('sends the text in upper case, shows the cards without a spinner under fewer than 20, and clears', async () => {
+    const asked: string[] = [];
+    server.use(
+      http.get(FRIDGES, ({ request }) => {
+        asked.push(new URL(request.url).search);
+        return utf8Json({ Count: 2, Results: [fridge(1), { ...fridge(2), Address: 'Av. Colón 1234' }] });
+      }),
+    );
+    renderScreen(<SearchByEquipment signOut={() => undefined} />);
+    const bar = screen.getByRole('textbox', { name: 'Buscar por equipo' });
+    await userEvent.click(screen.getByRole('button', { name: 'Buscar' }));
+    expect(asked).toEqual([]);
+    await userEvent.type(bar, 'he-0{Enter}');
+    expect(await screen.findByText('Equipo HE-000001')).toBeInTheDocument();
+    expect(asked).toEqual(['?equipment-number=HE-0&offset=1&limit=20']);
+    expect(screen.getByText('Av. Colón 1234')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar', { name: 'Cargando más' })).not.toBeInTheDocument();
+    await userEvent.clear(screen.getByRole('textbox', { name: 'Buscar por equipo' }));
+    expect(screen.queryByText('Equipo HE-000001')).not.toBeInTheDocument();
+  });
+
+  it('an empty first page shows only the search bar, with no message', async () => {
+    server.use(http.get(FRIDGES, () => utf8Json({ Count: 0, Results: null })));
+    renderScreen(<SearchByEquipment signOut={() => undefined} />);
+    await userEvent.type(screen.getByRole('textbox', { name: 'Buscar por equipo' }), '999{Enter}');
+    await vi.waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeInTheDocument());
+    expect(screen.queryByRole('list')).not.toBeInTheDocument();
+  });
+});
+
+describe('refrigerators of a branch', () => {
+  it('"No hay heladeras para mostrar" keeps the add button', async () => {
+    server.use(http.get(FRIDGES, () => utf8Json({ Count: 0, Results: [] })));
+    renderScreen(
+      <RefrigeratorsPage
+        client={new Client({ id: 1, razonSocial: 'Lácteos del Sur' })}
+        branch={new Branch({ id: 9 })}
+        signOut={() => undefined}
+      />,
+    );
+    expect(await screen.findByText('No hay heladeras para mostrar')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Solicitar heladera nueva' })).toBeInTheDocument();
+  });
+
+  it('a 401 signs out and closes the popup and three screens behind it', async () => {
+    server.use(http.get(FRIDGES, () => HttpResponse.json({ Message: 'x' }, { status: 401 })));
+    const signOut = vi.fn();
+    renderScreen(<p>inicio</p>);
+    const nav = navigatorKey.currentState!;
+    act(() => {
+      void nav.push({ build: () => <p>búsqueda</p> });
+      void nav.push({ build: () => <p>sucursales</p> });
+      void nav.push({
+        build: () => (
+          <RefrigeratorsPage
+            client={new Client({ id: 1, razonSocial: 'X' })}
+            branch={new Branch({ id: 9 })}
+            signOut={signOut}
+          />
+        ),
+      });
+    });
+    const popup = await screen.findByRole('dialog');
+    expect(within(popup).getByText('Ocurrió un error, reintente loguearse nuevamente')).toBeInTheDocument();
+    await userEvent.click(within(popup).getByRole('button', { name: 'Aceptar' }));
+    expect(signOut).toHaveBeenCalledTimes(1);
+    expect(nav.depth).toBe(0);
+    expect(screen.getByText('inicio')).toBeInTheDocument();
+  });
+});

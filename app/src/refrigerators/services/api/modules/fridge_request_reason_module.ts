@@ -1,0 +1,17 @@
+import { FridgeRequestReason } from '../../../models/fridge_type';
+import { ApiHandler } from '../api_handler';
+import { accessTokenHeaders, fridgesBaseUrl, readPage } from './module_support';
+
+export class FridgeRequestReasonModule {
+  readonly baseUrl = fridgesBaseUrl();
+  readonly resource = 'fridge-request-reason';
+  readonly apiHandler = new ApiHandler();
+
+  async getAll(): Promise<FridgeRequestReason[]> {
+    const url = `${this.baseUrl}${this.resource}?offset=1&limit=99`;
+    return readPage(
+      await this.apiHandler.getJson(url, accessTokenHeaders()),
+      FridgeRequestReason.listFromJson,
+    );
+  }
+}

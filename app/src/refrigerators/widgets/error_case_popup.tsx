@@ -1,0 +1,85 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { LocaleSingleton } from '../locales/locale_singleton';
+import { CustomRaisedButton } from './custom_raised_button';
+import type { RouteContext } from './route_context';
+import { fontOf, kxColors } from './style';
+
+export type ErrorCasePopupProps = {
+  /** The dialog that shows the card; "Aceptar" closes it. */
+  dialogContext: RouteContext;
+  message: string;
+  /** Run when the card is accepted. */
+  function?: () => void;
+  /** Run instead when the message says the login has expired. */
+  signOutFunction?: () => void;
+  titleId?: string;
+  messageId?: string;
+};
+
+/** The error card: the title, the message and "Aceptar". Shown by `errorCase` only. */
+export function ErrorCasePopup({
+  dialogContext,
+  message,
+  function: onAccepted,
+  signOutFunction,
+  titleId,
+  messageId,
+}: ErrorCasePopupProps) {
+  const strings = LocaleSingleton.strings;
+  const accept = () => {
+    if (message === strings.errorSignInAgain) {
+      // The sign-out closes the card together with the screens behind it.
+      signOutFunction?.();
+      return;
+    }
+    onAccepted?.();
+    dialogContext.pop(false);
+  };
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'space-evenly',
+        px: '20px',
+        py: '10px',
+        bgcolor: kxColors.white,
+      }}
+    >
+      <Typography
+        id={titleId}
+        component="h2"
+        sx={{ ...fontOf('Roboto Bold'), fontSize: 20, textAlign: 'center', color: kxColors.darkGrey }}
+      >
+        {strings.attention.toUpperCase()}
+      </Typography>
+      <Typography
+        id={messageId}
+        sx={{
+          ...fontOf('Roboto Regular'),
+          fontSize: 16,
+          textAlign: 'center',
+          color: kxColors.darkGrey,
+          whiteSpace: 'pre-line',
+          overflowY: 'auto',
+          maxHeight: 120,
+        }}
+      >
+        {message}
+      </Typography>
+      <CustomRaisedButton
+        backgroundColor={kxColors.accentGreen}
+        onPressed={accept}
+        isLoading={false}
+        text={strings.accept}
+        textColor={kxColors.white}
+        elevation={5}
+        fontSize={17}
+        fontFamily="Roboto Medium"
+      />
+    </Box>
+  );
+}

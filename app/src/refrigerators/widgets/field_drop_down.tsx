@@ -1,0 +1,92 @@
+import { useId, useRef } from 'react';
+import Box from '@mui/material/Box';
+import FormHelperText from '@mui/material/FormHelperText';
+import Input from '@mui/material/Input';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import type { FocusNode } from './focus_node';
+import { useFormField } from './form';
+import { fontOf, kxColors } from './style';
+import { captionSx, underlineSx } from './underlined_field';
+
+export type DropDownItem<T> = { value: T; text: string };
+
+export type FieldDropDownProps<T> = {
+  enabled: boolean;
+  focusNode?: FocusNode;
+  /** What the box shows; the screens pass the current choice's description. */
+  hint: string;
+  items: readonly DropDownItem<T>[];
+  label: string;
+  onChanged: (value: T) => void;
+  validator?: (value: T | null) => string | null | undefined;
+  initialValue?: T | null;
+};
+
+/**
+ * A labelled choice list that takes part in the form. The box never shows an entry as chosen,
+ * only `hint`; what was picked is the form value that the validator sees.
+ */
+export function FieldDropDown<T>({
+  enabled,
+  focusNode,
+  hint,
+  items,
+  label,
+  onChanged,
+  validator,
+  initialValue = null,
+}: FieldDropDownProps<T>) {
+  const labelId = useId();
+  const messageId = `${labelId}-message`;
+  // The form value: it changes the box's text never, only what validation sees.
+  const value = useRef<T | null>(initialValue);
+  const message = useFormField(() => validator?.(value.current));
+
+  return (
+    <Box sx={{ width: '100%' }}>
+      <Box id={labelId} sx={captionSx}>
+        {label}
+      </Box>
+      <Select<string>
+        value=""
+        displayEmpty
+        renderValue={() => hint}
+        disabled={!enabled}
+        fullWidth
+        labelId={labelId}
+        inputRef={focusNode?.attach}
+        error={message !== null}
+        input={<Input disableUnderline={!enabled} />}
+        SelectDisplayProps={{ 'aria-describedby': message !== null ? messageId : undefined }}
+        onChange={(event) => {
+          const item = items[Number(event.target.value)];
+          if (!item) return;
+          onChanged(item.value);
+          value.current = item.value;
+        }}
+        sx={{
+          ...underlineSx(enabled),
+          '& .MuiSelect-select': {
+            color: enabled ? kxColors.darkGrey : kxColors.midGrey,
+            WebkitTextFillColor: 'unset',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          },
+        }}
+      >
+        {items.map((item, index) => (
+          <MenuItem key={index} value={String(index)} sx={{ ...fontOf('Roboto Regular') }}>
+            {item.text}
+          </MenuItem>
+        ))}
+      </Select>
+      {message !== null && (
+        <FormHelperText id={messageId} error sx={{ mx: 0 }}>
+          {message}
+        </FormHelperText>
+      )}
+    </Box>
+  );
+}

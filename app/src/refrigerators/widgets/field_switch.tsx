@@ -1,0 +1,53 @@
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Switch from '@mui/material/Switch';
+import { fontOf, kxColors } from './style';
+
+export type FieldSwitchProps = {
+  enabled: boolean;
+  title: string;
+  value: boolean;
+  onChanged: (value: boolean) => void;
+};
+
+const disabledTrackGrey = '#E0E0E0';
+
+/** A dense row: the title, and the switch at its end. */
+export function FieldSwitch({ enabled, title, value, onChanged }: FieldSwitchProps) {
+  return (
+    <FormControlLabel
+      label={title}
+      labelPlacement="start"
+      disabled={!enabled}
+      control={
+        <Switch
+          checked={value}
+          disabled={!enabled}
+          onChange={(_event, checked) => onChanged(checked)}
+          sx={{
+            '& .MuiSwitch-switchBase.Mui-checked': { color: kxColors.accentGreen },
+            '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {
+              bgcolor: kxColors.lightGreen,
+              opacity: 1,
+            },
+            '& .MuiSwitch-switchBase.Mui-checked.Mui-disabled': { color: kxColors.white },
+            '& .MuiSwitch-switchBase.Mui-checked.Mui-disabled + .MuiSwitch-track': {
+              bgcolor: disabledTrackGrey,
+              opacity: 1,
+            },
+          }}
+        />
+      }
+      sx={{
+        m: 0,
+        width: '100%',
+        minHeight: 40,
+        justifyContent: 'space-between',
+        '& .MuiFormControlLabel-label, & .MuiFormControlLabel-label.Mui-disabled': {
+          color: enabled ? kxColors.accentGreen : kxColors.darkGrey,
+          ...fontOf('Roboto Regular'),
+          fontSize: 15,
+        },
+      }}
+    />
+  );
+}

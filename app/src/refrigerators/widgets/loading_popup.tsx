@@ -1,0 +1,91 @@
+import { useEffect, useRef } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useNavigator, type NavigatorState } from '../../app/navigator';
+import { errorCase } from '../helpers/error_case';
+import { pushWithContext, type RouteContext } from './route_context';
+import { kxColors } from './style';
+
+export type LoadingPopupProps<T> = {
+  task: () => Promise<T>;
+  /** Run after the task succeeded, before the popup closes. */
+  onSuccess?: () => void;
+  /** Handed to the error card: run when it is accepted. */
+  function?: () => void;
+  /** Handed to the error card: run when the error means the login has expired. */
+  signOutFunction?: () => void;
+  /** The dialog that shows the popup, which it closes. */
+  dialogContext: RouteContext;
+};
+
+// The error card tells the expired session by the exact text, so no prefix may be added.
+function messageOf(error: unknown): string {
+  if (
+    typeof error === 'object' &&
+    error !== null &&
+    'message' in error &&
+    typeof error.message === 'string'
+  ) {
+    return error.message;
+  }
+  return String(error);
+}
+
+/** A spinner while `task` runs; closes with its result, or hands its failure to the error card. */
+export function LoadingPopup<T>({
+  task,
+  onSuccess,
+  function: onAccepted,
+  signOutFunction,
+  dialogContext,
+}: LoadingPopupProps<T>) {
+  const navigator = useNavigator();
+  const isNotStarted = useRef(true);
+
+  useEffect(() => {
+    if (!isNotStarted.current) return;
+    isNotStarted.current = false;
+    void (async () => {
+      let result: T;
+      try {
+        result = await task();
+        onSuccess?.();
+      } catch (error) {
+        dialogContext.pop();
+        errorCase(navigator, messageOf(error), { function: onAccepted, signOutFunction });
+        return;
+      }
+      setTimeout(() => dialogContext.pop(result), 0);
+    })();
+  }, [task, onSuccess, onAccepted, signOutFunction, dialogContext, navigator]);
+
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', p: 2 }}>
+      <CircularProgress aria-label="Cargando" sx={{ color: kxColors.accentGreen }} />
+    </Box>
+  );
+}
+
+/**
+ * Shows the popup as a modal dialog that neither a tap outside nor the back action closes,
+ * and answers the task's result, or none when it failed.
+ */
+export function showLoadingPopup<T>(
+  navigator: NavigatorState,
+  props: Omit<LoadingPopupProps<T>, 'dialogContext'>,
+): Promise<T | undefined> {
+  return pushWithContext<T>(navigator, (dialogContext) => ({
+    kind: 'dialog',
+    barrierDismissible: false,
+    canPop: () => false,
+    dialogProps: {
+      slotProps: {
+        paper: {
+          'aria-label': 'Cargando',
+          sx: { bgcolor: 'transparent', boxShadow: 'none', overflow: 'visible' },
+        },
+      },
+    },
+    build: () => <LoadingPopup<T> {...props} dialogContext={dialogContext} />,
+  }));
+}

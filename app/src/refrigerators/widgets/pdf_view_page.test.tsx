@@ -1,0 +1,66 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, screen } from '@testing-library/react';
+import { navigatorKey } from '../../app/navigator';
+import type { FakePlatform } from '../../platform/testing/fake_platform';
+import { installFakeDevice } from '../../testing/harness';
+import { renderScreen } from '../../testing/render_app';
+import { pdfViewPageRoute } from './pdf_view_page.route';
+
+const pdfjs = vi.hoisted(() => {
+  const destroy = vi.fn(async () => undefined);
+  const page = {
+    getViewport: ({ scale }: { scale: number }) => ({ width: 600 * scale, height: 800 * scale }),
+    render: vi.fn(() => ({ promise: Promise.resolve(), cancel: vi.fn() })),
+  };
+  const document = { numPages: 2, getPage: vi.fn(async () => page) };
+  const getDocument = vi.fn(() => ({ promise: Promise.resolve(document), destroy }));
+  return { getDocument, destroy, page, document };
+});
+
+vi.mock('pdfjs-dist', () => ({ getDocument: pdfjs.getDocument, GlobalWorkerOptions: {} }));
+
+let device: FakePlatform;
+beforeEach(async () => {
+  device = await installFakeDevice();
+  vi.clearAllMocks();
+});
+
+function openDocument(pdfBase64: string) {
+  renderScreen(<p>contrato</p>);
+  act(() => void navigatorKey.currentState!.push(pdfViewPageRoute(pdfBase64)));
+}
+
+describe('PdfViewPage', () => {
+  it('loads on demand, keeps portrait, and opens the decoded bytes with no evaluated code', async () => {
+    openDocument(btoa('%PDF-1.7 contrato'));
+    // Until its chunk has arrived the page is only a spinner.
+    expect(screen.getByRole('progressbar', { name: 'Cargando' })).toBeInTheDocument();
+    expect(pdfjs.getDocument).not.toHaveBeenCalled();
+    expect(await screen.findByRole('img', { name: 'Página 1 de 2' })).toBeInTheDocument();
+    expect(device.portraitLocked).toBe(true);
+    expect(pdfjs.getDocument).toHaveBeenCalledOnce();
+    const [options] = pdfjs.getDocument.mock.calls[0] as unknown as [
+      { data: Uint8Array; isEvalSupported: boolean },
+    ];
+    expect(new TextDecoder().decode(options.data)).toBe('%PDF-1.7 contrato');
+    expect(options.isEvalSupported).toBe(false);
+  });
+
+  it.each([
+    ['an empty text', ''],
+    ['a text that is not Base64', 'no es base64!'],
+  ])('with %s shows only the spinner', async (_name, text) => {
+    openDocument(text);
+    expect(await screen.findByRole('progressbar', { name: 'Cargando' })).toBeInTheDocument();
+    await vi.waitFor(() => expect(device.portraitLocked).toBe(true));
+    expect(pdfjs.getDocument).not.toHaveBeenCalled();
+    expect(screen.queryByRole('img', { name: /Página/ })).not.toBeInTheDocument();
+  });
+
+  it('releases the document when closed', async () => {
+    openDocument(btoa('%PDF-1.7'));
+    await screen.findByRole('img', { name: 'Página 1 de 2' });
+    act(() => navigatorKey.currentState!.pop());
+    expect(pdfjs.destroy).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,172 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import useEmblaCarousel from 'embla-carousel-react';
+import Box from '@mui/material/Box';
+import { getDocument, GlobalWorkerOptions, type PDFDocumentProxy } from 'pdfjs-dist';
+import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+import { createLogger } from '../../app/logger';
+import { platform } from '../../platform';
+import { ModuleAppBar } from '../common/module_app_bar';
+import { DocumentSpinner } from './document_spinner';
+import { kxColors } from './style';
+
+// Bundled with the app: it must work offline.
+GlobalWorkerOptions.workerSrc = workerUrl;
+
+const log = createLogger('PdfViewPage');
+
+export type PdfViewPageProps = {
+  /** The PDF file in standard Base64. */
+  pdfBase64: string;
+};
+
+function decodeBase64(text: string): Uint8Array | null {
+  const compact = text.replace(/\s+/g, '');
+  if (compact === '') return null;
+  try {
+    return Uint8Array.from(atob(compact), (c) => c.charCodeAt(0));
+  } catch {
+    return null;
+  }
+}
+
+function useWindowWidth(): number {
+  const [width, setWidth] = useState(() => window.innerWidth);
+  useEffect(() => {
+    const onResize = () => setWidth(window.innerWidth);
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return width;
+}
+
+function PdfPageCanvas({
+  document,
+  pageNumber,
+  width,
+}: {
+  document: PDFDocumentProxy;
+  pageNumber: number;
+  width: number;
+}) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    let isCancelled = false;
+    let cancelRender: (() => void) | undefined;
+    document.getPage(pageNumber).then(
+      (page) => {
+        const target = canvas.current;
+        if (isCancelled || !target) return;
+        const scale = width / page.getViewport({ scale: 1 }).width;
+        // Drawn at the device's pixel density, shown at the screen's width.
+        const viewport = page.getViewport({ scale: scale * (window.devicePixelRatio || 1) });
+        target.width = Math.floor(viewport.width);
+        target.height = Math.floor(viewport.height);
+        target.style.width = `${width}px`;
+        target.style.height = `${Math.floor(viewport.height / (window.devicePixelRatio || 1))}px`;
+        const task = page.render({ canvas: target, viewport });
+        cancelRender = () => task.cancel();
+        task.promise.catch(() => undefined);
+      },
+      (error: unknown) => log.debug('page failed', error),
+    );
+    return () => {
+      isCancelled = true;
+      cancelRender?.();
+    };
+  }, [document, pageNumber, width]);
+  return (
+    <canvas
+      ref={canvas}
+      role="img"
+      aria-label={`Página ${pageNumber} de ${document.numPages}`}
+      style={{ display: 'block' }}
+    />
+  );
+}
+
+/** A PDF document, one page at a time; swipe to move between pages. */
+export default function PdfViewPage({ pdfBase64 }: PdfViewPageProps) {
+  const [_pageController, setPageController] = useState<PDFDocumentProxy | null>(null);
+  const [viewport, embla] = useEmblaCarousel({ loop: false });
+  const [selected, setSelected] = useState(0);
+  const width = useWindowWidth();
+  const onSelect = useCallback(() => setSelected(embla?.selectedScrollSnap() ?? 0), [embla]);
+
+  useEffect(() => {
+    // No unlock on closing: the module's entry screen keeps portrait for all its screens.
+    void platform().orientation.lockPortrait();
+  }, []);
+
+  useEffect(() => {
+    const data = decodeBase64(pdfBase64);
+    // A text that is no document leaves the spinner.
+    if (!data) return;
+    const loading = getDocument({ data, isEvalSupported: false, useWasm: false });
+    loading.promise.then(setPageController, (error: unknown) => log.debug('document failed', error));
+    return () => {
+      setPageController(null);
+      void loading.destroy();
+    };
+  }, [pdfBase64]);
+
+  useEffect(() => {
+    if (!embla) return;
+    embla.on('select', onSelect);
+    return () => {
+      embla.off('select', onSelect);
+    };
+  }, [embla, onSelect]);
+
+  const pageCount = _pageController?.numPages ?? 0;
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: kxColors.white }}>
+      <ModuleAppBar />
+      {!_pageController ? (
+        <DocumentSpinner />
+      ) : (
+        <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+          <Box
+            ref={viewport}
+            sx={{ overflow: 'hidden', height: '100%' }}
+            aria-roledescription="carrusel"
+            aria-label="Documento"
+          >
+            <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
+              {Array.from({ length: pageCount }, (_, index) => (
+                <Box
+                  key={index}
+                  aria-roledescription="diapositiva"
+                  sx={{ flex: '0 0 100%', minWidth: 0, height: '100%', overflowY: 'auto' }}
+                >
+                  {/* Pages next to the one in view are drawn ahead, the rest only when reached. */}
+                  {Math.abs(index - selected) <= 1 && (
+                    <PdfPageCanvas document={_pageController} pageNumber={index + 1} width={width} />
+                  )}
+                </Box>
+              ))}
+            </Box>
+          </Box>
+          {pageCount > 1 && (
+            <Box
+              aria-live="polite"
+              sx={{
+                position: 'absolute',
+                bottom: 12,
+                left: '50%',
+                transform: 'translateX(-50%)',
+                px: 1.5,
+                py: 0.5,
+                borderRadius: 3,
+                bgcolor: 'rgba(0, 0, 0, 0.55)',
+                color: kxColors.white,
+                fontSize: 13,
+              }}
+            >
+              {`${selected + 1} / ${pageCount}`}
+            </Box>
+          )}
+        </Box>
+      )}
+    </Box>
+  );
+}
