@@ -18,6 +18,10 @@ const assets = [
   { src: 'messages-dark.svg', out: 'iconMessagesNW.png', width: 96, height: 96 },
   { src: 'refrigerator.svg', out: 'icon-refrigerator.png', width: 96, height: 96 },
   { src: 'client.svg', out: 'icon-client.png', width: 96, height: 96 },
+  // Pictures of the module's full-page success popups.
+  { src: 'popups/comodato-request.svg', out: 'icon-comodato-request.png', width: 360, height: 360 },
+  { src: 'popups/reparacion-request.svg', out: 'icon-reparacion-request.png', width: 360, height: 360 },
+  { src: 'popups/milk.svg', out: 'icon-milk.png', width: 360, height: 360 },
   { src: 'app-icon.svg', out: 'icon-192.png', width: 192, height: 192 },
   { src: 'app-icon.svg', out: 'icon-512.png', width: 512, height: 512 },
   // Section buttons of the commercial home (about 110 CSS px wide, drawn at 3x).
