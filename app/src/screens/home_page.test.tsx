@@ -43,7 +43,7 @@ function serve(
   return seen;
 }
 
-async function openMenu(role: string, roleId: number, onSignOut = vi.fn()) {
+async function showMenu(role: string, roleId: number, onSignOut = vi.fn()) {
   const device = await installFakeDevice({
     token: 't',
     userRole: role,
@@ -52,6 +52,11 @@ async function openMenu(role: string, roleId: number, onSignOut = vi.fn()) {
     userEmail: 'ana@demo.test',
   });
   renderScreen(<HomePage onSignOut={onSignOut} />);
+  return device;
+}
+
+async function openMenu(role: string, roleId: number, onSignOut = vi.fn()) {
+  const device = await showMenu(role, roleId, onSignOut);
   await userEvent.click(screen.getByRole('button', { name: 'Abrir menú' }));
   const nav = await screen.findByRole('navigation', { name: 'Menú' });
   const entries = () =>
@@ -135,8 +140,7 @@ describe('main menu', () => {
 
   it('shows the unread counts in the buttons, registers the device and reports "Inicio"', async () => {
     const seen = serve({ unread: 3, internal: 0 });
-    const { device } = await openMenu('Repositor', 4);
-    await userEvent.keyboard('{Escape}');
+    const device = await showMenu('Repositor', 4);
     expect(await screen.findByRole('button', { name: 'Mensajes, 3 sin leer' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Mensajería interna' })).toBeInTheDocument();
     expect(seen.deviceTokens).toEqual(['device-token-1']);
@@ -145,8 +149,8 @@ describe('main menu', () => {
 
   it.each([['Contenido'], ['CONTENIDO']])('%s has no messages button', async (role) => {
     serve({ unread: 2 });
-    await openMenu(role, 5);
-    await userEvent.keyboard('{Escape}');
+    await showMenu(role, 5);
+    await screen.findByRole('button', { name: 'Mensajería interna' });
     expect(screen.queryByRole('button', { name: /^Mensajes/ })).not.toBeInTheDocument();
   });
 

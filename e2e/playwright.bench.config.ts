@@ -1,0 +1,11 @@
+import { defineConfig } from '@playwright/test';
+import base from './playwright.config';
+
+// Benchmarks run on their own, one at a time, so their timings are not disturbed.
+export default defineConfig({
+  ...base,
+  testDir: './bench',
+  workers: 1,
+  fullyParallel: false,
+  timeout: 120_000,
+});
