@@ -10,6 +10,9 @@ import { categoryRoutes } from './routes/category.routes.js';
 import { configurationRoutes } from './routes/configuration.routes.js';
 import { contentFileRoutes } from './routes/content-file.routes.js';
 import { contentRoutes } from './routes/content.routes.js';
+import { FRIDGES_PREFIX } from './routes/fridge-api.js';
+import { fridgeSearchRoutes } from './routes/fridge-search.routes.js';
+import { fridgeRoutes } from './routes/fridge.routes.js';
 import { marketTypeRoutes } from './routes/market-type.routes.js';
 import { messageRoutes } from './routes/message.routes.js';
 import { sessionRoutes } from './routes/session.routes.js';
@@ -38,6 +41,15 @@ export {
   type SeededSection,
 } from './db/seed-contents.js';
 export { seededCircuits } from './db/seed-circuits.js';
+export {
+  fridgeSeedData,
+  seededFridgeRequestReasons,
+  seededFridges,
+  seededFridgeStates,
+  seededFridgeTypes,
+  seededPlacesInBranch,
+  type FridgeSeedData,
+} from './db/seed-fridges.js';
 export { UPLOADS_PATH } from './routes/content-file.routes.js';
 
 export interface BuildServerOptions {
@@ -92,6 +104,8 @@ export function buildServer(opts: BuildServerOptions): FastifyInstance {
   app.register(categoryRoutes, { prefix: '/api' });
   app.register(visitingCircuitRoutes, { prefix: '/api' });
   app.register(uploadRoutes, { prefix: '/api' });
+  app.register(fridgeSearchRoutes, { prefix: FRIDGES_PREFIX });
+  app.register(fridgeRoutes, { prefix: FRIDGES_PREFIX });
   app.register(contentFileRoutes);
   if (config.mode !== 'production') app.register(devRoutes, { prefix: '/dev' });
   registerWebApp(app, opts.appDir);

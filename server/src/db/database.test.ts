@@ -4,6 +4,14 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase } from './database.js';
 import { seededCircuits } from './seed-circuits.js';
+import {
+  fridgeDataSeeder,
+  seededFridgeRequestReasons,
+  seededFridges,
+  seededFridgeStates,
+  seededFridgeTypes,
+  seededPlacesInBranch,
+} from './seed-fridges.js';
 import { seededCategories, seededContents, seededMarketTypes } from './seed-contents.js';
 import { defaultAppConfiguration } from './seed.js';
 
@@ -23,6 +31,14 @@ describe('opening an existing database', () => {
     const db = openDatabase(file);
     try {
       const all = (sql: string) => db.prepare(sql).all();
+      const count = (table: string) => db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get();
+      const fridgeCatalogs = all(
+        `SELECT 'state', id, description FROM fridge_states UNION ALL
+         SELECT 'place', id, description FROM places_in_branch UNION ALL
+         SELECT 'type', id, description FROM fridge_types UNION ALL
+         SELECT 'reason', id, description FROM fridge_request_reasons`,
+      );
+      fridgeDataSeeder(db)();
       return {
         version: db.pragma('user_version', { simple: true }),
         sections: db.prepare('SELECT key FROM app_configuration ORDER BY position').pluck().all(),
@@ -42,6 +58,8 @@ describe('opening an existing database', () => {
           `SELECT u.email, s.business_name, s.circuit_qrnt FROM visiting_circuit_stops s
              JOIN users u ON u.id = s.user_id ORDER BY u.email, s.position`,
         ),
+        fridgeCatalogs,
+        fridgeRows: ['fridge_clients', 'fridge_branches', 'fridges', 'fridge_situations'].map(count),
       };
     } finally {
       db.close();
@@ -58,6 +76,10 @@ describe('opening an existing database', () => {
         ALTER TABLE contents DROP COLUMN category_id;
         ALTER TABLE contents DROP COLUMN market_type_id;
         DROP TABLE categories; DROP TABLE market_types;`,
+    4: `DROP TABLE fridge_requests; DROP TABLE fridge_request_reasons; DROP TABLE fridge_situations;
+        DROP TABLE places_in_branch; DROP TABLE fridge_states; DROP TABLE fridges; DROP TABLE fridge_models;
+        DROP TABLE fridge_brands; DROP TABLE fridge_types; DROP TABLE fridge_branches;
+        DROP TABLE fridge_clients;`,
   };
   const newerSections = Object.keys(seededContents).filter((s) => s !== 'news' && s !== 'priorities');
 
@@ -65,6 +87,7 @@ describe('opening an existing database', () => {
     ['the menu, messages and contents', 1],
     ['the contents', 2],
     ['the commercial sections, market types, categories and circuits', 3],
+    ['the refrigerators', 4],
   ])('gives a database from before %s their demo content', (_case, version) => {
     const file = tempFile();
     const fresh = contentOf(file);
@@ -81,7 +104,7 @@ describe('opening an existing database', () => {
       old.prepare('DELETE FROM content_files').run();
       old.prepare(`DELETE FROM contents WHERE section IN (${placeholders})`).run(...newerSections);
     }
-    for (let v = 3; v >= version; v--) old.exec(laterTables[v]!);
+    for (let v = 4; v >= version; v--) old.exec(laterTables[v]!);
     old.pragma(`user_version = ${version}`);
     old.close();
 
@@ -91,6 +114,15 @@ describe('opening an existing database', () => {
     expect(fresh.contents).toHaveLength(Object.values(seededContents).flat().length);
     expect(fresh.marketTypes).toHaveLength(seededMarketTypes.length);
     expect(fresh.categories).toHaveLength(seededCategories.length);
+    expect(fresh.fridgeCatalogs).toHaveLength(
+      [seededFridgeStates, seededPlacesInBranch, seededFridgeTypes, seededFridgeRequestReasons].flat().length,
+    );
+    expect(fresh.fridgeRows).toEqual([
+      seededFridges.clients,
+      seededFridges.branches,
+      seededFridges.fridges,
+      seededFridges.fridges,
+    ]);
     expect(fresh.stops).toHaveLength(
       Object.values(seededCircuits).reduce((sum, stops) => sum + stops.length, 0),
     );
@@ -131,6 +163,11 @@ describe('opening an existing database', () => {
     db.prepare('DELETE FROM contents WHERE market_type_id = 4').run();
     db.prepare('DELETE FROM market_types WHERE id = 4').run();
     db.prepare('DELETE FROM visiting_circuit_stops WHERE position = 1').run();
+    fridgeDataSeeder(db)();
+    const fridgeId = seededFridges.pendingFridge.id;
+    db.prepare('DELETE FROM fridge_situations WHERE fridge_id = ?').run(fridgeId);
+    db.prepare('DELETE FROM fridges WHERE id = ?').run(fridgeId);
+    db.prepare('DELETE FROM fridge_request_reasons WHERE id = ?').run(seededFridgeRequestReasons.length);
     const state = (d: typeof db) => ({
       messages: d.prepare('SELECT id FROM messages ORDER BY id').pluck().all(),
       configuration: d.prepare('SELECT key, value FROM app_configuration ORDER BY position').all(),
@@ -138,12 +175,15 @@ describe('opening an existing database', () => {
       categories: d.prepare('SELECT id FROM categories ORDER BY id').pluck().all(),
       marketTypes: d.prepare('SELECT id FROM market_types ORDER BY id').pluck().all(),
       stops: d.prepare('SELECT id FROM visiting_circuit_stops ORDER BY id').pluck().all(),
+      reasons: d.prepare('SELECT id FROM fridge_request_reasons ORDER BY id').pluck().all(),
+      fridges: d.prepare('SELECT COUNT(*) FROM fridges').pluck().get(),
     });
     const before = state(db);
     db.close();
 
     const again = openDatabase(file);
     try {
+      fridgeDataSeeder(again)();
       expect(state(again)).toEqual(before);
     } finally {
       again.close();

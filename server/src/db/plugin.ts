@@ -5,12 +5,16 @@ import { createAppConfigurationRepository } from './app-configuration.repository
 import { createCategoriesRepository } from './categories.repository.js';
 import { createContentsRepository } from './contents.repository.js';
 import { createDeviceTokensRepository } from './device-tokens.repository.js';
+import { createFridgeClientsRepository } from './fridge-clients.repository.js';
+import { createFridgesRepository } from './fridges.repository.js';
 import { createMarketTypesRepository } from './market-types.repository.js';
 import { createMessagesRepository } from './messages.repository.js';
+import { fridgeDataSeeder } from './seed-fridges.js';
 import { createUsersRepository } from './users.repository.js';
 import { createVisitingCircuitRepository } from './visiting-circuit.repository.js';
 
 export function createRepositories(db: Database) {
+  const ensureFridgeData = fridgeDataSeeder(db);
   return {
     users: createUsersRepository(db),
     deviceTokens: createDeviceTokensRepository(db),
@@ -21,6 +25,8 @@ export function createRepositories(db: Database) {
     marketTypes: createMarketTypesRepository(db),
     categories: createCategoriesRepository(db),
     visitingCircuit: createVisitingCircuitRepository(db),
+    fridgeClients: createFridgeClientsRepository(db, ensureFridgeData),
+    fridges: createFridgesRepository(db, ensureFridgeData),
   };
 }
 

@@ -3,6 +3,7 @@ import { hashPasswordSync } from '../auth/passwords.js';
 import { createMessagesRepository, MessageType, type MessageTypeId } from './messages.repository.js';
 import { seedCircuits } from './seed-circuits.js';
 import { seedContents } from './seed-contents.js';
+import { seedFridgeCatalogs } from './seed-fridges.js';
 
 export const DEFAULT_DEMO_PASSWORD = 'demo1234';
 
@@ -357,7 +358,8 @@ export function seedDatabase(db: Database, demoPassword: string): void {
 
 /**
  * Fills what an older database lacks: missing menu sections, the demo messages while there are none,
- * each demo content list while it is empty and each demo circuit while it has no stops.
+ * each demo content list while it is empty, each demo circuit while it has no stops and each refrigerators
+ * catalog while it is empty.
  * Safe to run on every start.
  */
 export function seedContent(db: Database, now = Date.now()): void {
@@ -375,6 +377,7 @@ export function seedContent(db: Database, now = Date.now()): void {
     );
     seedContents(db, now);
     seedCircuits(db);
+    seedFridgeCatalogs(db);
     if (hasMessages.get() !== undefined) return;
 
     const ids = new Map<string, number>();

@@ -2,6 +2,16 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 
 export const NOT_FOUND = { Message: 'Recurso no encontrado' };
 
+export interface BusinessErrorsAnswer {
+  Exception: { businessErrors: { Message: string }[] };
+  Message: null;
+}
+
+/** How the refrigerators API reports broken business rules: one element per rule. */
+export function businessErrors(messages: readonly string[]): BusinessErrorsAnswer {
+  return { Exception: { businessErrors: messages.map((Message) => ({ Message })) }, Message: null };
+}
+
 const clientErrorMessages: Record<string, string> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Tipo de contenido no admitido',
   FST_ERR_CTP_BODY_TOO_LARGE: 'La solicitud es demasiado grande',

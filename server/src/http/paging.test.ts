@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pageOf, readPaging } from './paging.js';
+import { pageOf, readPaging, readStrictPaging } from './paging.js';
 
 describe('readPaging', () => {
   it.each([
@@ -30,6 +30,25 @@ describe('readPaging', () => {
     const { skip } = readPaging({ limit: '500', offset: '99999999999999999999999' });
     expect(Number.isSafeInteger(skip)).toBe(true);
     expect(skip).toBeGreaterThan(1e12);
+  });
+});
+
+describe('readStrictPaging', () => {
+  it.each([
+    ['what the app sends', { offset: '2', limit: '20' }, { limit: 20, page: 2, skip: 20 }],
+    ['nothing', {}, { limit: 100, page: 1, skip: 0 }],
+    ['values out of range, clamped', { offset: '0', limit: '5000' }, { limit: 1000, page: 1, skip: 0 }],
+    ['repeated keys', { offset: ['3', 'x'], limit: ['1', 'y'] }, { limit: 1, page: 3, skip: 2 }],
+    ['a fraction', { offset: '1', limit: '2.5' }, null],
+    ['an empty value', { offset: '', limit: '20' }, null],
+    ['words', { offset: 'primera' }, null],
+  ])('%s', (_case, query, expected) => {
+    expect(readStrictPaging(query, 1000)).toEqual(expected);
+  });
+
+  it('keeps the rows to skip a safe integer for an absurd page', () => {
+    const paging = readStrictPaging({ limit: '1000', offset: '99999999999999999999999' }, 1000);
+    expect(Number.isSafeInteger(paging?.skip)).toBe(true);
   });
 });
 

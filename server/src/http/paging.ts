@@ -38,6 +38,22 @@ export function readPaging(query: unknown): Paging {
   return { limit, page, skip: (page - 1) * limit };
 }
 
+/**
+ * Paging for APIs that refuse what they cannot read: null when "limit" or "offset" is present but not an
+ * integer; in-range integers are clamped like readPaging does.
+ */
+export function readStrictPaging(query: unknown, maxLimit: number): Paging | null {
+  const params = typeof query === 'object' && query !== null ? (query as Record<string, unknown>) : {};
+  const read = (key: string, fallback: number) =>
+    Object.hasOwn(params, key) ? integerParam(params[key]) : fallback;
+  const limit = read('limit', DEFAULT_PAGE_SIZE);
+  const page = read('offset', 1);
+  if (limit === null || page === null) return null;
+  const clampedLimit = clamp(limit, 1, maxLimit);
+  const clampedPage = clamp(page, 1, Math.floor(Number.MAX_SAFE_INTEGER / maxLimit));
+  return { limit: clampedLimit, page: clampedPage, skip: (clampedPage - 1) * clampedLimit };
+}
+
 /** A text key of the query, or undefined when it is absent or not text. */
 export function readTextParam(query: unknown, key: string): string | undefined {
   if (typeof query !== 'object' || query === null || !Object.hasOwn(query, key)) return undefined;

@@ -1,0 +1,92 @@
+import type { Database } from 'better-sqlite3';
+import type { Paging } from '../http/paging.js';
+import { containsPattern, foldCase, registerTextFunctions } from './text-match.js';
+
+export interface FridgeClient {
+  id: number;
+  razonSocial: string;
+  clientNumber: string;
+  cuit: string;
+}
+
+export interface FridgeBranch {
+  id: number;
+  address: string | null;
+  /** "Córdoba (X5000)"; null when the town is unknown. */
+  townWithPostalCode: string | null;
+}
+
+export interface BranchRow {
+  id: number;
+  address: string | null;
+  town: string | null;
+  postal_code: string | null;
+}
+
+export function townWithPostalCode(town: string | null, postalCode: string | null): string | null {
+  if (town === null) return null;
+  return postalCode === null ? town : `${town} (${postalCode})`;
+}
+
+const toBranch = (r: BranchRow): FridgeBranch => ({
+  id: r.id,
+  address: r.address,
+  townWithPostalCode: townWithPostalCode(r.town, r.postal_code),
+});
+
+/** ensureData fills the demo rows on first use; see fridgeDataSeeder. */
+export function createFridgeClientsRepository(db: Database, ensureData: () => void = () => {}) {
+  registerTextFunctions(db);
+  const clientCount = db
+    .prepare<[string], number>(
+      "SELECT COUNT(*) FROM fridge_clients WHERE fold_case(razon_social) LIKE ? ESCAPE '\\'",
+    )
+    .pluck();
+  const clientPage = db.prepare<[{ pattern: string; limit: number; skip: number }], FridgeClient>(
+    `SELECT id, razon_social AS razonSocial, client_number AS clientNumber, cuit
+       FROM fridge_clients
+      WHERE fold_case(razon_social) LIKE @pattern ESCAPE '\\'
+      ORDER BY sort_key(razon_social), id
+      LIMIT @limit OFFSET @skip`,
+  );
+  const branchCount = db
+    .prepare<[number], number>('SELECT COUNT(*) FROM fridge_branches WHERE client_id = ?')
+    .pluck();
+  const branchPage = db.prepare<[number, number, number], BranchRow>(
+    `SELECT id, address, town, postal_code FROM fridge_branches
+      WHERE client_id = ? ORDER BY id LIMIT ? OFFSET ?`,
+  );
+  const allBranches = db.prepare<[number], BranchRow>(
+    'SELECT id, address, town, postal_code FROM fridge_branches WHERE client_id = ? ORDER BY id',
+  );
+  const branchExists = db.prepare<[number]>('SELECT 1 FROM fridge_branches WHERE id = ?');
+
+  return {
+    /** By business name, ignoring case but not accents; no text lists them all. */
+    searchClients(text: string, paging: Paging): { total: number; items: FridgeClient[] } {
+      ensureData();
+      const pattern = containsPattern(foldCase(text));
+      return {
+        total: clientCount.get(pattern) ?? 0,
+        items: clientPage.all({ pattern, limit: paging.limit, skip: paging.skip }),
+      };
+    },
+    branchesOfClient(clientId: number, paging: Paging): { total: number; items: FridgeBranch[] } {
+      ensureData();
+      return {
+        total: branchCount.get(clientId) ?? 0,
+        items: branchPage.all(clientId, paging.limit, paging.skip).map(toBranch),
+      };
+    },
+    allBranchesOfClient(clientId: number): FridgeBranch[] {
+      ensureData();
+      return allBranches.all(clientId).map(toBranch);
+    },
+    branchExists(id: number): boolean {
+      ensureData();
+      return branchExists.get(id) !== undefined;
+    },
+  };
+}
+
+export type FridgeClientsRepository = ReturnType<typeof createFridgeClientsRepository>;

@@ -1,0 +1,281 @@
+import type { Database } from 'better-sqlite3';
+import type { Paging } from '../http/paging.js';
+import { townWithPostalCode } from './fridge-clients.repository.js';
+import { containsPattern } from './text-match.js';
+
+export interface FridgeListItem {
+  id: number;
+  address: string | null;
+  townWithPostalCode: string | null;
+  equipmentNumber: string;
+  razonSocial: string;
+}
+
+/** The last survey of a refrigerator with what identifies it; Id is the refrigerator's. */
+export interface FridgeSituation {
+  id: number;
+  clientNumber: string;
+  clientId: number;
+  branchId: number;
+  fridgeId: number;
+  fridgeStateId: number | null;
+  isInvadedByOtherBrands: boolean | null;
+  imageUrl: string | null;
+  placeInBranchId: number | null;
+  observation: string | null;
+  worksProperly: boolean | null;
+  /** Local date-time without zone. */
+  lastCheckDate: string | null;
+  clientRazonSocial: string;
+  comercialValue: number;
+  modelShortDesc: string;
+  brandShortDesc: string;
+}
+
+export interface SituationSurvey {
+  fridgeStateId: number | null;
+  isInvadedByOtherBrands: boolean | null;
+  imageUrl: string | null;
+  placeInBranchId: number | null;
+  observation: string | null;
+  worksProperly: boolean | null;
+  /** Null keeps the value on record. */
+  comercialValue: number | null;
+  lastCheckDate: string;
+}
+
+export interface FridgeTechnicalData {
+  brandDescription: string;
+  modelDescription: string;
+  dateOfActivation: string;
+  lastInstalment: string;
+  useOfTypeDescription: string;
+  dateOfInactivation: string | null;
+  equipmentNumber: string;
+  serialNumber: string;
+}
+
+export interface Described {
+  id: number;
+  description: string;
+}
+
+export interface CatalogItem extends Described {
+  active: boolean;
+}
+
+export interface NewFridgeRequest {
+  userId: number;
+  branchId: number;
+  reasonId: number;
+  fridgeTypeId: number;
+  clientContact: string;
+  comment: string | null;
+  createdAt: string;
+}
+
+interface FridgeRow {
+  id: number;
+  address: string | null;
+  town: string | null;
+  postal_code: string | null;
+  equipment_number: string;
+  razon_social: string;
+}
+
+interface SituationRow {
+  fridge_id: number;
+  client_number: string;
+  client_id: number;
+  branch_id: number;
+  fridge_state_id: number | null;
+  invaded_by_other_brands: 0 | 1 | null;
+  image_url: string | null;
+  place_in_branch_id: number | null;
+  observation: string | null;
+  works_properly: 0 | 1 | null;
+  last_check_date: string | null;
+  razon_social: string;
+  comercial_value: number | null;
+  model_short_desc: string;
+  brand_short_desc: string;
+}
+
+const FRIDGE_COLUMNS = `f.id, b.address, b.town, b.postal_code, f.equipment_number, c.razon_social
+  FROM fridges f
+  JOIN fridge_branches b ON b.id = f.branch_id
+  JOIN fridge_clients c ON c.id = b.client_id`;
+
+const toFridge = (r: FridgeRow): FridgeListItem => ({
+  id: r.id,
+  address: r.address,
+  townWithPostalCode: townWithPostalCode(r.town, r.postal_code),
+  equipmentNumber: r.equipment_number,
+  razonSocial: r.razon_social,
+});
+
+const flag = (value: 0 | 1 | null) => (value === null ? null : value === 1);
+const bit = (value: boolean | null) => (value === null ? null : value ? 1 : 0);
+
+/** ensureData fills the demo rows on first use; see fridgeDataSeeder. */
+export function createFridgesRepository(db: Database, ensureData: () => void = () => {}) {
+  const countByEquipment = db
+    .prepare<[string], number>("SELECT COUNT(*) FROM fridges WHERE equipment_number LIKE ? ESCAPE '\\'")
+    .pluck();
+  // LIKE folds ASCII case, and equipment numbers are ASCII.
+  const pageByEquipment = db.prepare<[string, number, number], FridgeRow>(
+    `SELECT ${FRIDGE_COLUMNS}
+      WHERE f.equipment_number LIKE ? ESCAPE '\\'
+      ORDER BY f.equipment_number LIMIT ? OFFSET ?`,
+  );
+  const countAtBranch = db
+    .prepare<[number], number>('SELECT COUNT(*) FROM fridges WHERE branch_id = ?')
+    .pluck();
+  const pageAtBranch = db.prepare<[number, number, number], FridgeRow>(
+    `SELECT ${FRIDGE_COLUMNS} WHERE f.branch_id = ? ORDER BY f.equipment_number LIMIT ? OFFSET ?`,
+  );
+  const situation = db.prepare<[number], SituationRow>(
+    `SELECT f.id AS fridge_id, c.client_number, c.id AS client_id, b.id AS branch_id,
+            s.fridge_state_id, s.invaded_by_other_brands, s.image_url, s.place_in_branch_id,
+            s.observation, s.works_properly, s.last_check_date, c.razon_social, s.comercial_value,
+            m.short_desc AS model_short_desc, br.short_desc AS brand_short_desc
+       FROM fridges f
+       JOIN fridge_branches b ON b.id = f.branch_id
+       JOIN fridge_clients c ON c.id = b.client_id
+       JOIN fridge_models m ON m.id = f.model_id
+       JOIN fridge_brands br ON br.id = m.brand_id
+       LEFT JOIN fridge_situations s ON s.fridge_id = f.id
+      WHERE f.id = ?`,
+  );
+  const saveSituation = db.prepare(
+    `INSERT INTO fridge_situations
+       (fridge_id, fridge_state_id, invaded_by_other_brands, image_url, place_in_branch_id, observation,
+        works_properly, last_check_date, comercial_value)
+     VALUES (@fridgeId, @stateId, @invaded, @imageUrl, @placeId, @observation, @worksProperly, @checked,
+             COALESCE(@value, 0))
+     ON CONFLICT (fridge_id) DO UPDATE SET
+       fridge_state_id = excluded.fridge_state_id,
+       invaded_by_other_brands = excluded.invaded_by_other_brands,
+       image_url = excluded.image_url,
+       place_in_branch_id = excluded.place_in_branch_id,
+       observation = excluded.observation,
+       works_properly = excluded.works_properly,
+       last_check_date = excluded.last_check_date,
+       comercial_value = COALESCE(@value, comercial_value)`,
+  );
+  const technical = db.prepare<[number], FridgeTechnicalData>(
+    `SELECT br.description AS brandDescription, m.description AS modelDescription,
+            f.activated_at AS dateOfActivation, f.last_instalment_at AS lastInstalment,
+            f.use_type AS useOfTypeDescription, f.inactivated_at AS dateOfInactivation,
+            f.equipment_number AS equipmentNumber, f.serial_number AS serialNumber
+       FROM fridges f
+       JOIN fridge_models m ON m.id = f.model_id
+       JOIN fridge_brands br ON br.id = m.brand_id
+      WHERE f.id = ?`,
+  );
+  const states = db.prepare<[], Described>('SELECT id, description FROM fridge_states ORDER BY id');
+  const places = db.prepare<[], Described>('SELECT id, description FROM places_in_branch ORDER BY id');
+  const types = db.prepare<[], { id: number; description: string; active: 0 | 1 }>(
+    'SELECT id, description, active FROM fridge_types ORDER BY id',
+  );
+  const reasons = db.prepare<[], { id: number; description: string; active: 0 | 1 }>(
+    'SELECT id, description, active FROM fridge_request_reasons ORDER BY id',
+  );
+  const stateExists = db.prepare<[number]>('SELECT 1 FROM fridge_states WHERE id = ?');
+  const placeExists = db.prepare<[number]>('SELECT 1 FROM places_in_branch WHERE id = ?');
+  const typeActive = db.prepare<[number], 0 | 1>('SELECT active FROM fridge_types WHERE id = ?').pluck();
+  const reasonActive = db
+    .prepare<[number], 0 | 1>('SELECT active FROM fridge_request_reasons WHERE id = ?')
+    .pluck();
+  const insertRequest = db.prepare(
+    `INSERT INTO fridge_requests
+       (user_id, branch_id, reason_id, fridge_type_id, client_contact, comment, created_at)
+     VALUES (@userId, @branchId, @reasonId, @fridgeTypeId, @clientContact, @comment, @createdAt)`,
+  );
+
+  const findSituation = (fridgeId: number): FridgeSituation | null => {
+    ensureData();
+    const r = situation.get(fridgeId);
+    if (!r) return null;
+    return {
+      id: r.fridge_id,
+      clientNumber: r.client_number,
+      clientId: r.client_id,
+      branchId: r.branch_id,
+      fridgeId: r.fridge_id,
+      fridgeStateId: r.fridge_state_id,
+      isInvadedByOtherBrands: flag(r.invaded_by_other_brands),
+      imageUrl: r.image_url,
+      placeInBranchId: r.place_in_branch_id,
+      observation: r.observation,
+      worksProperly: flag(r.works_properly),
+      lastCheckDate: r.last_check_date,
+      clientRazonSocial: r.razon_social,
+      comercialValue: r.comercial_value ?? 0,
+      modelShortDesc: r.model_short_desc,
+      brandShortDesc: r.brand_short_desc,
+    };
+  };
+  const catalog = (rows: { id: number; description: string; active: 0 | 1 }[]): CatalogItem[] =>
+    rows.map((r) => ({ id: r.id, description: r.description, active: r.active === 1 }));
+
+  return {
+    /** Whose equipment number contains the text, ignoring case, by equipment number. */
+    searchByEquipment(text: string, paging: Paging): { total: number; items: FridgeListItem[] } {
+      ensureData();
+      const pattern = containsPattern(text);
+      return {
+        total: countByEquipment.get(pattern) ?? 0,
+        items: pageByEquipment.all(pattern, paging.limit, paging.skip).map(toFridge),
+      };
+    },
+    atBranch(branchId: number, paging: Paging): { total: number; items: FridgeListItem[] } {
+      ensureData();
+      return {
+        total: countAtBranch.get(branchId) ?? 0,
+        items: pageAtBranch.all(branchId, paging.limit, paging.skip).map(toFridge),
+      };
+    },
+    findSituation,
+    /** Replaces the refrigerator's last survey; null when there is no such refrigerator. */
+    saveSituation: db.transaction((fridgeId: number, survey: SituationSurvey): FridgeSituation | null => {
+      if (!findSituation(fridgeId)) return null;
+      saveSituation.run({
+        fridgeId,
+        stateId: survey.fridgeStateId,
+        invaded: bit(survey.isInvadedByOtherBrands),
+        imageUrl: survey.imageUrl,
+        placeId: survey.placeInBranchId,
+        observation: survey.observation,
+        worksProperly: bit(survey.worksProperly),
+        checked: survey.lastCheckDate,
+        value: survey.comercialValue,
+      });
+      return findSituation(fridgeId);
+    }),
+    technicalData(fridgeId: number): FridgeTechnicalData | null {
+      ensureData();
+      return technical.get(fridgeId) ?? null;
+    },
+    states: (): Described[] => states.all(),
+    placesInBranch: (): Described[] => places.all(),
+    fridgeTypes: (): CatalogItem[] => catalog(types.all()),
+    requestReasons: (): CatalogItem[] => catalog(reasons.all()),
+    stateExists: (id: number): boolean => stateExists.get(id) !== undefined,
+    placeExists: (id: number): boolean => placeExists.get(id) !== undefined,
+    /** undefined when there is no such type. */
+    fridgeTypeActive(id: number): boolean | undefined {
+      const active = typeActive.get(id);
+      return active === undefined ? undefined : active === 1;
+    },
+    requestReasonActive(id: number): boolean | undefined {
+      const active = reasonActive.get(id);
+      return active === undefined ? undefined : active === 1;
+    },
+    createRequest(request: NewFridgeRequest): number {
+      return Number(insertRequest.run(request).lastInsertRowid);
+    },
+  };
+}
+
+export type FridgesRepository = ReturnType<typeof createFridgesRepository>;

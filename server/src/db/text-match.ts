@@ -1,0 +1,22 @@
+import type { Database } from 'better-sqlite3';
+
+/** A LIKE pattern for "contains", to be used with ESCAPE '\'. */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, '\\$&')}%`;
+}
+
+// NFC so a decomposed accent typed on some keyboards matches the stored precomposed one.
+export const foldCase = (text: string): string => text.normalize('NFC').toLowerCase();
+
+/**
+ * SQLite folds only ASCII letters; fold_case lower-cases any letter and keeps accents,
+ * sort_key also drops them so "Álamos" sorts among the A.
+ */
+export function registerTextFunctions(db: Database): void {
+  db.function('fold_case', { deterministic: true }, (value: unknown) =>
+    typeof value === 'string' ? foldCase(value) : value,
+  );
+  db.function('sort_key', { deterministic: true }, (value: unknown) =>
+    typeof value === 'string' ? value.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase() : value,
+  );
+}
