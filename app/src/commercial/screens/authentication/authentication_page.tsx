@@ -9,12 +9,13 @@ import { _sendAnalyticsEvent } from '../../../app/analytics_event';
 import { asset } from '../../../app/assets';
 import { createLogger } from '../../../app/logger';
 import { useNavigator } from '../../../app/navigator';
-import { platform } from '../../../platform';
-import { color } from '../../common/constants';
+
 import { ConfigService } from '../../services/config.service';
 import { ServerPaths, type UserCheckAnswer } from '../../services/server_contract';
 import { UserService } from '../../services/user.service';
 import { PasswordField } from '../../customs/password_field';
+import { GreenScreen } from '../../customs/green_screen';
+import { onEnterKey } from '../../../app/keys';
 import { TextInput } from '../../customs/text_input';
 import { dropExpiredResetData } from './reset_data';
 import { passwordResetRoute, type ResetUser } from './password_reset_routes';
@@ -121,22 +122,7 @@ export function AuthenticationPage({ onLogin }: { onLogin: () => void }) {
   };
 
   return (
-    <Box
-      onPointerDown={(e) => {
-        if (e.target === e.currentTarget) platform().keyboard.hide();
-      }}
-      sx={{
-        minHeight: '100dvh',
-        bgcolor: color('base'),
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        px: 3,
-        py: 2,
-        boxSizing: 'border-box',
-      }}
-    >
+    <GreenScreen>
       <Box
         component="img"
         src={asset('assets/img/logo.png')}
@@ -172,12 +158,10 @@ export function AuthenticationPage({ onLogin }: { onLogin: () => void }) {
             setHasPersonalEmail(false);
           }}
           onBlur={() => void onUsernameBlur()}
-          onKeyDown={(e) => {
-            if (e.key !== 'Enter') return;
-            e.preventDefault();
+          onKeyDown={onEnterKey(() => {
             validateForm();
             passwordFocus.current?.focus();
-          }}
+          })}
           inputProps={{
             'aria-label': 'Usuario',
             type: 'email',
@@ -198,11 +182,7 @@ export function AuthenticationPage({ onLogin }: { onLogin: () => void }) {
           onToggleVisible={() => setShowPassword((v) => !v)}
           error={errors.password}
           onChange={(e) => setPassword(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key !== 'Enter') return;
-            e.preventDefault();
-            void login();
-          }}
+          onKeyDown={onEnterKey(() => void login())}
           inputProps={{ 'aria-label': 'Contraseña', enterKeyHint: 'done', autoComplete: 'current-password' }}
         />
         <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1 }}>
@@ -228,6 +208,6 @@ export function AuthenticationPage({ onLogin }: { onLogin: () => void }) {
           </Box>
         )}
       </Card>
-    </Box>
+    </GreenScreen>
   );
 }

@@ -5,9 +5,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { _raisedButton, _showDialog } from '../../../app/widgets';
 import { useNavigator } from '../../../app/navigator';
-import { platform } from '../../../platform';
-import { color } from '../../common/constants';
+
 import { PasswordField } from '../../customs/password_field';
+import { GreenScreen } from '../../customs/green_screen';
+import { onEnterKey } from '../../../app/keys';
 import { UserService } from '../../services/user.service';
 
 /** The first field is checked first, so the comparison always uses its current value. */
@@ -61,20 +62,7 @@ export function ChangePassword({ onLogin }: { onLogin: () => void }) {
   };
 
   return (
-    <Box
-      onPointerDown={(e) => {
-        if (e.target === e.currentTarget) platform().keyboard.hide();
-      }}
-      sx={{
-        minHeight: '100dvh',
-        bgcolor: color('base'),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        px: 3,
-        boxSizing: 'border-box',
-      }}
-    >
+    <GreenScreen>
       <Card
         component="form"
         noValidate
@@ -104,12 +92,10 @@ export function ChangePassword({ onLogin }: { onLogin: () => void }) {
           onToggleVisible={() => setShowPassword((v) => !v)}
           error={errors.password}
           onChange={(e) => setPassword(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key !== 'Enter') return;
-            e.preventDefault();
+          onKeyDown={onEnterKey(() => {
             validateForm();
             repeatPasswordFocus.current?.focus();
-          }}
+          })}
           inputProps={{ enterKeyHint: 'next', autoComplete: 'new-password' }}
         />
         <PasswordField
@@ -121,11 +107,7 @@ export function ChangePassword({ onLogin }: { onLogin: () => void }) {
           onToggleVisible={() => setShowRepeatPassword((v) => !v)}
           error={errors.repeat}
           onChange={(e) => setRepeat(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key !== 'Enter') return;
-            e.preventDefault();
-            void change();
-          }}
+          onKeyDown={onEnterKey(() => void change())}
           inputProps={{ enterKeyHint: 'done', autoComplete: 'new-password' }}
         />
         <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1 }}>
@@ -141,6 +123,6 @@ export function ChangePassword({ onLogin }: { onLogin: () => void }) {
           )}
         </Box>
       </Card>
-    </Box>
+    </GreenScreen>
   );
 }

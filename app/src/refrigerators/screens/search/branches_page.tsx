@@ -1,13 +1,12 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useNavigator } from '../../../app/navigator';
 import { ModuleAppBar } from '../../common/module_app_bar';
 import type { Branch } from '../../models/branch';
 import type { Client } from '../../models/client';
 import { BranchesModule } from '../../services/api/modules/branches_module';
-import { fontOf, kxColors } from '../../widgets/style';
-import { Centered, MoreSpinner, PagedList } from './paged_list';
+import { fontOf } from '../../widgets/style';
+import { MoreSpinner, PagedList, PagedScreenBody } from './paged_list';
 import { GreenCard } from './refrigerator_card';
 import { RefrigeratorsPage } from './refrigerators_page';
 import { open, PAGE_SIZE, showSearchError } from './search_flow';
@@ -22,15 +21,11 @@ export function BranchesPage({ client, signOut }: { client: Client; signOut: () 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
       <ModuleAppBar />
-      {isLoading ? (
-        <Centered>
-          <CircularProgress aria-label="Cargando" sx={{ color: kxColors.accentGreen }} />
-        </Centered>
-      ) : items.length === 0 ? (
-        <Centered>
-          <Typography>No hay sucursales para mostrar</Typography>
-        </Centered>
-      ) : (
+      <PagedScreenBody
+        isLoading={isLoading}
+        isEmpty={items.length === 0}
+        emptyText="No hay sucursales para mostrar"
+      >
         <PagedList
           label="Sucursales"
           items={items}
@@ -58,7 +53,7 @@ export function BranchesPage({ client, signOut }: { client: Client; signOut: () 
             />
           )}
         />
-      )}
+      </PagedScreenBody>
     </Box>
   );
 }

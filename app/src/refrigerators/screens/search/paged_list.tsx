@@ -1,11 +1,41 @@
 import { useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { kxColors } from '../../widgets/style';
 
 export function Centered({ children }: { children: ReactNode }) {
   return <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', p: 3 }}>{children}</Box>;
+}
+
+/** A list screen's body: a centred spinner while the first page loads, the empty text, or the list. */
+export function PagedScreenBody({
+  isLoading,
+  isEmpty,
+  emptyText,
+  children,
+}: {
+  isLoading: boolean;
+  isEmpty: boolean;
+  emptyText: string;
+  children: ReactNode;
+}) {
+  if (isLoading) {
+    return (
+      <Centered>
+        <CircularProgress aria-label="Cargando" sx={{ color: kxColors.accentGreen }} />
+      </Centered>
+    );
+  }
+  if (isEmpty) {
+    return (
+      <Centered>
+        <Typography>{emptyText}</Typography>
+      </Centered>
+    );
+  }
+  return children;
 }
 
 /** The spinner under the last card while more pages may come. */

@@ -1,7 +1,5 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
-import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import { useNavigator } from '../../../app/navigator';
 import { ModuleAppBar } from '../../common/module_app_bar';
@@ -11,7 +9,7 @@ import type { Refrigerator } from '../../models/refrigerator';
 import { RefrigeratorsModule } from '../../services/api/modules/refrigerators_module';
 import { kxColors } from '../../widgets/style';
 import { fridgeScreens } from './fridge_screens';
-import { Centered, MoreSpinner, PagedList } from './paged_list';
+import { MoreSpinner, PagedList, PagedScreenBody } from './paged_list';
 import { GreenCard, refrigeratorLines } from './refrigerator_card';
 import { open, openSituation, PAGE_SIZE, showSearchError } from './search_flow';
 import { usePagedLoader } from './use_paged_loader';
@@ -41,15 +39,11 @@ export function RefrigeratorsPage({
       }}
     >
       <ModuleAppBar />
-      {isLoading ? (
-        <Centered>
-          <CircularProgress aria-label="Cargando" sx={{ color: kxColors.accentGreen }} />
-        </Centered>
-      ) : items.length === 0 ? (
-        <Centered>
-          <Typography>No hay heladeras para mostrar</Typography>
-        </Centered>
-      ) : (
+      <PagedScreenBody
+        isLoading={isLoading}
+        isEmpty={items.length === 0}
+        emptyText="No hay heladeras para mostrar"
+      >
         <PagedList
           label="Heladeras de la sucursal"
           items={items}
@@ -62,7 +56,7 @@ export function RefrigeratorsPage({
             />
           )}
         />
-      )}
+      </PagedScreenBody>
       <Fab
         aria-label="Solicitar heladera nueva"
         onClick={() =>
