@@ -16,6 +16,15 @@ type Props = {
   eager?: boolean;
 };
 
+/** Centred over the picture's box. */
+const overlay = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
 /** A picture from the network: a busy indicator while it loads, "Reintentar" when it fails. */
 export function NetworkImage({
   src,
@@ -53,15 +62,7 @@ export function NetworkImage({
         />
       )}
       {status === 'loading' && (
-        <Box
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <Box sx={overlay}>
           <CircularProgress size={28} aria-label="Cargando imagen" />
         </Box>
       )}
@@ -69,28 +70,13 @@ export function NetworkImage({
         <Box
           role="img"
           aria-label={`${alt || 'Imagen'} no disponible`}
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            color: 'grey.500',
-          }}
+          sx={{ ...overlay, color: 'grey.500' }}
         >
           <BrokenImageIcon />
         </Box>
       )}
       {status === 'error' && onRetry && (
-        <Box
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <Box sx={overlay}>
           <Button
             variant="outlined"
             aria-label={`Reintentar: ${alt}`}

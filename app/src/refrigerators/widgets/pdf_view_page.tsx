@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
+import { useSelectedSnap } from '../../app/use_selected_snap';
 import Box from '@mui/material/Box';
 import { getDocument, GlobalWorkerOptions, type PDFDocumentProxy } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
@@ -88,9 +89,8 @@ function PdfPageCanvas({
 export default function PdfViewPage({ pdfBase64 }: PdfViewPageProps) {
   const [_pageController, setPageController] = useState<PDFDocumentProxy | null>(null);
   const [viewport, embla] = useEmblaCarousel({ loop: false });
-  const [selected, setSelected] = useState(0);
   const width = useWindowWidth();
-  const onSelect = useCallback(() => setSelected(embla?.selectedScrollSnap() ?? 0), [embla]);
+  const selected = useSelectedSnap(embla);
 
   useEffect(() => {
     // No unlock on closing: the module's entry screen keeps portrait for all its screens.
@@ -108,14 +108,6 @@ export default function PdfViewPage({ pdfBase64 }: PdfViewPageProps) {
       void loading.destroy();
     };
   }, [pdfBase64]);
-
-  useEffect(() => {
-    if (!embla) return;
-    embla.on('select', onSelect);
-    return () => {
-      embla.off('select', onSelect);
-    };
-  }, [embla, onSelect]);
 
   const pageCount = _pageController?.numPages ?? 0;
   return (

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -8,6 +8,7 @@ import { _raisedButton, _showDialog } from '../../../app/widgets';
 import { _sendAnalyticsEvent } from '../../../app/analytics_event';
 import { asset } from '../../../app/assets';
 import { createLogger } from '../../../app/logger';
+import { useMounted } from '../../../app/hooks';
 import { useNavigator } from '../../../app/navigator';
 
 import { ConfigService } from '../../services/config.service';
@@ -61,14 +62,7 @@ export function AuthenticationPage({ onLogin }: { onLogin: () => void }) {
   const [resetUser, setResetUser] = useState<ResetUser | null>(null);
   const usernameRef = useRef(username);
   const passwordFocus = useRef<HTMLInputElement>(null);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const validateForm = () => {
     const next = { username: validateUsername(username), password: validatePassword(password) };

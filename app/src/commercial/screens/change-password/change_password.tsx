@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { _raisedButton, _showDialog } from '../../../app/widgets';
+import { useMounted } from '../../../app/hooks';
 import { useNavigator } from '../../../app/navigator';
 
 import { PasswordField } from '../../customs/password_field';
@@ -32,14 +33,7 @@ export function ChangePassword({ onLogin }: { onLogin: () => void }) {
   const [showRepeatPassword, setShowRepeatPassword] = useState(false);
   const passwordFocus = useRef<HTMLInputElement>(null);
   const repeatPasswordFocus = useRef<HTMLInputElement>(null);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const validateForm = () => {
     const next = validatePasswords(password, repeat);

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
+import { useSelectedSnap } from '../../../app/use_selected_snap';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { NetworkImage } from '../../customs/network_image';
@@ -16,16 +16,7 @@ export function NewsCarousel({
   onRetry: () => void;
 }) {
   const [viewport, embla] = useEmblaCarousel({ loop: true });
-  const [selected, setSelected] = useState(0);
-  const onSelect = useCallback(() => setSelected(embla?.selectedScrollSnap() ?? 0), [embla]);
-
-  useEffect(() => {
-    if (!embla) return;
-    embla.on('select', onSelect);
-    return () => {
-      embla.off('select', onSelect);
-    };
-  }, [embla, onSelect]);
+  const selected = useSelectedSnap(embla);
 
   if (items.length === 0) return null;
   return (
