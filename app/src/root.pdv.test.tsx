@@ -7,7 +7,7 @@ import { AuthenticationProvider, NotificationCounterProvider } from './app/provi
 import { NotificationCounterCubit } from './commercial/cubit/notification_counter_cubit';
 import { NotificationService } from './commercial/services/notification.service';
 import { AuthenticationCubit } from './commercial/cubit/authentication_cubit';
-import { ConfigService } from './commercial/services/config.service';
+import { ConfigService } from './core/config.service';
 import { installFakeDevice, server } from './testing/harness';
 import { CorvanePdvApp } from './root.pdv';
 import type { StoredValue } from './platform/types';

@@ -11,8 +11,8 @@ import { theme } from './app/theme';
 import { progressIndicator, SnackBarHost } from './app/widgets';
 import { AuthenticationLoaded } from './commercial/cubit/authentication_cubit';
 import { AuthenticationPage } from './commercial/screens/authentication/authentication_page';
-import { ConfigService } from './commercial/services/config.service';
-import { UserService } from './commercial/services/user.service';
+import { ConfigService } from './core/config.service';
+import { UserService } from './core/user.service';
 import { platform } from './platform';
 
 // Only the login screen is in the first download; the rest comes when a session needs it.

@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import { UserService } from '../commercial/services/user.service';
+import { UserService } from '../core/user.service';
 import { createLogger } from './logger';
 
 const log = createLogger('analytics');

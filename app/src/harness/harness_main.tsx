@@ -11,7 +11,7 @@ import { appConfigFromBuild, firebaseSettingsFrom } from '../config';
 import { Navigator } from '../app/navigator';
 import { theme } from '../app/theme';
 import { SnackBarHost } from '../app/widgets';
-import { ConfigService } from '../commercial/services/config.service';
+import { ConfigService } from '../core/config.service';
 import { FieldImage } from '../commercial/customs/field_image';
 import { installPlatform } from '../platform';
 import { createWebPlatform } from '../platform/web/web_platform';

@@ -22,7 +22,7 @@ import { useNavigator, type NavigatorState, type Route } from '../app/navigator'
 import { color, css, MENU_GREEN, MENU_ICON_GREY, sectionTitles } from '../commercial/common/constants';
 import { configurationMap } from '../commercial/common/configuration';
 import { EntityService } from '../commercial/services/entity.service';
-import { UserService } from '../commercial/services/user.service';
+import { UserService } from '../core/user.service';
 import { platform } from '../platform';
 import { sectionIcons } from './section_icons';
 import { menuDestinations } from './home_page.routes';

@@ -1,5 +1,5 @@
 import { setupServer } from 'msw/node';
-import { ConfigService } from '../commercial/services/config.service';
+import { ConfigService } from '../core/config.service';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
 import type { StoredValue } from '../platform/types';

@@ -1,6 +1,6 @@
 import { Cubit } from '../../app/cubit';
 import { createLogger } from '../../app/logger';
-import { UserService } from '../services/user.service';
+import { UserService } from '../../core/user.service';
 
 const log = createLogger('auth');
 

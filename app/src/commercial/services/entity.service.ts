@@ -1,7 +1,7 @@
-import { _getHeaderHttp, encodeQueryValue } from '../../app/http';
+import { _getHeaderHttp, encodeQueryValue } from '../../core/http';
 import { createLogger } from '../../app/logger';
-import { decodeBody } from './body_text';
-import { ConfigService } from './config.service';
+import { decodeBody } from '../../core/body_text';
+import { ConfigService } from '../../core/config.service';
 
 const log = createLogger('content');
 

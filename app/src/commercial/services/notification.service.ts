@@ -1,4 +1,4 @@
-import { ConfigService, SettingsKeys } from './config.service';
+import { ConfigService, SettingsKeys } from '../../core/config.service';
 
 export type NotificationsMap = Record<string, number>;
 export type CategoriesMap = Record<string, string>;

@@ -1,6 +1,6 @@
-import { ConfigService } from './config.service';
-import { UserService } from './user.service';
-import { decodeBody } from './body_text';
+import { ConfigService } from '../../core/config.service';
+import { UserService } from '../../core/user.service';
+import { decodeBody } from '../../core/body_text';
 
 export class UploadService {
   /**

@@ -1,4 +1,4 @@
-import { ConfigService, SettingsKeys } from '../../services/config.service';
+import { ConfigService, SettingsKeys } from '../../../core/config.service';
 
 const HOUR = 3_600_000;
 

@@ -10,7 +10,7 @@ import { useNavigator } from '../../../app/navigator';
 import { PasswordField } from '../../customs/password_field';
 import { GreenScreen } from '../../customs/green_screen';
 import { onEnterKey } from '../../../app/keys';
-import { UserService } from '../../services/user.service';
+import { UserService } from '../../../core/user.service';
 
 /** The first field is checked first, so the comparison always uses its current value. */
 export function validatePasswords(password: string, repeat: string) {

@@ -17,7 +17,7 @@ import { NotificationCounterLoaded } from '../../cubit/notification_counter_cubi
 import { NetworkImage } from '../../customs/network_image';
 import { textOf, type ImageSource } from '../../customs/file_helper';
 import { EntityService } from '../../services/entity.service';
-import { UserService } from '../../services/user.service';
+import { UserService } from '../../../core/user.service';
 import { previewPhotoRoute } from '../preview/preview_photo.route';
 import { ScreenAppBar } from './app_bar';
 import { entityDetailRoute, entityListRoute } from './entity.routes';

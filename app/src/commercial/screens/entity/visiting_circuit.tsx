@@ -10,7 +10,7 @@ import { useNavigator } from '../../../app/navigator';
 import { progressIndicator } from '../../../app/widgets';
 import { color } from '../../common/constants';
 import { EntityService } from '../../services/entity.service';
-import { UserService } from '../../services/user.service';
+import { UserService } from '../../../core/user.service';
 import { ScreenAppBar } from './app_bar';
 import { visitingCircuitDetailRoute } from './entity.routes';
 import { NO_RESULTS } from './entity_list_model';

@@ -22,7 +22,7 @@ import {
 import { CardHome } from '../../customs/card.corvane';
 import { NetworkImage } from '../../customs/network_image';
 import { EntityService } from '../../services/entity.service';
-import { UserService } from '../../services/user.service';
+import { UserService } from '../../../core/user.service';
 import { previewPhotoRoute } from '../preview/preview_photo.route';
 import { enabledHomeSections, forArea, type ContentItem, type HomeSection } from './home_content';
 import { homeStartHooks } from './home_comercial_page.hooks';

@@ -1,5 +1,5 @@
 import { createLogger } from '../../../app/logger';
-import { TRANSPORT_FAILURE } from '../../../commercial/services/user.service';
+import { TRANSPORT_FAILURE } from '../../../core/user.service';
 import { ApiError } from './api_error';
 import { ApiResponse, type ApiAnswer } from './api_response';
 

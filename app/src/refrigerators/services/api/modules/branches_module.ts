@@ -1,4 +1,4 @@
-import { encodeQueryValue } from '../../../../app/http';
+import { encodeQueryValue } from '../../../../core/http';
 import { Branch } from '../../../models/branch';
 import { ApiHandler } from '../api_handler';
 import { accessTokenHeaders, fridgesBaseUrl, readNullable, readPage } from './module_support';

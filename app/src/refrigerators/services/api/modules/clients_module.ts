@@ -1,4 +1,4 @@
-import { encodeQueryValue } from '../../../../app/http';
+import { encodeQueryValue } from '../../../../core/http';
 import { Client } from '../../../models/client';
 import { ApiHandler } from '../api_handler';
 import { accessTokenHeaders, fridgesBaseUrl, readPage } from './module_support';

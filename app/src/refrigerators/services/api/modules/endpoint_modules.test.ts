@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { http } from 'msw';
-import { ConfigService } from '../../../../commercial/services/config.service';
+import { ConfigService } from '../../../../core/config.service';
 import { API, installFakeDevice, server, utf8Json } from '../../../../testing/harness';
 import { LocaleSingleton } from '../../../locales/locale_singleton';
 import { SpanishStrings } from '../../../locales/spanish_strings';

@@ -1,6 +1,6 @@
 import { createLogger } from '../../../../app/logger';
-import { ConfigService } from '../../../../commercial/services/config.service';
-import { UserService } from '../../../../commercial/services/user.service';
+import { ConfigService } from '../../../../core/config.service';
+import { UserService } from '../../../../core/user.service';
 import { JsonReader, RecordFormatError, integer } from '../../../models/json_reader';
 import type { HeaderMap } from '../api_handler';
 import type { ApiAnswer } from '../api_response';

@@ -1,4 +1,4 @@
-import { encodeQueryValue } from '../../../../app/http';
+import { encodeQueryValue } from '../../../../core/http';
 import { Refrigerator } from '../../../models/refrigerator';
 import { RefrigeratorSituation } from '../../../models/refrigerator_situation';
 import { RefrigeratorTechnicalData } from '../../../models/refrigerator_technical_data';

@@ -1,4 +1,4 @@
-import { platform, type KeyValueStore } from '../../platform';
+import { platform, type KeyValueStore } from '../platform';
 
 /** Settings keys of the device store. */
 export const SettingsKeys = {

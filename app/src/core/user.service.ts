@@ -1,6 +1,6 @@
-import { _getHeaderHttp, base64Utf8 } from '../../app/http';
-import { createLogger } from '../../app/logger';
-import { ResponseApi } from '../model/response_api';
+import { _getHeaderHttp, base64Utf8 } from './http';
+import { createLogger } from '../app/logger';
+import { ResponseApi } from './response_api';
 import { ConfigService, SettingsKeys as K } from './config.service';
 import { ServerPaths } from './server_contract';
 

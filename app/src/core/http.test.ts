@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakeDevice } from '../testing/harness';
-import { ConfigService } from '../commercial/services/config.service';
+import { ConfigService } from './config.service';
 import { _getHeaderHttp, encodeQueryValue } from './http';
 
 describe('request helpers', () => {

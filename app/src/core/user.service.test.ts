@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
-import { API, installFakeDevice, server } from '../../testing/harness';
-import type { FakePlatform } from '../../platform/testing/fake_platform';
+import { API, installFakeDevice, server } from '../testing/harness';
+import type { FakePlatform } from '../platform/testing/fake_platform';
 import { INVALID_ANSWER, NO_DEVICE_TOKEN, TRANSPORT_FAILURE, UserService } from './user.service';
 import { ConfigService } from './config.service';
 

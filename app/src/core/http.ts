@@ -1,4 +1,4 @@
-import { UserService } from '../commercial/services/user.service';
+import { UserService } from './user.service';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT';
 
