@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakeDevice } from '../testing/harness';
 import { ConfigService } from './config.service';
-import { _getHeaderHttp, encodeQueryValue } from './http';
+import { encodeQueryValue } from './http';
+import { headersFor } from './user.service';
 
 describe('request helpers', () => {
   beforeEach(async () => {
@@ -15,13 +16,13 @@ describe('request helpers', () => {
       'POST',
       { AccessToken: 'tok-7', 'Access-Control-Allow-Methods': 'POST', 'Content-Type': 'application/json' },
     ],
-  ] as const)('_getHeaderHttp(%s)', (method, expected) => {
-    expect(_getHeaderHttp(method)).toEqual(expected);
+  ] as const)('headersFor(%s)', (method, expected) => {
+    expect(headersFor(method)).toEqual(expected);
   });
 
   it('sends an empty token without a session', async () => {
     await installFakeDevice();
-    expect(_getHeaderHttp('GET').AccessToken).toBe('');
+    expect(headersFor('GET').AccessToken).toBe('');
   });
 
   it('appends the path to the base URL without adding a separator', () => {

@@ -2,7 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { http, HttpResponse } from 'msw';
 import { API, installFakeDevice, server } from '../testing/harness';
 import type { FakePlatform } from '../platform/testing/fake_platform';
-import { INVALID_ANSWER, NO_DEVICE_TOKEN, TRANSPORT_FAILURE, UserService } from './user.service';
+import { TRANSPORT_FAILURE } from './http';
+import { INVALID_ANSWER, NO_DEVICE_TOKEN, UserService } from './user.service';
 import { ConfigService } from './config.service';
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -103,7 +104,7 @@ describe('the stored session', () => {
   it('a stored empty token still counts as logged in', async () => {
     await installFakeDevice({ token: '' });
     expect(UserService.isLogged()).toBe(true);
-    expect(UserService._token()).toBe('');
+    expect(UserService.token()).toBe('');
   });
 
   it('an absent key reads as empty text through getString but as no value through the accessors', () => {

@@ -1,14 +1,11 @@
-import { _getHeaderHttp, base64Utf8 } from './http';
+import { base64Utf8, request, TRANSPORT_FAILURE, TransportFailure, utf8Text, type HttpMethod } from './http';
 import { createLogger } from '../app/logger';
 import { ResponseApi } from './response_api';
 import { ConfigService, SettingsKeys as K } from './config.service';
-import { ServerPaths } from './server_contract';
 
 const log = createLogger('session');
 
 export const NO_DEVICE_TOKEN = 'No device token recived';
-export const TRANSPORT_FAILURE =
-  'No se pudo conectar con el servidor. Verifique su conexión e intente nuevamente.';
 export const INVALID_ANSWER = 'El servidor respondió de una forma inesperada. Intente nuevamente más tarde.';
 
 /** An answer that is not the JSON the call expects. */
@@ -16,33 +13,43 @@ class InvalidAnswer extends Error {}
 
 type Json = Record<string, unknown>;
 
+/** "unauthorizeduser?Email=": answered without a session. */
+export type UserCheckAnswer = {
+  Count?: number;
+  Results?: { Id?: number; Email?: string; UserEmail?: string | null; Name?: string; Surname?: string }[];
+};
+
 function isObject(v: unknown): v is Json {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-async function send(path: string, init: RequestInit): Promise<{ status: number; body: unknown }> {
-  let response: Response;
+async function send(
+  path: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; body: unknown }> {
+  const answer = await request('POST', ConfigService.getUriApiResource(path), { headers });
   try {
-    response = await fetch(ConfigService.getUriApiResource(path), init);
-  } catch (error) {
-    log.warn(`${path}: no answer`, { error });
-    throw new TransportFailure();
-  }
-  const text = await response.text();
-  try {
-    return { status: response.status, body: JSON.parse(text) as unknown };
+    // The session answers are read as UTF-8 whatever their content type says.
+    return { status: answer.status, body: JSON.parse(utf8Text(answer.bytes)) as unknown };
   } catch {
     throw new InvalidAnswer(`${path}: the answer is not JSON`);
   }
 }
 
-class TransportFailure extends Error {}
+/** The standard headers of the session, content and reset calls. */
+export function headersFor(method: HttpMethod): Record<string, string> {
+  const headers: Record<string, string> = {
+    AccessToken: UserService.token(),
+    'Access-Control-Allow-Methods': method,
+  };
+  if (method === 'POST') headers['Content-Type'] = 'application/json';
+  return headers;
+}
 
 /** The session calls never throw: every failure becomes a ResponseApi with a message. */
 function failureOf(error: unknown): ResponseApi {
-  if (error instanceof TransportFailure) return ResponseApi.failure(TRANSPORT_FAILURE);
   log.warn('session call failed', { error });
-  return ResponseApi.failure(INVALID_ANSWER);
+  return ResponseApi.failure(error instanceof TransportFailure ? TRANSPORT_FAILURE : INVALID_ANSWER);
 }
 
 type Session = {
@@ -91,9 +98,8 @@ function sessionOf(body: Json): Session {
 export class UserService {
   static async validate(user: string, password: string): Promise<ResponseApi> {
     try {
-      const { body } = await send(ServerPaths.authentication, {
-        method: 'POST',
-        headers: { Authorization: `Basic ${base64Utf8(`${user}|${password}`)}` },
+      const { body } = await send('Authentication', {
+        Authorization: `Basic ${base64Utf8(`${user}|${password}`)}`,
       });
       if (!isObject(body)) throw new InvalidAnswer('the login answer is not an object');
       const message = typeof body['Message'] === 'string' ? body['Message'] : undefined;
@@ -120,7 +126,7 @@ export class UserService {
     return ConfigService.prefs.containsKey(K.token);
   }
 
-  static _token(): string {
+  static token(): string {
     return ConfigService.prefs.getString(K.token) ?? '';
   }
   static _userName(): string | undefined {
@@ -152,7 +158,7 @@ export class UserService {
   }
 
   static async saveTokenDevice(deviceToken: string | null | undefined): Promise<ResponseApi> {
-    const token = UserService._token();
+    const token = UserService.token();
     const headers: Record<string, string> = {
       'Access-Control-Allow-Methods': 'POST',
       'Content-Type': 'application/json',
@@ -161,7 +167,7 @@ export class UserService {
     if (token) headers['AccessToken'] = token;
     if (!deviceToken || !token) return ResponseApi.failure(NO_DEVICE_TOKEN);
     try {
-      const { status, body } = await send(ServerPaths.saveDeviceToken, { method: 'POST', headers });
+      const { status, body } = await send('savedevicetoken', headers);
       if (status !== 200) return new ResponseApi();
       if (typeof body !== 'boolean') throw new InvalidAnswer('savedevicetoken did not answer a boolean');
       const r = new ResponseApi();
@@ -174,9 +180,9 @@ export class UserService {
 
   static async changePassword(newPassword: string): Promise<ResponseApi> {
     try {
-      const { status, body } = await send(ServerPaths.changePassword, {
-        method: 'POST',
-        headers: { ..._getHeaderHttp('POST'), Request: `Basic ${base64Utf8(newPassword)}` },
+      const { status, body } = await send('changepassword', {
+        ...headersFor('POST'),
+        Request: `Basic ${base64Utf8(newPassword)}`,
       });
       if (status === 200) {
         await ConfigService.prefs.setBool(K.forcePasswordChange, false);

@@ -1,7 +1,7 @@
-import { _getHeaderHttp, encodeQueryValue } from '../../core/http';
+import { encodeQueryValue, request } from '../../core/http';
 import { createLogger } from '../../app/logger';
-import { decodeBody } from '../../core/body_text';
 import { ConfigService } from '../../core/config.service';
+import { headersFor } from '../../core/user.service';
 
 const log = createLogger('content');
 
@@ -27,14 +27,8 @@ export function buildQuery(params: Map<string, unknown>): string {
   return query;
 }
 
-async function request(url: string, init: RequestInit): Promise<{ status: number; text: string }> {
-  const response = await fetch(url, init);
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  return { status: response.status, text: decodeBody(bytes, response.headers.get('Content-Type')) };
-}
-
 async function getJson(url: string): Promise<{ status: number; body: () => Json }> {
-  const { status, text } = await request(url, { method: 'GET', headers: _getHeaderHttp('GET') });
+  const { status, text } = await request('GET', url, { headers: headersFor('GET') });
   return { status, body: () => JSON.parse(text) as Json };
 }
 
@@ -91,9 +85,8 @@ export class EntityService {
   /** Sends a message or reply; true only when the server says it stored it. */
   static async post(body: Record<string, unknown>): Promise<boolean> {
     try {
-      const { status, text } = await request(ConfigService.getUriApiResource('messages'), {
-        method: 'POST',
-        headers: { ..._getHeaderHttp('POST'), 'Content-Type': 'application/json; charset=utf-8' },
+      const { status, text } = await request('POST', ConfigService.getUriApiResource('messages'), {
+        headers: { ...headersFor('POST'), 'Content-Type': 'application/json; charset=utf-8' },
         body: JSON.stringify(body),
       });
       if (status !== 200) return false;
@@ -112,9 +105,8 @@ export class EntityService {
   /** The unread messages as a PDF: the body text (a JSON string of Base64), or "" on failure. */
   static async export(): Promise<string> {
     try {
-      const { status, text } = await request(ConfigService.getUriApiResource('Message/exportPDF'), {
-        method: 'POST',
-        headers: _getHeaderHttp('POST'),
+      const { status, text } = await request('POST', ConfigService.getUriApiResource('Message/exportPDF'), {
+        headers: headersFor('POST'),
       });
       return status === 200 ? text : '';
     } catch (error) {

@@ -1,6 +1,6 @@
+import { request } from '../../core/http';
 import { ConfigService } from '../../core/config.service';
 import { UserService } from '../../core/user.service';
-import { decodeBody } from '../../core/body_text';
 
 export class UploadService {
   /**
@@ -15,19 +15,14 @@ export class UploadService {
       new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/octet-stream' }),
       'File',
     );
-    const response = await fetch(ConfigService.getUriApiResource('files/upload'), {
-      method: 'POST',
+    const { text } = await request('POST', ConfigService.getUriApiResource('files/upload'), {
       headers: {
-        AccessToken: UserService._token(),
+        AccessToken: UserService.token(),
         'Access-Control-Allow-Origin': '*',
         'Access-Control-Allow-Methods': 'POST',
       },
       body: form,
     });
-    const text = decodeBody(
-      new Uint8Array(await response.arrayBuffer()),
-      response.headers.get('Content-Type'),
-    );
     if (!text) return null;
     const value = JSON.parse(text) as unknown;
     if (value === null || typeof value === 'string') return value;

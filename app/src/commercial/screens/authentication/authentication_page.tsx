@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
-import { _getHeaderHttp, encodeQueryValue } from '../../../core/http';
+import { encodeQueryValue } from '../../../core/http';
 import { _raisedButton, _showDialog } from '../../../app/widgets';
 import { _sendAnalyticsEvent } from '../../../app/analytics_event';
 import { asset } from '../../../app/assets';
@@ -12,8 +12,7 @@ import { useMounted } from '../../../app/hooks';
 import { useNavigator } from '../../../app/navigator';
 
 import { ConfigService } from '../../../core/config.service';
-import { ServerPaths, type UserCheckAnswer } from '../../../core/server_contract';
-import { UserService } from '../../../core/user.service';
+import { headersFor, UserService, type UserCheckAnswer } from '../../../core/user.service';
 import { PasswordField } from '../../customs/password_field';
 import { GreenScreen } from '../../customs/green_screen';
 import { onEnterKey } from '../../../app/keys';
@@ -37,8 +36,8 @@ export function validatePassword(value: string): string | null {
 export async function checkUser(username: string): Promise<ResetUser | false | null> {
   try {
     const response = await fetch(
-      ConfigService.getUriApiResource(`${ServerPaths.unauthorizedUser}?Email=${encodeQueryValue(username)}`),
-      { method: 'GET', headers: _getHeaderHttp('GET') },
+      ConfigService.getUriApiResource(`unauthorizeduser?Email=${encodeQueryValue(username)}`),
+      { method: 'GET', headers: headersFor('GET') },
     );
     const body = JSON.parse(await response.text()) as UserCheckAnswer | null;
     const first = Array.isArray(body?.Results) ? (body.Results[0] as unknown) : undefined;

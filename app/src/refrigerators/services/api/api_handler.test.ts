@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
-import { TRANSPORT_FAILURE } from '../../../core/user.service';
+import { TRANSPORT_FAILURE } from '../../../core/http';
 import { API, installFakeDevice, server } from '../../../testing/harness';
 import { LocaleSingleton } from '../../locales/locale_singleton';
 import { SpanishStrings } from '../../locales/spanish_strings';

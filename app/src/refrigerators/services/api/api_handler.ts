@@ -1,5 +1,5 @@
 import { createLogger } from '../../../app/logger';
-import { TRANSPORT_FAILURE } from '../../../core/user.service';
+import { request, TRANSPORT_FAILURE, utf8Text, type HttpMethod } from '../../../core/http';
 import { ApiError } from './api_error';
 import { ApiResponse, type ApiAnswer } from './api_response';
 
@@ -28,23 +28,22 @@ export class ApiHandler {
     return this.apiResponse.handlerResponse(answer);
   }
 
-  private async send(method: string, url: string, headers: HeaderMap, body?: JsonBody): Promise<ApiAnswer> {
-    const init: RequestInit = { method, headers };
-    if (body !== undefined) {
-      init.headers = withUtf8Charset(headers);
-      // Bytes rather than a string, so the platform adds no content type of its own.
-      init.body = new TextEncoder().encode(JSON.stringify(body));
-    }
+  private async send(
+    method: HttpMethod,
+    url: string,
+    headers: HeaderMap,
+    body?: JsonBody,
+  ): Promise<ApiAnswer> {
+    // Bytes rather than a string, so the platform adds no content type of its own.
+    const sent =
+      body === undefined
+        ? { headers }
+        : { headers: withUtf8Charset(headers), body: new TextEncoder().encode(JSON.stringify(body)) };
     let answer: ApiAnswer;
     try {
-      const response = await fetch(url, init);
-      const bodyBytes = new Uint8Array(await response.arrayBuffer());
-      answer = {
-        statusCode: response.status,
-        bodyBytes,
-        body: new TextDecoder('utf-8').decode(bodyBytes),
-        headers: response.headers,
-      };
+      const { status, bytes, headers: answerHeaders } = await request(method, url, sent);
+      // This API answers UTF-8 whatever its content type says.
+      answer = { statusCode: status, bodyBytes: bytes, body: utf8Text(bytes), headers: answerHeaders };
     } catch (error) {
       log.warn(`${method} ${url}: no answer`, { error });
       throw new ApiError(TRANSPORT_FAILURE);

@@ -43,7 +43,7 @@ export class ApiResponse {
 
   /** The message the body carries, or undefined when it carries none. Throws on a malformed body. */
   _parseErrorResponseBody(answer: ApiAnswer): string | undefined {
-    const json: unknown = JSON.parse(new TextDecoder('utf-8').decode(answer.bodyBytes));
+    const json: unknown = JSON.parse(answer.body);
     if (!isJsonObject(json)) throw new UnreadableErrorBody('the error body is not an object');
     const exception = json['Exception'];
     if (exception !== undefined && exception !== null) {

@@ -13,26 +13,26 @@ export function fridgesBaseUrl(): string {
 
 // The token is read at each call, so a module never sends a session that has since changed.
 export function accessTokenHeaders(): HeaderMap {
-  return { AccessToken: UserService._token() };
+  return { AccessToken: UserService.token() };
 }
 
 export function jsonHeaders(): HeaderMap {
-  return { 'Content-Type': 'application/json', AccessToken: UserService._token() };
+  return { 'Content-Type': 'application/json', AccessToken: UserService.token() };
 }
 
 /** Reads an accepted answer; a breach of the record rules is logged and fails the call. */
 function reading<T>(answer: ApiAnswer, read: (json: unknown) => T): T {
   try {
-    return read(parseJson(answer.bodyBytes));
+    return read(parseJson(answer.body));
   } catch (error) {
     if (error instanceof RecordFormatError) log.warn(`status ${answer.statusCode}: ${error.detail}`);
     throw error;
   }
 }
 
-function parseJson(bytes: Uint8Array): unknown {
+function parseJson(text: string): unknown {
   try {
-    return JSON.parse(new TextDecoder('utf-8').decode(bytes));
+    return JSON.parse(text);
   } catch {
     throw new RecordFormatError('the answer is not JSON');
   }
