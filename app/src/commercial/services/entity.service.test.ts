@@ -143,14 +143,19 @@ describe('post and export', () => {
     ['without "Successfully"', () => HttpResponse.json({})],
     ['with a text "true"', () => HttpResponse.json({ Successfully: 'true' })],
     ['with status 500', () => HttpResponse.json({ Successfully: true }, { status: 500 })],
+    ['without network', () => HttpResponse.error()],
   ])('post %s gives false', async (_name, resolver) => {
     server.use(http.post(`${API}messages`, resolver));
     expect(await EntityService.post({})).toBe(false);
   });
 
-  it('export gives the body text, or "" without network', async () => {
+  it('export gives the body text, or "" on an error status or without network', async () => {
     server.use(http.post(`${API}Message/exportPDF`, () => HttpResponse.json('JVBERi0x\nLjQ=')));
     expect(await EntityService.export()).toBe('"JVBERi0x\\nLjQ="');
+    server.use(
+      http.post(`${API}Message/exportPDF`, () => HttpResponse.json('JVBERi0x\nLjQ=', { status: 500 })),
+    );
+    expect(await EntityService.export()).toBe('');
     server.use(http.post(`${API}Message/exportPDF`, () => HttpResponse.error()));
     expect(await EntityService.export()).toBe('');
   });

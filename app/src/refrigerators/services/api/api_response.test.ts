@@ -56,6 +56,7 @@ describe('message of a refused request', () => {
     ['business errors joined in order', 400, businessErrors('A', 'B'), 'A, B'],
     ['an empty business error list', 400, businessErrors(), ''],
     ['only "Message"', 500, { Message: 'Heladera inexistente' }, 'Heladera inexistente'],
+    ['a null "Exception" beside a "Message"', 400, { Exception: null, Message: 'Sin cupo' }, 'Sin cupo'],
     ['"Exception" and "Message" both null', 500, { Exception: null, Message: null }, GENERAL],
     ['an HTML page', 500, '<html><body>Bad Gateway</body></html>', GENERAL],
     ['an empty body', 503, '', GENERAL],
