@@ -88,6 +88,28 @@ test.describe('content lists and detail', () => {
     await shot(page, 'content-detail-files');
   });
 
+  test('the detail asks for its item once per opening', async ({ page, login }) => {
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (/\/api\/contents\/releases\/\d+$/.test(path)) asked.push(path);
+    });
+    await login.open();
+    await login.logIn('supervisor@demo.test');
+    await page.getByRole('button', { name: 'Lanzamientos' }).click();
+    const row = list(page).getByRole('button', { name: /Dulce de leche repostero en pote de 1 kg/ });
+    for (const opening of [1, 2]) {
+      await row.click();
+      await expect(title(page)).toHaveText('Dulce de leche repostero en pote de 1 kg');
+      await expect(page.getByRole('main').last().getByText(/\w/).first()).toBeVisible();
+      // Late duplicates would arrive while the detail is shown.
+      await page.waitForTimeout(300);
+      expect(asked).toHaveLength(opening);
+      await page.getByRole('button', { name: 'Volver' }).click();
+      await expect(title(page)).toHaveText('Lanzamientos');
+    }
+  });
+
   test('an address with the javascript: scheme is never opened', async ({ page, context, login }) => {
     await login.open();
     await login.logIn('supervisor@demo.test');

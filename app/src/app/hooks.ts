@@ -12,10 +12,34 @@ export function useMounted(): RefObject<boolean> {
   return mounted;
 }
 
-/** Starts the request once per screen instance and keeps its pending result. */
+type Once<T> = { promise: Promise<T>; run: (start: () => Promise<T>) => void };
+
+function once<T>(): Once<T> {
+  let started = false;
+  let settle!: { resolve: (v: T) => void; reject: (e: unknown) => void };
+  const promise = new Promise<T>((resolve, reject) => (settle = { resolve, reject }));
+  return {
+    promise,
+    run: (start) => {
+      if (started) return;
+      started = true;
+      start().then(settle.resolve, settle.reject);
+    },
+  };
+}
+
+/**
+ * Starts the request once per screen instance and keeps its pending result. It starts when the
+ * screen is committed, not while it renders: React may render a screen several times before it
+ * shows it (a render interrupted by an update, a retried suspension, the development double
+ * render), and a request started in render would go out once for each.
+ */
 export function useRunOnce<T>(start: () => Promise<T>): Promise<T> {
-  const [promise] = useState(start);
-  return promise;
+  const [slot] = useState(once<T>);
+  useEffect(() => {
+    slot.run(start);
+  });
+  return slot.promise;
 }
 
 export type Settled<T> = { done: false } | { done: true; value: T };

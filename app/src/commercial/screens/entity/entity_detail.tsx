@@ -1,11 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import AttachFileIcon from '@mui/icons-material/AttachFile';
-import { useSettled } from '../../../app/hooks';
+import { useRunOnce, useSettled } from '../../../app/hooks';
 import { useNavigator } from '../../../app/navigator';
 import { openOutside } from '../../../app/open_outside';
 import { NotificationCounterProvider } from '../../../app/providers';
@@ -88,8 +88,7 @@ function FileCard({ file }: { file: ContentFile }) {
 
 export default function EntityDetail({ url, id, title }: { url: string; id: unknown; title: string }) {
   const counter = NotificationCounterProvider.useValue();
-  const [request] = useState(() => EntityService.getById(url, id));
-  const answer = useSettled(request);
+  const answer = useSettled(useRunOnce(() => EntityService.getById(url, id)));
 
   useEffect(() => {
     void counter.deleteNotification(String(id), url.split('/')[1] ?? '');

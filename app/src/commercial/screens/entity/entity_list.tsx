@@ -6,7 +6,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import { asset } from '../../../app/assets';
 import { useCubitState } from '../../../app/cubit';
-import { useSettled } from '../../../app/hooks';
+import { useRunOnce, useSettled } from '../../../app/hooks';
 import { useNavigator } from '../../../app/navigator';
 import { openOutside } from '../../../app/open_outside';
 import { NotificationCounterProvider } from '../../../app/providers';
@@ -76,10 +76,11 @@ export default function EntityList({
   const unread = useCubitState(counter);
   const [setup] = useState(() => entityListSetup(entityKey, params, subtitle));
   const [user] = useState(() => ({ role: UserService._userRole(), area: UserService._userArea() }));
-  const [request] = useState(() =>
-    EntityService.getAll(setup.path, { params: setup.params ? { ...setup.params } : undefined }),
+  const answer = useSettled(
+    useRunOnce(() =>
+      EntityService.getAll(setup.path, { params: setup.params ? { ...setup.params } : undefined }),
+    ),
   );
-  const answer = useSettled(request);
   const title = listTitle(setup);
 
   const onTap = async (row: Parameters<typeof rowTap>[1]) => {

@@ -1,11 +1,11 @@
-import { Fragment, useState } from 'react';
+import { Fragment } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import CardTravelIcon from '@mui/icons-material/CardTravel';
-import { useSettled } from '../../../app/hooks';
+import { useRunOnce, useSettled } from '../../../app/hooks';
 import { useNavigator } from '../../../app/navigator';
 import { progressIndicator } from '../../../app/widgets';
 import { color } from '../../common/constants';
@@ -39,10 +39,11 @@ export function stopSubtitle(stop: CircuitStop): string {
 
 export function VisitingCircuitList() {
   const navigator = useNavigator();
-  const [request] = useState(() =>
-    EntityService.getAll('visitingcircuit', { params: { Email: UserService._userEmail() ?? '' } }),
+  const answer = useSettled(
+    useRunOnce(() =>
+      EntityService.getAll('visitingcircuit', { params: { Email: UserService._userEmail() ?? '' } }),
+    ),
   );
-  const answer = useSettled(request);
   const stops = answer.done
     ? answer.value.filter((r): r is CircuitStop => typeof r === 'object' && r !== null)
     : [];
