@@ -44,6 +44,25 @@ test.describe('commercial home', () => {
     await shot(page, 'home-supervisor');
   });
 
+  test("the carousel's dots sit on a band below the pictures, the current one stands out", async ({
+    page,
+    login,
+  }) => {
+    await login.open();
+    await login.logIn('supervisor@demo.test');
+    const carousel = page.getByLabel('Novedades', { exact: true });
+    await expect(carousel.getByRole('button').nth(1)).toBeAttached();
+    const dots = carousel.locator('xpath=following-sibling::*[1]').locator('> *');
+    const pictures = await carousel.boundingBox();
+    const first = await dots.first().boundingBox();
+    expect(first!.y).toBeGreaterThanOrEqual(pictures!.y + pictures!.height);
+    const looks = await dots.evaluateAll((all) =>
+      all.map((d) => `${getComputedStyle(d).backgroundColor} ${getComputedStyle(d).opacity}`),
+    );
+    expect(new Set(looks).size).toBe(2);
+    expect(looks.filter((l) => l === looks[0])).toHaveLength(1);
+  });
+
   test('a Preventista has the visiting circuit button', async ({ page, login }) => {
     await login.open();
     await login.logIn('preventista@demo.test');

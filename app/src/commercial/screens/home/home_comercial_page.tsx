@@ -26,7 +26,7 @@ import { UserService } from '../../../core/user.service';
 import { previewPhotoRoute } from '../preview/preview_photo.route';
 import { enabledHomeSections, forArea, type ContentItem, type HomeSection } from './home_content';
 import { homeStartHooks } from './home_comercial_page.hooks';
-import { NewsCarousel } from './news_carousel';
+import { NEWS_DOTS_HEIGHT, NewsCarousel } from './news_carousel';
 
 export function HomeComercialPage({ onSignOut }: { onSignOut: () => void }) {
   const navigator = useNavigator();
@@ -71,7 +71,7 @@ export function HomeComercialPage({ onSignOut }: { onSignOut: () => void }) {
 
   return (
     <Box sx={{ bgcolor: color('background'), pb: 2 }}>
-      <Box sx={{ height: '20dvh' }}>
+      <Box sx={{ height: `calc(20dvh + ${NEWS_DOTS_HEIGHT}px)` }}>
         {news.done ? (
           <NewsCarousel
             items={forArea(news.value, user.area)}

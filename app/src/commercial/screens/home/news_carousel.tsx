@@ -2,10 +2,17 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { useSelectedSnap } from '../../../app/use_selected_snap';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import { color } from '../../common/constants';
 import { NetworkImage } from '../../customs/network_image';
 import type { ContentItem } from './home_content';
 
-/** One news picture at a time, swiped by hand, wrapping around, with page dots. */
+/** The height the page dots add below the pictures. */
+export const NEWS_DOTS_HEIGHT = 20;
+
+/**
+ * One news picture at a time, swiped by hand, wrapping around, with page dots on a band below
+ * the pictures: over a picture they hid its headline and vanished on pale slides.
+ */
 export function NewsCarousel({
   items,
   onTap,
@@ -20,10 +27,10 @@ export function NewsCarousel({
 
   if (items.length === 0) return null;
   return (
-    <Box sx={{ position: 'relative', height: '100%' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <Box
         ref={viewport}
-        sx={{ overflow: 'hidden', height: '100%' }}
+        sx={{ overflow: 'hidden', flex: 1, minHeight: 0 }}
         aria-roledescription="carrusel"
         aria-label="Novedades"
       >
@@ -50,12 +57,11 @@ export function NewsCarousel({
         <Box
           aria-hidden
           sx={{
-            position: 'absolute',
-            bottom: 6,
-            left: 0,
-            right: 0,
+            height: NEWS_DOTS_HEIGHT,
+            flexShrink: 0,
             display: 'flex',
             justifyContent: 'center',
+            alignItems: 'center',
             gap: 0.75,
           }}
         >
@@ -66,8 +72,8 @@ export function NewsCarousel({
                 width: 8,
                 height: 8,
                 borderRadius: '50%',
-                bgcolor: index === selected ? '#FFFFFF' : 'rgba(255,255,255,0.5)',
-                boxShadow: '0 0 2px rgba(0,0,0,0.6)',
+                bgcolor: color('base'),
+                opacity: index === selected ? 1 : 0.3,
               }}
             />
           ))}
