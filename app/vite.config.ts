@@ -2,8 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { build } from 'rolldown';
 import { fileURLToPath } from 'node:url';
-
-const BASE_GREEN = 0xff19975d;
+import { palette } from './src/app/palette';
 
 /**
  * The Material 3 scheme is computed once per build from the seed colour, so the colour maths
@@ -24,7 +23,7 @@ function materialScheme(): Plugin {
       const mod = (await import(
         `data:text/javascript;base64,${Buffer.from(code).toString('base64')}`
       )) as typeof import('./theme.build');
-      return { define: { __M3_SCHEME__: JSON.stringify(mod.schemeFromSeed(BASE_GREEN, BASE_GREEN)) } };
+      return { define: { __M3_SCHEME__: JSON.stringify(mod.schemeFromSeed(palette.base, palette.base)) } };
     },
   };
 }

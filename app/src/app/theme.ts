@@ -1,5 +1,7 @@
 import { createTheme } from '@mui/material/styles';
+import { colors } from './palette';
 
+// Derived at build time from the palette's "base" green (seed and primary alike).
 const scheme = __M3_SCHEME__;
 
 export const theme = createTheme({
@@ -7,7 +9,7 @@ export const theme = createTheme({
     primary: { main: scheme.primary!, contrastText: scheme.onPrimary! },
     secondary: { main: scheme.secondary!, contrastText: scheme.onSecondary! },
     error: { main: scheme.error!, contrastText: scheme.onError! },
-    background: { default: scheme.surface!, paper: '#FFFFFF' },
+    background: { default: scheme.surface!, paper: colors.white },
     text: { primary: scheme.onSurface!, secondary: scheme.onSurfaceVariant! },
     divider: scheme.outlineVariant!,
   },

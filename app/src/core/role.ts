@@ -1,15 +1,41 @@
 type Json = Record<string, unknown>;
 
+/** The server's role ids, as the access rules of the menu and the modules name them. */
+export const RoleId = {
+  adminComercial: 1,
+  gerente: 2,
+  supervisor: 3,
+  repositor: 4,
+  contenido: 5,
+  preventista: 6,
+  gerenteArea: 7,
+  adminHeladeras: 8,
+  adminGeneral: 9,
+} as const;
+
+/** The server's role names that the app tells apart. */
+export const RoleName = {
+  repositor: 'Repositor',
+  preventista: 'Preventista',
+  contenido: 'Contenido',
+  adminHeladeras: 'AdminHeladeras',
+} as const;
+
+/** Shelf stockers and pre-sellers: the roles that visit clients. */
+export function isFieldRole(role: string | undefined): boolean {
+  return role === RoleName.repositor || role === RoleName.preventista;
+}
+
 const displayNames: Record<number, string> = {
-  1: 'Administrador Comercial',
-  2: 'Gerente',
-  3: 'Supervisor',
-  4: 'Repositor',
-  5: 'Contenido',
-  6: 'Preventista',
-  7: 'Gerente de area',
-  8: 'Administrador Heladeras',
-  9: 'Administrador General',
+  [RoleId.adminComercial]: 'Administrador Comercial',
+  [RoleId.gerente]: 'Gerente',
+  [RoleId.supervisor]: 'Supervisor',
+  [RoleId.repositor]: 'Repositor',
+  [RoleId.contenido]: 'Contenido',
+  [RoleId.preventista]: 'Preventista',
+  [RoleId.gerenteArea]: 'Gerente de area',
+  [RoleId.adminHeladeras]: 'Administrador Heladeras',
+  [RoleId.adminGeneral]: 'Administrador General',
 };
 
 export class Role {

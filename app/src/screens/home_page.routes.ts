@@ -1,5 +1,5 @@
 import type { Route } from '../app/navigator';
-import type { SectionKey } from '../commercial/common/constants';
+import type { SectionKey } from '../commercial/sections';
 import { entityListRoute, visitingCircuitListRoute } from '../commercial/screens/entity/entity.routes';
 import { searchPageRoute } from '../refrigerators/screens/search/search_page.route';
 

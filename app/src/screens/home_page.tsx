@@ -19,29 +19,24 @@ import { _sendAnalyticsEvent } from '../app/analytics_event';
 import { useAppConfig } from '../app/app_config';
 import { useMounted, useRunOnce, useSettled } from '../app/hooks';
 import { useNavigator, type NavigatorState, type Route } from '../app/navigator';
-import { color, css, MENU_GREEN, MENU_ICON_GREY, sectionTitles } from '../commercial/common/constants';
+import { color, css, MENU_GREEN, MENU_ICON_GREY } from '../commercial/common/constants';
 import { configurationMap } from '../commercial/common/configuration';
 import { EntityService } from '../commercial/services/entity.service';
 import { UserService } from '../core/user.service';
 import { platform } from '../platform';
-import { sectionIcons } from './section_icons';
+import { RoleId, RoleName } from '../commercial/model/role';
+import { enabledMenuSections } from '../commercial/sections';
 import { menuDestinations } from './home_page.routes';
 import { HomePageBody } from './home_page_body';
 
 export type MenuEntry = { key: string; title: string; icon: ReactNode; onTap: () => void };
 
-/** The sections the configuration enables, in menu order, for this role. */
-export function enabledSections(config: Map<unknown, unknown>, userRole: string | undefined) {
-  const map = new Map(config);
-  if (userRole !== 'Repositor' && userRole !== 'Preventista') map.delete('Circuito de visitas');
-  return sectionTitles.filter(([, title]) => map.get(title) === true);
-}
-
-export const showsRefrigerators = (roleId: number | undefined) => roleId === 3 || roleId === 8;
+export const showsRefrigerators = (roleId: number | undefined) =>
+  roleId === RoleId.supervisor || roleId === RoleId.adminHeladeras;
 export const showsProductTracking = (roleId: number | undefined) =>
-  roleId !== 5 && roleId !== 7 && roleId !== 8;
+  roleId !== RoleId.contenido && roleId !== RoleId.gerenteArea && roleId !== RoleId.adminHeladeras;
 export const showsMessagesButton = (role: string | undefined) =>
-  role !== undefined && role.toLowerCase() !== 'contenido';
+  role !== undefined && role.toLowerCase() !== RoleName.contenido.toLowerCase();
 
 function open(navigator: NavigatorState, route: Route | null) {
   if (route) void navigator.push(route);
@@ -99,12 +94,12 @@ export function HomePage({ onSignOut }: { onSignOut: () => void }) {
       ),
       onTap: () => openInternalInbox('Mensajeria Interna'),
     });
-    if (user.role !== 'AdminHeladeras') {
-      for (const [key, title] of enabledSections(configurationMap(menu.value), user.role)) {
+    if (user.role !== RoleName.adminHeladeras) {
+      for (const { key, title, Icon } of enabledMenuSections(configurationMap(menu.value), user.role)) {
         entries.push({
           key,
           title,
-          icon: sectionIcons[key],
+          icon: <Icon />,
           onTap: () => {
             _sendAnalyticsEvent(title);
             open(

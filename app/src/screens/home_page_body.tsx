@@ -1,3 +1,4 @@
+import { RoleName } from '../commercial/model/role';
 import { HomeComercialPage } from '../commercial/screens/home/home_comercial_page';
 import { LazySearchPage } from '../refrigerators/screens/search/search_page.route';
 
@@ -5,7 +6,7 @@ export type MenuUser = { email?: string; name?: string; role?: string; roleId?: 
 
 /** The refrigerators entry for their administrator, the commercial home for everyone else. */
 export function HomePageBody({ onSignOut, user }: { onSignOut: () => void; user: MenuUser }) {
-  if (user.role === 'AdminHeladeras') {
+  if (user.role === RoleName.adminHeladeras) {
     return (
       <LazySearchPage
         signOut={onSignOut}

@@ -103,7 +103,7 @@ export default function EntityDetail({ url, id, title }: { url: string; id: unkn
   const files = item && Array.isArray(item.Files) ? (item.Files as ContentFile[]) : [];
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: '#FFFFFF' }}>
-      <ScreenAppBar title={title} light />
+      <ScreenAppBar title={title} isLight />
       <Box component="main">
         {!item ? (
           progressIndicator()

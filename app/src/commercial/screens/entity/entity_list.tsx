@@ -11,8 +11,8 @@ import { useNavigator } from '../../../app/navigator';
 import { openOutside } from '../../../app/open_outside';
 import { NotificationCounterProvider } from '../../../app/providers';
 import { progressIndicator } from '../../../app/widgets';
-import { sectionIcons } from '../../../screens/section_icons';
-import { color, type SectionKey } from '../../common/constants';
+import { color } from '../../common/constants';
+import { sectionByKey } from '../../sections';
 import { NotificationCounterLoaded } from '../../cubit/notification_counter_cubit';
 import { NetworkImage } from '../../customs/network_image';
 import { textOf, type ImageSource } from '../../customs/file_helper';
@@ -34,6 +34,7 @@ import {
 } from './entity_list_model';
 
 export function Thumbnail({ source, fallbackKey }: { source: ImageSource | null; fallbackKey: string }) {
+  const FallbackIcon = sectionByKey(fallbackKey)?.Icon;
   const box = { width: 60, height: 60, flexShrink: 0, overflow: 'hidden' } as const;
   if (source?.kind === 'asset') {
     return <Box component="img" src={asset(source.path)} alt="" sx={{ ...box, objectFit: 'cover' }} />;
@@ -57,7 +58,7 @@ export function Thumbnail({ source, fallbackKey }: { source: ImageSource | null;
         justifyContent: 'center',
       }}
     >
-      {sectionIcons[fallbackKey as SectionKey] ?? null}
+      {FallbackIcon && <FallbackIcon />}
     </Box>
   );
 }

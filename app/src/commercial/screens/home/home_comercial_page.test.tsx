@@ -4,7 +4,8 @@ import userEvent from '@testing-library/user-event';
 import { http } from 'msw';
 import { API, installFakeDevice, server, utf8Json } from '../../../testing/harness';
 import { renderScreen } from '../../../testing/render_app';
-import { enabledHomeSections, forArea } from './home_content';
+import { enabledHomeSections } from '../../sections';
+import { forArea } from './home_content';
 import { HomeComercialPage } from './home_comercial_page';
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));

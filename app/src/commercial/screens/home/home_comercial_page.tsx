@@ -24,7 +24,8 @@ import { NetworkImage } from '../../customs/network_image';
 import { EntityService } from '../../services/entity.service';
 import { UserService } from '../../../core/user.service';
 import { previewPhotoRoute } from '../preview/preview_photo.route';
-import { enabledHomeSections, forArea, type ContentItem, type HomeSection } from './home_content';
+import { enabledHomeSections, type Section } from '../../sections';
+import { forArea, type ContentItem } from './home_content';
 import { homeStartHooks } from './home_comercial_page.hooks';
 import { NEWS_DOTS_HEIGHT, NewsCarousel } from './news_carousel';
 
@@ -122,7 +123,7 @@ export function HomeComercialPage({ onSignOut }: { onSignOut: () => void }) {
   );
 }
 
-function openSection(navigator: NavigatorState, section: HomeSection) {
+function openSection(navigator: NavigatorState, section: Section) {
   _sendAnalyticsEvent(section.title);
   const route =
     section.key === 'visitingcircuit'
@@ -136,7 +137,7 @@ function SectionButton({
   unread,
   onPressed,
 }: {
-  section: HomeSection;
+  section: Section;
   unread: NotificationCounterState;
   onPressed: () => void;
 }) {
@@ -145,7 +146,7 @@ function SectionButton({
     <ButtonBase onClick={onPressed} sx={{ position: 'relative', borderRadius: 2, aspectRatio: '1' }}>
       <Box
         component="img"
-        src={asset(section.image)}
+        src={asset(section.homeImage ?? '')}
         alt={section.title}
         sx={{ width: '100%', height: '100%' }}
       />

@@ -1,0 +1,59 @@
+import type { ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { useNavigator } from '../navigator';
+import { color, colors } from '../palette';
+
+/**
+ * The bar every screen of the app sits under: the primary green (or white for the light
+ * screens), an optional back arrow that asks the navigator to close the screen, and the content.
+ */
+export function AppBarBase({
+  isLight = false,
+  hasBackButton = false,
+  isCentred = false,
+  elevation,
+  children,
+}: {
+  isLight?: boolean;
+  hasBackButton?: boolean;
+  isCentred?: boolean;
+  elevation?: number;
+  children: ReactNode;
+}) {
+  return (
+    <AppBar
+      position="sticky"
+      elevation={elevation ?? (isLight ? 1 : 4)}
+      sx={
+        isLight
+          ? { bgcolor: colors.white, color: colors.black }
+          : { bgcolor: color('base'), color: colors.white }
+      }
+    >
+      <Toolbar sx={isCentred ? { justifyContent: 'center', position: 'relative' } : undefined}>
+        {hasBackButton && <BackButton isLight={isLight} isFloating={isCentred} />}
+        {children}
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+function BackButton({ isLight, isFloating }: { isLight: boolean; isFloating: boolean }) {
+  const navigator = useNavigator();
+  return (
+    <IconButton
+      edge={isFloating ? undefined : 'start'}
+      aria-label="Volver"
+      onClick={() => navigator.maybePop()}
+      sx={{
+        color: isLight ? color('base') : colors.white,
+        ...(isFloating ? { position: 'absolute', left: 8 } : {}),
+      }}
+    >
+      <ArrowBackIcon />
+    </IconButton>
+  );
+}
