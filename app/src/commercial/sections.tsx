@@ -11,7 +11,7 @@ import SpeakerNotesIcon from '@mui/icons-material/SpeakerNotes';
 import ViewWeekIcon from '@mui/icons-material/ViewWeek';
 import LoyaltyIcon from '@mui/icons-material/Loyalty';
 import CardTravelIcon from '@mui/icons-material/CardTravel';
-import { isFieldRole } from './model/role';
+import { isFieldRole } from '../core/role';
 /** Section keys as used in REST paths and push messages, with their titles, in menu order. */
 export const sectionTitles = [
   ['releases', 'Lanzamientos'],

@@ -24,7 +24,7 @@ import { configurationMap } from '../commercial/common/configuration';
 import { EntityService } from '../commercial/services/entity.service';
 import { UserService } from '../core/user.service';
 import { platform } from '../platform';
-import { RoleId, RoleName } from '../commercial/model/role';
+import { RoleId, RoleName } from '../core/role';
 import { enabledMenuSections } from '../commercial/sections';
 import { menuDestinations } from './home_page.routes';
 import { HomePageBody } from './home_page_body';

@@ -1,4 +1,4 @@
-import { RoleName } from '../commercial/model/role';
+import { RoleName } from '../core/role';
 import { HomeComercialPage } from '../commercial/screens/home/home_comercial_page';
 import { LazySearchPage } from '../refrigerators/screens/search/search_page.route';
 
