@@ -1,8 +1,8 @@
-import { _getHeaderHttp, base64Utf8 } from '../../app/http';
+import { _getHeaderHttp, base64Utf8, encodeQueryValue } from '../../app/http';
 import { createLogger } from '../../app/logger';
 import { ResponseApi } from '../model/response_api';
 import { ConfigService, SettingsKeys as K } from './config.service';
-import { ServerPaths } from './server_contract';
+import { ServerPaths, type UserCheckAnswer } from './server_contract';
 
 const log = createLogger('session');
 
@@ -169,6 +169,30 @@ export class UserService {
       return r;
     } catch (error) {
       return failureOf(error);
+    }
+  }
+
+  /**
+   * Whether `email` names a user who may reset the password: that user's record, false when the
+   * server knows no such user, null when there is no readable answer (nothing is known).
+   */
+  static async checkUser(
+    email: string,
+  ): Promise<NonNullable<UserCheckAnswer['Results']>[number] | false | null> {
+    try {
+      const { body } = await send(`${ServerPaths.unauthorizedUser}?Email=${encodeQueryValue(email)}`, {
+        method: 'GET',
+        headers: _getHeaderHttp('GET'),
+      });
+      if (!isObject(body)) return false;
+      const count = body['Count'];
+      const first: unknown = Array.isArray(body['Results']) ? body['Results'][0] : undefined;
+      // Without a count the server has not said it found anyone.
+      if (typeof count !== 'number' || count === 0 || !isObject(first)) return false;
+      return first;
+    } catch (error) {
+      log.debug('user check without answer', { error });
+      return null;
     }
   }
 

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { kxColors } from '../../widgets/style';
+import { kxColors } from '../widgets/style';
 
 export function Centered({ children }: { children: ReactNode }) {
   return <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', p: 3 }}>{children}</Box>;
@@ -104,14 +104,15 @@ export function PagedList<T>({
           </Box>
         ))
       ) : (
-        <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
           {virtualizer.getVirtualItems().map((row) => (
-            <Box
+            <div
               key={row.key}
               data-index={row.index}
               ref={virtualizer.measureElement}
               role="listitem"
-              sx={{
+              // Inline, not through the styling engine: every offset would become a style rule of its own.
+              style={{
                 position: 'absolute',
                 top: 0,
                 left: 0,
@@ -120,9 +121,9 @@ export function PagedList<T>({
               }}
             >
               {rowAt(row.index)}
-            </Box>
+            </div>
           ))}
-        </Box>
+        </div>
       )}
     </Box>
   );
