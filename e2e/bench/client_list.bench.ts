@@ -44,7 +44,8 @@ test('1000 clients render and scroll without a pause a user would notice (4x CPU
 
   // Scroll to the end in steps, as a thumb would.
   await page.evaluate(async () => {
-    const el = document.querySelector('[aria-label="Clientes encontrados"]') as HTMLElement;
+    // The rows scroll together with the search bar above them.
+    const el = document.querySelector('[aria-label="Clientes encontrados"]')!.parentElement!;
     for (let y = 0; y <= el.scrollHeight; y += 600) {
       el.scrollTop = y;
       await new Promise((r) => requestAnimationFrame(() => r(null)));

@@ -5,7 +5,12 @@ test.describe('refrigerator lists', () => {
     page,
     login,
   }) => {
-    const clients = Array.from({ length: 40 }, (_, i) => ({ Id: i + 1, RazonSocial: `Cliente ${i + 1}` }));
+    const clients = Array.from({ length: 40 }, (_, i) => ({
+      Id: i + 1,
+      RazonSocial: `Cliente ${i + 1}`,
+      ClientNumber: String(100000 + i),
+      Cuit: `30-${70000000 + i}-1`,
+    }));
     await page.route('**/api/fridges/app/clients?*', (route) =>
       route.fulfill({ json: { Count: clients.length, Results: clients } }),
     );
@@ -22,7 +27,7 @@ test.describe('refrigerator lists', () => {
     expect(await first.boundingBox()).toMatchObject({ x: 0, width });
 
     await list.evaluate((el) => {
-      el.scrollTop = 400;
+      el.parentElement!.scrollTop = 400;
     });
     await expect(bar).not.toBeInViewport();
     await shot(page, 'fridges-clients-scrolled');
@@ -32,7 +37,11 @@ test.describe('refrigerator lists', () => {
     const equipment = page.getByRole('textbox', { name: 'Buscar por equipo' });
     await equipment.fill('HE-00451');
     await equipment.press('Enter');
-    const card = page.getByRole('list', { name: 'Heladeras encontradas' }).getByRole('button').first();
+    const card = page
+      .getByRole('list', { name: 'Heladeras encontradas' })
+      .getByRole('button')
+      .filter({ hasText: 'Equipo HE-00451' })
+      .first();
     await expect(card).toBeVisible();
     expect(await card.boundingBox()).toMatchObject({ x: 0, width });
     expect(await card.evaluate((el) => getComputedStyle(el).borderRadius)).toBe('0px');

@@ -66,44 +66,42 @@ export function SearchByClient({ signOut }: { signOut: () => void }) {
     <KeyboardDismiss>
       <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
         <ModuleAppBar />
-        {isLoading || clients.length === 0 ? (
-          <Box>
-            {searchBar}
-            {isLoading && (
-              <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-                <CircularProgress aria-label="Buscando" sx={{ color: kxColors.accentGreen }} />
-              </Box>
-            )}
-          </Box>
-        ) : (
-          // The bar is the list's first row, so it scrolls away with the clients.
-          <PagedList
-            label="Clientes encontrados"
-            items={clients}
-            header={searchBar}
-            estimateSize={49}
-            renderItem={(client, index) => (
-              <ButtonBase
-                onClick={() =>
-                  open(navigator, <BranchesPage client={client} signOut={signOut} />, 'BranchesPage')
-                }
-                sx={{
-                  width: '100%',
-                  display: 'block',
-                  textAlign: 'left',
-                  bgcolor: kxColors.accentGreen,
-                  px: 1.5,
-                  py: 1.5,
-                  borderBottom: index < clients.length - 1 ? `1px solid ${kxColors.white}` : 'none',
-                }}
-              >
-                <Typography sx={{ color: kxColors.white, ...fontOf('Roboto Medium'), fontSize: 15 }}>
-                  {client.razonSocial}
-                </Typography>
-              </ButtonBase>
-            )}
-          />
-        )}
+        <PagedList
+          label="Clientes encontrados"
+          items={isLoading ? [] : clients}
+          // One scrolling column: the bar scrolls away with the clients below it.
+          above={
+            <>
+              {searchBar}
+              {isLoading && (
+                <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+                  <CircularProgress aria-label="Buscando" sx={{ color: kxColors.accentGreen }} />
+                </Box>
+              )}
+            </>
+          }
+          estimateSize={49}
+          renderItem={(client, index) => (
+            <ButtonBase
+              onClick={() =>
+                open(navigator, <BranchesPage client={client} signOut={signOut} />, 'BranchesPage')
+              }
+              sx={{
+                width: '100%',
+                display: 'block',
+                textAlign: 'left',
+                bgcolor: kxColors.accentGreen,
+                px: 1.5,
+                py: 1.5,
+                borderBottom: index < clients.length - 1 ? `1px solid ${kxColors.white}` : 'none',
+              }}
+            >
+              <Typography sx={{ color: kxColors.white, ...fontOf('Roboto Medium'), fontSize: 15 }}>
+                {client.razonSocial}
+              </Typography>
+            </ButtonBase>
+          )}
+        />
       </Box>
     </KeyboardDismiss>
   );
