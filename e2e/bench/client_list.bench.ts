@@ -42,13 +42,21 @@ test('1000 clients render and scroll without a pause a user would notice (4x CPU
   const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
   const renderLongest = await page.evaluate(() => (window as unknown as { longest: number }).longest);
 
-  // Scroll to the end in steps, as a thumb would.
-  await page.evaluate(async () => {
-    const el = document.querySelector('[aria-label="Clientes encontrados"]') as HTMLElement;
-    for (let y = 0; y <= el.scrollHeight; y += 600) {
-      el.scrollTop = y;
+  // Scroll to the end in steps, as a thumb would, timing each step up to the next frame.
+  const scrolling = await page.evaluate(async () => {
+    const rules = () => [...document.styleSheets].reduce((n, sheet) => n + sheet.cssRules.length, 0);
+    // The element that scrolls: the list itself, or the column it shares with the search bar.
+    let el = document.querySelector('[aria-label="Clientes encontrados"]') as HTMLElement | null;
+    while (el && getComputedStyle(el).overflowY !== 'auto') el = el.parentElement;
+    const rulesBefore = rules();
+    let steps = 0;
+    const started = performance.now();
+    for (let y = 0; y <= el!.scrollHeight; y += 600) {
+      el!.scrollTop = y;
+      steps += 1;
       await new Promise((r) => requestAnimationFrame(() => r(null)));
     }
+    return { steps, msPerStep: (performance.now() - started) / steps, rulesAdded: rules() - rulesBefore };
   });
   await expect(clientList.getByText('Cliente de prueba 1000 S.R.L.')).toBeVisible();
   const longest = await page.evaluate(() => (window as unknown as { longest: number }).longest);
@@ -56,8 +64,12 @@ test('1000 clients render and scroll without a pause a user would notice (4x CPU
 
   console.log(
     `clients: ${CLIENTS}; render ${renderMs} ms; DOM nodes ${nodes} (after scrolling ${nodesAfterScroll}); ` +
-      `longest task while rendering ${renderLongest.toFixed(0)} ms, overall ${longest.toFixed(0)} ms`,
+      `longest task while rendering ${renderLongest.toFixed(0)} ms, overall ${longest.toFixed(0)} ms; ` +
+      `scrolling: ${scrolling.steps} steps, ${scrolling.msPerStep.toFixed(1)} ms per step, ` +
+      `${scrolling.rulesAdded} style rules added`,
   );
   expect(nodes).toBeLessThan(800);
   expect(nodesAfterScroll).toBeLessThan(800);
+  // Row offsets are inline styles; the styling engine must not grow a rule per position.
+  expect(scrolling.rulesAdded).toBeLessThan(20);
 });

@@ -33,7 +33,7 @@ test.describe('login', () => {
     await expect(login.password()).toHaveValue('incorrecta');
   });
 
-  test('a user name with a blank is refused before anything is sent', async ({ page, login }) => {
+  test('a user name with a blank anywhere is refused before anything is sent', async ({ page, login }) => {
     await login.open();
     let sent = 0;
     page.on('request', (r) => {
@@ -42,7 +42,39 @@ test.describe('login', () => {
     await login.logIn('ana rodriguez', 'x');
     await expect(page.getByText('Ingrese un usuario valido')).toBeVisible();
     await shot(page, 'login-invalid-user');
+    // The browser must not trim the blanks at the ends away before the check.
+    for (const typed of ['supervisor@demo.test ', ' supervisor@demo.test']) {
+      await login.user().fill(typed);
+      await login.submit().click();
+      await expect(login.user()).toHaveValue(typed);
+      await expect(page.getByText('Ingrese un usuario valido')).toBeVisible();
+    }
     expect(sent).toBe(0);
+  });
+
+  test('the form does not move while the logo and the reset link arrive', async ({ page, login }) => {
+    // The logo comes late, as on a slow network, so that a box sized by the picture would grow.
+    await page.route('**/assets/img/logo.png', async (route) => {
+      await new Promise((r) => setTimeout(r, 500));
+      await route.continue();
+    });
+    await login.open();
+    await login.user().fill('supervisor@demo.test');
+    await login.password().click();
+    await expect(page.getByRole('button', { name: 'Olvidé mi contraseña' })).toBeVisible();
+    await expect(page.getByRole('img', { name: 'VA Zozodezid' })).toHaveJSProperty('complete', true);
+    // Every shift counts, also those right after a tap, which the page-quality score would forgive.
+    const shifts = await page.evaluate(
+      () =>
+        new Promise<number[]>((resolve) => {
+          const found: number[] = [];
+          new PerformanceObserver((list) => {
+            for (const e of list.getEntries()) found.push((e as PerformanceEntry & { value: number }).value);
+          }).observe({ type: 'layout-shift', buffered: true });
+          setTimeout(() => resolve(found), 200);
+        }),
+    );
+    expect(shifts.reduce((a, b) => a + b, 0)).toBe(0);
   });
 
   test('while a login is in progress neither field nor the button reacts', async ({ page, login }) => {

@@ -1,4 +1,12 @@
-import { base64Utf8, request, TRANSPORT_FAILURE, TransportFailure, utf8Text, type HttpMethod } from './http';
+import {
+  base64Utf8,
+  encodeQueryValue,
+  request,
+  TRANSPORT_FAILURE,
+  TransportFailure,
+  utf8Text,
+  type HttpMethod,
+} from './http';
 import { createLogger } from '../app/logger';
 import { ResponseApi } from './response_api';
 import { ConfigService, SettingsKeys as K } from './config.service';
@@ -26,8 +34,9 @@ function isObject(v: unknown): v is Json {
 async function send(
   path: string,
   headers: Record<string, string>,
+  method: HttpMethod = 'POST',
 ): Promise<{ status: number; body: unknown }> {
-  const answer = await request('POST', ConfigService.getUriApiResource(path), { headers });
+  const answer = await request(method, ConfigService.getUriApiResource(path), { headers });
   try {
     // The session answers are read as UTF-8 whatever their content type says.
     return { status: answer.status, body: JSON.parse(utf8Text(answer.bytes)) as unknown };
@@ -175,6 +184,31 @@ export class UserService {
       return r;
     } catch (error) {
       return failureOf(error);
+    }
+  }
+
+  /**
+   * Whether `email` names a user who may reset the password: that user's record, false when the
+   * server knows no such user, null when there is no readable answer (nothing is known).
+   */
+  static async checkUser(
+    email: string,
+  ): Promise<NonNullable<UserCheckAnswer['Results']>[number] | false | null> {
+    try {
+      const { body } = await send(
+        `unauthorizeduser?Email=${encodeQueryValue(email)}`,
+        headersFor('GET'),
+        'GET',
+      );
+      if (!isObject(body)) return false;
+      const count = body['Count'];
+      const first: unknown = Array.isArray(body['Results']) ? body['Results'][0] : undefined;
+      // Without a count the server has not said it found anyone.
+      if (typeof count !== 'number' || count === 0 || !isObject(first)) return false;
+      return first;
+    } catch (error) {
+      log.debug('user check without answer', { error });
+      return null;
     }
   }
 

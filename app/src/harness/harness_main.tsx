@@ -3,17 +3,21 @@
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@fontsource/roboto/latin-400.css';
+// The app's own page rules, so that screens stack here as they do in the app.
+import '../index.css';
 import CssBaseline from '@mui/material/CssBaseline';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
 import { appConfigFromBuild, firebaseSettingsFrom } from '../config';
-import { Navigator } from '../app/navigator';
+import { Form, useForm } from '../app/form';
+import { Navigator, navigatorKey } from '../app/navigator';
 import { theme } from '../app/theme';
 import { SnackBarHost } from '../app/widgets';
 import { ConfigService } from '../core/config.service';
 import { FieldImage } from '../commercial/customs/field_image';
 import { installPlatform } from '../platform';
+import { FieldDropDown } from '../refrigerators/widgets/field_drop_down';
 import { createWebPlatform } from '../platform/web/web_platform';
 import { registerServices } from '../register_services';
 
@@ -21,8 +25,23 @@ function FieldImageBench() {
   const [url, setUrl] = useState<string | null>('');
   const [loading, setLoading] = useState(false);
   const [enabled, setEnabled] = useState(true);
+  const form = useForm();
+  const [state, setState] = useState<number | null>(null);
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Form form={form}>
+        <FieldDropDown<number>
+          enabled
+          hint={state === null ? 'Seleccione una opción' : `Estado ${state}`}
+          items={[
+            { value: 1, text: 'Funcionando' },
+            { value: 2, text: 'En reparación' },
+          ]}
+          label="Estado"
+          onChanged={setState}
+          validator={(value) => (value === null ? 'Seleccione un estado' : null)}
+        />
+      </Form>
       <FieldImage
         enabled={enabled}
         label="Foto"
@@ -41,6 +60,14 @@ function FieldImageBench() {
     </Box>
   );
 }
+
+// Lets a test open a screen over the bench while one of its menus is open, as a notification would.
+Object.assign(window, {
+  openScreenOnTop: () =>
+    void navigatorKey.currentState?.push({
+      build: () => <Typography sx={{ p: 2 }}>Pantalla encima</Typography>,
+    }),
+});
 
 async function main() {
   const config = appConfigFromBuild();

@@ -130,7 +130,8 @@ export function FieldImage({
           <span>{hint ?? ''}</span>
           <ArrowDropDownIcon />
         </ButtonBase>
-        <Menu anchorEl={anchor.current} open={menuOpen} onClose={() => setMenuOpen(false)}>
+        {/* The menu stays in the page's own layer, so a screen pushed on top covers it. */}
+        <Menu anchorEl={anchor.current} open={menuOpen} onClose={() => setMenuOpen(false)} disablePortal>
           <MenuItem onClick={() => void choose('camera')}>
             <ListItemIcon>
               <CameraAltIcon />

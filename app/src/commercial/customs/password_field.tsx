@@ -1,38 +1,33 @@
-import { forwardRef } from 'react';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import LockIcon from '@mui/icons-material/Lock';
 import LockOpenIcon from '@mui/icons-material/LockOpen';
-import { TextInput, type TextInputProps } from './text_input';
+import { TextInput, type TextInputProps } from '../../app/text_input';
 
-type Props = Omit<TextInputProps, 'type' | 'endAdornment'> & {
-  visible: boolean;
+type Props = Omit<TextInputProps, 'type' | 'endAdornment' | 'keyboardType'> & {
+  isVisible: boolean;
   onToggleVisible: () => void;
 };
 
 /** A password input whose end button shows an open lock while the text is visible. */
-export const PasswordField = forwardRef<HTMLInputElement, Props>(function PasswordField(
-  { visible, onToggleVisible, inputProps, ...rest },
-  ref,
-) {
+export function PasswordField({ isVisible, onToggleVisible, inputAttributes, ...rest }: Props) {
   return (
     <TextInput
       {...rest}
-      ref={ref}
-      type={visible ? 'text' : 'password'}
-      inputProps={{ autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false, ...inputProps }}
+      type={isVisible ? 'text' : 'password'}
+      inputAttributes={{ autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false, ...inputAttributes }}
       endAdornment={
         <InputAdornment position="end">
           <IconButton
-            aria-label={visible ? 'Ocultar contraseña' : 'Mostrar contraseña'}
+            aria-label={isVisible ? 'Ocultar contraseña' : 'Mostrar contraseña'}
             onClick={onToggleVisible}
             disabled={rest.disabled}
             edge="end"
           >
-            {visible ? <LockOpenIcon /> : <LockIcon />}
+            {isVisible ? <LockOpenIcon /> : <LockIcon />}
           </IconButton>
         </InputAdornment>
       }
     />
   );
-});
+}

@@ -3,7 +3,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { FieldDropDown } from './field_drop_down';
 import { FieldSwitch } from './field_switch';
-import { Form, FormState } from './form';
+import { Form, FormState } from '../../app/form';
 
 const states = [
   { value: 1, text: 'Funcionando' },

@@ -1,19 +1,17 @@
-import { useId, useRef } from 'react';
+import { useId, useRef, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import FormHelperText from '@mui/material/FormHelperText';
 import Input from '@mui/material/Input';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
-import type { FocusNode } from './focus_node';
-import { useFormField } from './form';
-import { fontOf, kxColors } from './style';
-import { captionSx, underlineSx } from './underlined_field';
+import { useFormField } from '../../app/form';
+import { captionSx, fontOf, kxColors, underlineSx } from './style';
 
 export type DropDownItem<T> = { value: T; text: string };
 
 export type FieldDropDownProps<T> = {
   enabled: boolean;
-  focusNode?: FocusNode;
+  inputRef?: Ref<HTMLInputElement>;
   /** What the box shows; the screens pass the current choice's description. */
   hint: string;
   items: readonly DropDownItem<T>[];
@@ -29,7 +27,7 @@ export type FieldDropDownProps<T> = {
  */
 export function FieldDropDown<T>({
   enabled,
-  focusNode,
+  inputRef,
   hint,
   items,
   label,
@@ -55,9 +53,11 @@ export function FieldDropDown<T>({
         disabled={!enabled}
         fullWidth
         labelId={labelId}
-        inputRef={focusNode?.attach}
+        inputRef={inputRef}
         error={message !== null}
         input={<Input disableUnderline={!enabled} />}
+        // The list stays in the page's own layer, so a screen pushed on top covers it.
+        MenuProps={{ disablePortal: true }}
         SelectDisplayProps={{ 'aria-describedby': message !== null ? messageId : undefined }}
         onChange={(event) => {
           const item = items[Number(event.target.value)];

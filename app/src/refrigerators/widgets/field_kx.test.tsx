@@ -1,24 +1,40 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useState } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { LocaleSingleton } from '../locales/locale_singleton';
 import { SpanishStrings } from '../locales/spanish_strings';
 import { FieldKX, type FieldKXProps } from './field_kx';
-import { Form, FormState } from './form';
-import { TextEditingController } from './text_editing_controller';
+import { Form, FormState } from '../../app/form';
 
 beforeEach(() => {
   LocaleSingleton.strings = new SpanishStrings();
 });
 
+// The screen holds the text and hands it back on every render, as the module's screens do.
 function field(props: Partial<FieldKXProps> = {}, text = '') {
   const form = new FormState();
-  const controller = new TextEditingController(text);
-  render(
-    <Form form={form}>
-      <FieldKX label="Volumen" controller={controller} enabled keyboardType="number" {...props} />
-    </Form>,
-  );
+  let putText: (text: string) => void = () => undefined;
+  function Screen() {
+    const [value, setValue] = useState(text);
+    putText = setValue;
+    return (
+      <Form form={form}>
+        <FieldKX
+          label="Volumen"
+          enabled
+          keyboardType="number"
+          {...props}
+          value={value}
+          onChanged={(typed) => {
+            setValue(typed);
+            props.onChanged?.(typed);
+          }}
+        />
+      </Form>
+    );
+  }
+  render(<Screen />);
   const validate = () => {
     let isValid = false;
     act(() => {
@@ -26,7 +42,12 @@ function field(props: Partial<FieldKXProps> = {}, text = '') {
     });
     return isValid;
   };
-  return { form, controller, validate, input: screen.getByLabelText('Volumen') };
+  return {
+    form,
+    putText: (t: string) => act(() => putText(t)),
+    validate,
+    input: screen.getByLabelText('Volumen'),
+  };
 }
 
 describe('FieldKX validation', () => {
@@ -71,29 +92,27 @@ describe('FieldKX validation', () => {
 });
 
 describe('FieldKX reports', () => {
-  it('every edit through onChanged, writing the controller, and the text when the form saves', async () => {
+  it('every edit through onChanged, and the text when the form saves', async () => {
     const onChanged = vi.fn();
     const onSaved = vi.fn();
-    const { form, controller, input } = field({ onChanged, onSaved, maxLines: null });
+    const { form, input } = field({ onChanged, onSaved, maxLines: null });
     await userEvent.type(input, '12{Enter}');
     expect(onChanged.mock.calls).toEqual([['1'], ['12']]);
-    expect(controller.text).toBe('12');
+    expect(input).toHaveValue('12');
     act(() => form.save());
     expect(onSaved).toHaveBeenCalledWith('12');
   });
 
-  it('shows the text the screen puts in its controller', () => {
-    const { controller, input } = field();
-    act(() => {
-      controller.text = '12.0 Litros';
-    });
+  it('shows the text the screen puts in it', () => {
+    const { putText, input } = field();
+    putText('12.0 Litros');
     expect(input).toHaveValue('12.0 Litros');
   });
 
   it('lets a multi-line keyboard start new lines', async () => {
-    const { controller, input } = field({ keyboardType: 'multiline', maxLines: null });
+    const { input } = field({ keyboardType: 'multiline', maxLines: null });
     await userEvent.type(input, 'a{Enter}b');
-    expect(controller.text).toBe('a\nb');
+    expect(input).toHaveValue('a\nb');
   });
 });
 

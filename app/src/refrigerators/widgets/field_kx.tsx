@@ -1,18 +1,16 @@
+import type { Ref } from 'react';
+import { TextInput, type KeyboardType } from '../../app/text_input';
 import { LocaleSingleton } from '../locales/locale_singleton';
-import type { FocusNode } from './focus_node';
-import { useFormField } from './form';
-import type { KeyboardType } from './style';
-import { useControllerText, type TextEditingController } from './text_editing_controller';
-import { UnderlinedField } from './underlined_field';
+import { captionSx, kxColors, underlineSx } from './style';
 
 export type FieldKXProps = {
   /** Caption above the input, and its hint while it is empty. */
   label: string;
-  controller: TextEditingController;
+  value: string;
   /** False makes the field read-only. */
   enabled: boolean;
   keyboardType: KeyboardType;
-  focusNode?: FocusNode;
+  inputRef?: Ref<HTMLInputElement | HTMLTextAreaElement>;
   isRequired?: boolean;
   /** Null lets the input grow with its text. */
   maxLines?: number | null;
@@ -24,7 +22,7 @@ export type FieldKXProps = {
   validator?: (text: string) => string | null | undefined;
 };
 
-function _builtInCheck(text: string, isRequired: boolean, messageError: string | undefined): string | null {
+function builtInCheck(text: string, isRequired: boolean, messageError: string | undefined): string | null {
   if (!isRequired || text !== '') return null;
   return messageError ?? LocaleSingleton.strings.requiredField;
 }
@@ -32,10 +30,10 @@ function _builtInCheck(text: string, isRequired: boolean, messageError: string |
 /** The module's labelled text field. */
 export function FieldKX({
   label,
-  controller,
+  value,
   enabled,
   keyboardType,
-  focusNode,
+  inputRef,
   isRequired = false,
   maxLines = 1,
   messageError,
@@ -44,25 +42,25 @@ export function FieldKX({
   startAlignment = false,
   validator,
 }: FieldKXProps) {
-  const text = useControllerText(controller);
-  const message = useFormField(
-    () => (validator ? validator(controller.text) : _builtInCheck(controller.text, isRequired, messageError)),
-    () => onSaved?.(controller.text),
-  );
   return (
-    <UnderlinedField
+    <TextInput
       label={label}
-      text={text}
-      isEnabled={enabled}
+      labelStyle="caption"
+      captionSx={captionSx}
+      value={value}
+      placeholder={label}
+      readOnly={!enabled}
+      disableUnderline={!enabled}
       keyboardType={keyboardType}
       maxLines={maxLines}
-      placeholder={label}
-      message={message}
       isCentred={!startAlignment}
-      inputRef={focusNode?.attach}
-      onChange={(value) => {
-        controller.text = value;
-        onChanged?.(value);
+      inputRef={inputRef}
+      validator={validator ?? ((text) => builtInCheck(text, isRequired, messageError))}
+      onSaved={onSaved}
+      onChange={onChanged}
+      sx={{
+        ...underlineSx(enabled),
+        '& input::placeholder, & textarea::placeholder': { color: kxColors.midGrey, opacity: 1 },
       }}
     />
   );

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useState } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { LocaleSingleton } from '../locales/locale_singleton';
 import { SpanishStrings } from '../locales/spanish_strings';
-import { Form, FormState } from './form';
+import { Form, FormState } from '../../app/form';
 import { PhoneNumberField } from './phone_number_field';
-import { TextEditingController } from './text_editing_controller';
 
 beforeEach(() => {
   LocaleSingleton.strings = new SpanishStrings();
@@ -13,21 +13,33 @@ beforeEach(() => {
 
 function phone(validator?: (text: string) => string | null) {
   const form = new FormState();
-  const controller = new TextEditingController();
   const onChanged = vi.fn();
   const onFieldSubmitted = vi.fn();
-  render(
-    <Form form={form}>
-      <PhoneNumberField
-        controller={controller}
-        enabled
-        onChanged={onChanged}
-        onFieldSubmitted={onFieldSubmitted}
-        validator={validator}
-      />
-    </Form>,
-  );
-  return { form, controller, onChanged, onFieldSubmitted, input: screen.getByLabelText('Contacto') };
+  let putText: (text: string) => void = () => undefined;
+  function Screen() {
+    const [value, setValue] = useState('');
+    putText = setValue;
+    return (
+      <Form form={form}>
+        <PhoneNumberField
+          value={value}
+          onTextChange={setValue}
+          enabled
+          onChanged={onChanged}
+          onFieldSubmitted={onFieldSubmitted}
+          validator={validator}
+        />
+      </Form>
+    );
+  }
+  render(<Screen />);
+  return {
+    form,
+    putText: (t: string) => act(() => putText(t)),
+    onChanged,
+    onFieldSubmitted,
+    input: screen.getByLabelText('Contacto'),
+  };
 }
 
 describe('PhoneNumberField format check', () => {
@@ -69,11 +81,9 @@ describe('PhoneNumberField format check', () => {
     expect(onChanged).not.toHaveBeenCalled();
   });
 
-  it('checks also texts the screen puts in the controller', () => {
-    const { controller, onChanged } = phone();
-    act(() => {
-      controller.text = '0221 4567';
-    });
+  it('checks also texts the screen puts in it', () => {
+    const { putText, onChanged } = phone();
+    putText('0221 4567');
     expect(onChanged).toHaveBeenCalledWith('0221 4567');
   });
 });

@@ -1,13 +1,13 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, type Ref } from 'react';
+import { TextInput } from '../../app/text_input';
 import { LocaleSingleton } from '../locales/locale_singleton';
-import type { FocusNode } from './focus_node';
-import { useFormField } from './form';
-import { useControllerText, type TextEditingController } from './text_editing_controller';
-import { UnderlinedField } from './underlined_field';
+import { captionSx, underlineSx } from './style';
 
 export type PhoneNumberFieldProps = {
-  controller: TextEditingController;
-  focusNode?: FocusNode;
+  value: string;
+  /** Every edit, so that the screen can hand the text back. */
+  onTextChange: (text: string) => void;
+  inputRef?: Ref<HTMLInputElement | HTMLTextAreaElement>;
   enabled: boolean;
   /** The text once it looks like a number; null while it does not. */
   onChanged: (text: string | null) => void;
@@ -20,53 +20,50 @@ const phonePattern = /([\d ]){6,}/;
 
 /** The contact telephone: reports only texts that look like a number. */
 export function PhoneNumberField({
-  controller,
-  focusNode,
+  value,
+  onTextChange,
+  inputRef,
   enabled,
   onChanged,
   onFieldSubmitted,
   validator,
 }: PhoneNumberFieldProps) {
-  const text = useControllerText(controller);
   const lastAcceptedText = useRef('');
+  const previous = useRef(value);
   const latest = useRef(onChanged);
   useLayoutEffect(() => {
     latest.current = onChanged;
   });
 
-  useEffect(
-    () =>
-      controller.addListener(() => {
-        const current = controller.text;
-        // An empty field reports nothing, so clearing it at once keeps the number the screen has.
-        if (current === lastAcceptedText.current || current === '') return;
-        if (phonePattern.test(current)) {
-          lastAcceptedText.current = current;
-          latest.current(current);
-        } else {
-          latest.current(null);
-        }
-      }),
-    [controller],
-  );
-
-  const message = useFormField(() => validator?.(controller.text));
+  // Checked on every change of the text, typed or put there by the screen; the text the field
+  // starts with is the screen's own and is not reported back.
+  useEffect(() => {
+    if (value === previous.current) return;
+    previous.current = value;
+    // An empty field reports nothing, so clearing it at once keeps the number the screen has.
+    if (value === lastAcceptedText.current || value === '') return;
+    if (phonePattern.test(value)) {
+      lastAcceptedText.current = value;
+      latest.current(value);
+    } else {
+      latest.current(null);
+    }
+  }, [value]);
 
   return (
-    <UnderlinedField
+    <TextInput
       label={LocaleSingleton.strings.contact}
-      text={text}
-      isEnabled={enabled}
+      labelStyle="caption"
+      captionSx={captionSx}
+      value={value}
+      readOnly={!enabled}
+      disableUnderline={!enabled}
       keyboardType="phone"
-      maxLines={1}
-      placeholder=""
-      message={message}
-      isCentred={false}
-      inputRef={focusNode?.attach}
-      onChange={(value) => {
-        controller.text = value;
-      }}
-      onSubmit={() => onFieldSubmitted?.(controller.text)}
+      inputRef={inputRef}
+      validator={validator}
+      onChange={onTextChange}
+      onSubmit={() => onFieldSubmitted?.(value)}
+      sx={underlineSx(enabled)}
     />
   );
 }

@@ -1,14 +1,15 @@
+import { useRef } from 'react';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import SearchIcon from '@mui/icons-material/Search';
+import { TextInput, type KeyboardType } from '../../app/text_input';
 import { LocaleSingleton } from '../locales/locale_singleton';
-import { useFocusNode } from './focus_node';
-import { fontOf, keyboardInputProps, kxColors, type KeyboardType } from './style';
-import { useControllerText, type TextEditingController } from './text_editing_controller';
+import { fontOf, kxColors } from './style';
 
 export type SearchBarProps = {
-  controller: TextEditingController;
+  value: string;
+  onChange: (text: string) => void;
   /** Empty shows the default hint. */
   hintText: string;
   keyboardType: KeyboardType;
@@ -18,30 +19,21 @@ export type SearchBarProps = {
 const faintBlack = 'rgba(0, 0, 0, 0.38)';
 
 /** The search box of the refrigerator searches: the icon or the keyboard's submit key searches. */
-export function SearchBar({ controller, hintText, keyboardType, onSearch }: SearchBarProps) {
-  const searchFocus = useFocusNode();
-  const text = useControllerText(controller);
+export function SearchBar({ value, onChange, hintText, keyboardType, onSearch }: SearchBarProps) {
+  const searchFocus = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
   const hint = hintText === '' ? LocaleSingleton.strings.searchByEquipment : hintText;
   return (
-    <OutlinedInput
-      value={text}
+    <TextInput
+      component={OutlinedInput}
+      label={hint}
+      labelStyle="hidden"
+      value={value}
       placeholder={hint}
-      fullWidth
-      inputRef={searchFocus.attach}
-      inputProps={{
-        ...keyboardInputProps(keyboardType),
-        'aria-label': hint,
-        'data-testid': 'SearchBar',
-        enterKeyHint: 'search',
-      }}
-      onChange={(event) => {
-        controller.text = event.target.value;
-      }}
-      onKeyDown={(event) => {
-        if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
-        event.preventDefault();
-        onSearch();
-      }}
+      inputRef={searchFocus}
+      keyboardType={keyboardType}
+      inputAttributes={{ 'data-testid': 'SearchBar', enterKeyHint: 'search' }}
+      onChange={onChange}
+      onSubmit={onSearch}
       endAdornment={
         <InputAdornment position="end">
           <IconButton aria-label="Buscar" edge="end" onClick={onSearch} sx={{ color: kxColors.accentGreen }}>

@@ -27,20 +27,25 @@ export function fontOf(name: string): { fontFamily: string; fontWeight?: number 
   return weight === undefined ? { fontFamily: name } : { fontFamily: ROBOTO, fontWeight: weight };
 }
 
-/** The on-screen keyboard a text input asks for. */
-export type KeyboardType = 'text' | 'number' | 'multiline' | 'phone';
-
-export function keyboardInputProps(type: KeyboardType): {
-  inputMode: 'text' | 'decimal' | 'tel';
-  type?: 'tel';
-} {
-  switch (type) {
-    case 'number':
-      // Volumes and values may carry a decimal point.
-      return { inputMode: 'decimal' };
-    case 'phone':
-      return { inputMode: 'tel', type: 'tel' };
-    default:
-      return { inputMode: 'text' };
-  }
+/** The look every input of the module shares: the state shows in the colours. */
+export function underlineSx(isEnabled: boolean) {
+  return {
+    color: isEnabled ? kxColors.darkGrey : kxColors.midGrey,
+    ...fontOf('Roboto Regular'),
+    fontSize: 16,
+    // The caption above is a label element; the library would push the input down for a floating one.
+    'label + &': { mt: 0 },
+    '&::before': { borderBottom: `1px solid ${kxColors.lineGrey}` },
+    // Phones have no hover; a pointer resting on the field must not look like focus.
+    '&:hover:not(.Mui-disabled, .Mui-error)::before': { borderBottom: `1px solid ${kxColors.lineGrey}` },
+    '&::after': { borderBottomColor: kxColors.accentGreen },
+  } as const;
 }
+
+export const captionSx = {
+  display: 'block',
+  color: kxColors.accentGreen,
+  ...fontOf('Roboto Regular'),
+  fontSize: 14,
+  lineHeight: 1.5,
+} as const;

@@ -30,6 +30,9 @@ describe('login screen', () => {
   it.each([
     ['', 'Ingrese un usuario'],
     ['ana gomez', 'Ingrese un usuario valido'],
+    // An e-mail input would trim these before the check sees them.
+    ['supervisor@demo.test ', 'Ingrese un usuario valido'],
+    [' supervisor@demo.test', 'Ingrese un usuario valido'],
   ])('refuses the user name %j with %j and sends nothing', async (typed, message) => {
     const { user } = renderPage();
     if (typed) await userEvent.type(user, typed);
@@ -60,6 +63,18 @@ describe('login screen', () => {
 
     server.use(userCheck([{ Id: 3, Email: 'Ana@demo.test' }]));
     await userEvent.clear(user);
+    await userEvent.type(user, 'ana@demo.test');
+    await userEvent.click(password);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(link()).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ['without "Count"', { Results: [{ Id: 3, Email: 'ana@demo.test' }] }],
+    ['with "Count" 0', { Count: 0, Results: [{ Id: 3, Email: 'ana@demo.test' }] }],
+  ])('a user check %s offers no link', async (_name, answer) => {
+    server.use(http.get(`${API}unauthorizeduser`, () => HttpResponse.json(answer)));
+    const { user, password, link } = renderPage();
     await userEvent.type(user, 'ana@demo.test');
     await userEvent.click(password);
     await new Promise((r) => setTimeout(r, 50));

@@ -7,9 +7,9 @@ import { _raisedButton, _showDialog } from '../../../app/widgets';
 import { useMounted } from '../../../app/hooks';
 import { useNavigator } from '../../../app/navigator';
 
+import { Form, useForm } from '../../../app/form';
 import { PasswordField } from '../../customs/password_field';
 import { GreenScreen } from '../../customs/green_screen';
-import { onEnterKey } from '../../../app/keys';
 import { UserService } from '../../../core/user.service';
 
 /** The first field is checked first, so the comparison always uses its current value. */
@@ -24,25 +24,16 @@ export function ChangePassword({ onLogin }: { onLogin: () => void }) {
   const navigator = useNavigator();
   const [password, setPassword] = useState('');
   const [repeat, setRepeat] = useState('');
-  const [errors, setErrors] = useState<{ password: string | null; repeat: string | null }>({
-    password: null,
-    repeat: null,
-  });
   const [isLoading, setIsLoading] = useState(false);
   const [showPassword, setShowPassword] = useState(false);
   const [showRepeatPassword, setShowRepeatPassword] = useState(false);
-  const passwordFocus = useRef<HTMLInputElement>(null);
-  const repeatPasswordFocus = useRef<HTMLInputElement>(null);
+  const passwordFocus = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
+  const repeatPasswordFocus = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
   const mounted = useMounted();
-
-  const validateForm = () => {
-    const next = validatePasswords(password, repeat);
-    setErrors(next);
-    return !next.password && !next.repeat;
-  };
+  const form = useForm();
 
   const change = async () => {
-    if (!validateForm()) return;
+    if (!form.validate()) return;
     passwordFocus.current?.blur();
     setIsLoading(true);
     const answer = await UserService.changePassword(password);
@@ -57,66 +48,68 @@ export function ChangePassword({ onLogin }: { onLogin: () => void }) {
 
   return (
     <GreenScreen>
-      <Card
-        component="form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          void change();
-        }}
-        sx={{
-          width: '100%',
-          maxWidth: 420,
-          p: 3,
-          boxSizing: 'border-box',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 2,
-        }}
-      >
-        <Typography component="h1" sx={{ fontSize: 18, fontWeight: 'bold' }}>
-          Cambio de contraseña
-        </Typography>
-        <PasswordField
-          ref={passwordFocus}
-          label="Contraseña"
-          value={password}
-          disabled={isLoading}
-          visible={showPassword}
-          onToggleVisible={() => setShowPassword((v) => !v)}
-          error={errors.password}
-          onChange={(e) => setPassword(e.target.value)}
-          onKeyDown={onEnterKey(() => {
-            validateForm();
-            repeatPasswordFocus.current?.focus();
-          })}
-          inputProps={{ enterKeyHint: 'next', autoComplete: 'new-password' }}
-        />
-        <PasswordField
-          ref={repeatPasswordFocus}
-          label="Repetir contraseña"
-          value={repeat}
-          disabled={isLoading}
-          visible={showRepeatPassword}
-          onToggleVisible={() => setShowRepeatPassword((v) => !v)}
-          error={errors.repeat}
-          onChange={(e) => setRepeat(e.target.value)}
-          onKeyDown={onEnterKey(() => void change())}
-          inputProps={{ enterKeyHint: 'done', autoComplete: 'new-password' }}
-        />
-        <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1 }}>
-          {/* Stays pressable while a change runs. */}
-          {_raisedButton(
-            isLoading ? (
-              <CircularProgress size={20} sx={{ color: '#FFFFFF' }} aria-label="Cambiando" />
-            ) : (
-              'Ingresar'
-            ),
-            () => void change(),
-            { fullWidth: true, ariaLabel: 'Ingresar' },
-          )}
-        </Box>
-      </Card>
+      <Form form={form}>
+        <Card
+          component="form"
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            void change();
+          }}
+          sx={{
+            width: '100%',
+            maxWidth: 420,
+            p: 3,
+            boxSizing: 'border-box',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 2,
+          }}
+        >
+          <Typography component="h1" sx={{ fontSize: 18, fontWeight: 'bold' }}>
+            Cambio de contraseña
+          </Typography>
+          <PasswordField
+            inputRef={passwordFocus}
+            label="Contraseña"
+            value={password}
+            disabled={isLoading}
+            isVisible={showPassword}
+            onToggleVisible={() => setShowPassword((v) => !v)}
+            validator={(text) => validatePasswords(text, repeat).password}
+            onChange={setPassword}
+            onSubmit={() => {
+              form.validate();
+              repeatPasswordFocus.current?.focus();
+            }}
+            inputAttributes={{ enterKeyHint: 'next', autoComplete: 'new-password' }}
+          />
+          <PasswordField
+            inputRef={repeatPasswordFocus}
+            label="Repetir contraseña"
+            value={repeat}
+            disabled={isLoading}
+            isVisible={showRepeatPassword}
+            onToggleVisible={() => setShowRepeatPassword((v) => !v)}
+            validator={(text) => validatePasswords(password, text).repeat}
+            onChange={setRepeat}
+            onSubmit={() => void change()}
+            inputAttributes={{ enterKeyHint: 'done', autoComplete: 'new-password' }}
+          />
+          <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1 }}>
+            {/* Stays pressable while a change runs. */}
+            {_raisedButton(
+              isLoading ? (
+                <CircularProgress size={20} sx={{ color: '#FFFFFF' }} aria-label="Cambiando" />
+              ) : (
+                'Ingresar'
+              ),
+              () => void change(),
+              { fullWidth: true, ariaLabel: 'Ingresar' },
+            )}
+          </Box>
+        </Card>
+      </Form>
     </GreenScreen>
   );
 }

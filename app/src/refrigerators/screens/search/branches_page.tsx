@@ -6,15 +6,15 @@ import type { Branch } from '../../models/branch';
 import type { Client } from '../../models/client';
 import { BranchesModule } from '../../services/api/modules/branches_module';
 import { fontOf } from '../../widgets/style';
-import { MoreSpinner, PagedList, PagedScreenBody } from './paged_list';
-import { GreenCard } from './refrigerator_card';
+import { MoreSpinner, PagedList, PagedScreenBody } from '../../components/paged_list';
+import { GreenCard } from '../../components/refrigerator_card';
 import { RefrigeratorsPage } from './refrigerators_page';
-import { open, PAGE_SIZE, showSearchError } from './search_flow';
-import { usePagedLoader } from './use_paged_loader';
+import { open, showSearchError } from './search_flow';
+import { usePagedLoader } from '../../components/use_paged_loader';
 
 export function BranchesPage({ client, signOut }: { client: Client; signOut: () => void }) {
   const navigator = useNavigator();
-  const { items, isLoading, hasMore, onEndReached } = usePagedLoader<Branch>(
+  const { items, isLoading, showsMore, onEndReached } = usePagedLoader<Branch>(
     (page) => new BranchesModule().getBranches(String(client.id), page),
     (error) => showSearchError(navigator, error, signOut, { signOutClosings: 3, closeScreen: true }),
   );
@@ -37,7 +37,7 @@ export function BranchesPage({ client, signOut }: { client: Client; signOut: () 
               {client.razonSocial}
             </Typography>
           }
-          footer={hasMore && items.length >= PAGE_SIZE ? <MoreSpinner /> : undefined}
+          footer={showsMore ? <MoreSpinner /> : undefined}
           onEndReached={onEndReached}
           renderItem={(branch) => (
             <GreenCard

@@ -9,10 +9,10 @@ import type { Refrigerator } from '../../models/refrigerator';
 import { RefrigeratorsModule } from '../../services/api/modules/refrigerators_module';
 import { kxColors } from '../../widgets/style';
 import { fridgeScreens } from './fridge_screens';
-import { MoreSpinner, PagedList, PagedScreenBody } from './paged_list';
-import { GreenCard, refrigeratorLines } from './refrigerator_card';
-import { open, openSituation, PAGE_SIZE, showSearchError } from './search_flow';
-import { usePagedLoader } from './use_paged_loader';
+import { MoreSpinner, PagedList, PagedScreenBody } from '../../components/paged_list';
+import { GreenCard, refrigeratorLines } from '../../components/refrigerator_card';
+import { open, openSituation, showSearchError } from './search_flow';
+import { usePagedLoader } from '../../components/use_paged_loader';
 
 export function RefrigeratorsPage({
   client,
@@ -24,7 +24,7 @@ export function RefrigeratorsPage({
   signOut: () => void;
 }) {
   const navigator = useNavigator();
-  const { items, isLoading, hasMore, onEndReached } = usePagedLoader<Refrigerator>(
+  const { items, isLoading, showsMore, onEndReached } = usePagedLoader<Refrigerator>(
     (page) => new RefrigeratorsModule().getRefrigeratorsByBranch(String(branch.id), page),
     (error) => showSearchError(navigator, error, signOut, { signOutClosings: 4, closeScreen: true }),
   );
@@ -47,7 +47,7 @@ export function RefrigeratorsPage({
         <PagedList
           label="Heladeras de la sucursal"
           items={items}
-          footer={hasMore && items.length >= PAGE_SIZE ? <MoreSpinner /> : undefined}
+          footer={showsMore ? <MoreSpinner /> : undefined}
           onEndReached={onEndReached}
           renderItem={(fridge) => (
             <GreenCard

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -7,104 +7,101 @@ import { useMounted } from '../../../app/hooks';
 import { useNavigator } from '../../../app/navigator';
 import { KeyboardDismiss } from '../../common/keyboard_dismiss';
 import { ModuleAppBar } from '../../common/module_app_bar';
+import { PagedList } from '../../components/paged_list';
 import { LocaleSingleton } from '../../locales/locale_singleton';
 import type { Client } from '../../models/client';
 import { ClientsModule } from '../../services/api/modules/clients_module';
 import { SearchBar } from '../../widgets/search_bar';
 import { fontOf, kxColors } from '../../widgets/style';
-import { useTextEditingController } from '../../widgets/text_editing_controller';
 import { BranchesPage } from './branches_page';
-import { PagedList } from './paged_list';
 import { open, showSearchError } from './search_flow';
 
 export function SearchByClient({ signOut }: { signOut: () => void }) {
   const navigator = useNavigator();
   const mounted = useMounted();
-  const controller = useTextEditingController();
+  const [searchText, setSearchText] = useState('');
   const [clients, setClients] = useState<Client[]>([]);
   const [isLoading, setIsLoading] = useState(false);
-  const state = useRef({ searchText: '', search: 0 });
-
-  useEffect(
-    () =>
-      controller.addListener(() => {
-        const text = controller.text;
-        state.current.searchText = text;
-        if (!text) {
-          state.current.search += 1;
-          setClients([]);
-        }
-      }),
-    [controller],
-  );
+  // Counts the searches, so that the answer of one the user has moved on from is dropped.
+  const search = useRef(0);
 
   const _getClients = async () => {
-    const s = state.current;
-    const search = ++s.search;
+    const current = ++search.current;
     setIsLoading(true);
     try {
-      const found = await new ClientsModule().searchClient(s.searchText);
-      if (!mounted.current || search !== s.search) return;
+      const found = await new ClientsModule().searchClient(searchText);
+      if (!mounted.current || current !== search.current) return;
       setClients(found);
       setIsLoading(false);
     } catch (error) {
-      if (!mounted.current || search !== s.search) return;
+      if (!mounted.current || current !== search.current) return;
       setIsLoading(false);
       showSearchError(navigator, error, signOut, { signOutClosings: 2, closeScreen: false });
     }
   };
 
   const onSearch = () => {
-    if (controller.text) void _getClients();
+    if (searchText) void _getClients();
   };
+
+  const searchBar = (
+    <Box sx={{ p: 1.5 }}>
+      <SearchBar
+        value={searchText}
+        onChange={(text) => {
+          setSearchText(text);
+          if (text) return;
+          search.current += 1;
+          setClients([]);
+          setIsLoading(false);
+        }}
+        hintText={LocaleSingleton.strings.searchByClient}
+        keyboardType="text"
+        onSearch={onSearch}
+      />
+    </Box>
+  );
 
   return (
     <KeyboardDismiss>
       <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
         <ModuleAppBar />
-        <Box sx={{ p: 1.5 }}>
-          <SearchBar
-            controller={controller}
-            hintText={LocaleSingleton.strings.searchByClient}
-            keyboardType="text"
-            onSearch={onSearch}
-          />
-        </Box>
-        {isLoading ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-            <CircularProgress aria-label="Buscando" sx={{ color: kxColors.accentGreen }} />
-          </Box>
-        ) : (
-          clients.length > 0 && (
-            <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', mx: 1.5, mb: 1.5 }}>
-              <PagedList
-                label="Clientes encontrados"
-                items={clients}
-                estimateSize={49}
-                renderItem={(client, index) => (
-                  <ButtonBase
-                    onClick={() =>
-                      open(navigator, <BranchesPage client={client} signOut={signOut} />, 'BranchesPage')
-                    }
-                    sx={{
-                      width: '100%',
-                      display: 'block',
-                      textAlign: 'left',
-                      bgcolor: kxColors.accentGreen,
-                      px: 1.5,
-                      py: 1.5,
-                      borderBottom: index < clients.length - 1 ? `1px solid ${kxColors.white}` : 'none',
-                    }}
-                  >
-                    <Typography sx={{ color: kxColors.white, ...fontOf('Roboto Medium'), fontSize: 15 }}>
-                      {client.razonSocial}
-                    </Typography>
-                  </ButtonBase>
-                )}
-              />
-            </Box>
-          )
-        )}
+        <PagedList
+          label="Clientes encontrados"
+          items={isLoading ? [] : clients}
+          // One scrolling column: the bar scrolls away with the clients below it.
+          above={
+            <>
+              {searchBar}
+              {isLoading && (
+                <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+                  <CircularProgress aria-label="Buscando" sx={{ color: kxColors.accentGreen }} />
+                </Box>
+              )}
+            </>
+          }
+          estimateSize={49}
+          renderItem={(client, index) => (
+            <ButtonBase
+              onClick={() =>
+                open(navigator, <BranchesPage client={client} signOut={signOut} />, 'BranchesPage')
+              }
+              sx={{
+                width: '100%',
+                display: 'block',
+                textAlign: 'left',
+                bgcolor: kxColors.accentGreen,
+                px: 1.5,
+                py: 1.5,
+                borderBottom: index < clients.length - 1 ? `1px solid ${kxColors.white}` : 'none',
+              }}
+            >
+              <Typography sx={{ color: kxColors.white, ...fontOf('Roboto Medium'), fontSize: 15 }}>
+                {client.razonSocial}
+              </Typography>
+            </ButtonBase>
+          )}
+        />
       </Box>
     </KeyboardDismiss>
   );

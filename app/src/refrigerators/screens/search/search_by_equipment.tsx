@@ -1,92 +1,51 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useMounted } from '../../../app/hooks';
 import { useNavigator } from '../../../app/navigator';
 import { KeyboardDismiss } from '../../common/keyboard_dismiss';
 import { ModuleAppBar } from '../../common/module_app_bar';
+import { MoreSpinner, PagedList } from '../../components/paged_list';
+import { GreenCard, refrigeratorLines } from '../../components/refrigerator_card';
+import { usePagedLoader } from '../../components/use_paged_loader';
 import type { Refrigerator } from '../../models/refrigerator';
 import { RefrigeratorsModule } from '../../services/api/modules/refrigerators_module';
 import { SearchBar } from '../../widgets/search_bar';
 import { kxColors } from '../../widgets/style';
-import { useTextEditingController } from '../../widgets/text_editing_controller';
-import { MoreSpinner, PagedList } from './paged_list';
-import { GreenCard, refrigeratorLines } from './refrigerator_card';
-import { log, openSituation, PAGE_SIZE, showSearchError } from './search_flow';
+import { openSituation, showSearchError } from './search_flow';
 
 export function SearchByEquipment({ signOut }: { signOut: () => void }) {
   const navigator = useNavigator();
-  const mounted = useMounted();
-  const controller = useTextEditingController();
-  const [refrigerators, setRefrigerators] = useState<Refrigerator[]>([]);
-  const [isLoading, setIsLoading] = useState(false);
-  const [hasMore, setHasMore] = useState(true);
-  // What the loader needs between renders: the page asked for, the search it belongs to, and
-  // whether a page is on its way (end-of-list events meanwhile ask for nothing).
-  const state = useRef({ page: 1, searchText: '', search: 0, pending: false });
-
-  useEffect(
-    () =>
-      controller.addListener(() => {
-        const text = controller.text;
-        if (text) {
-          state.current.searchText = text;
-        } else {
-          state.current.searchText = '';
-          state.current.page = 1;
-          state.current.search += 1;
-          setRefrigerators([]);
-        }
-      }),
-    [controller],
+  // Later pages follow the text as it is now, as the first page did.
+  const [searchText, setSearchText] = useState('');
+  const {
+    items: refrigerators,
+    isLoading,
+    showsMore,
+    onEndReached,
+    restart,
+    clear,
+  } = usePagedLoader<Refrigerator>(
+    (page) => new RefrigeratorsModule().getRefrigeratorsByEquipmentNumber(searchText.toUpperCase(), page),
+    (error) => showSearchError(navigator, error, signOut, { signOutClosings: 2, closeScreen: false }),
+    { loadsAtOnce: false },
   );
 
-  const _getEquipmet = async () => {
-    const s = state.current;
-    const search = s.search;
-    if (s.page === 1) {
-      setRefrigerators([]);
-      setIsLoading(true);
-    }
-    s.pending = true;
-    try {
-      const found = await new RefrigeratorsModule().getRefrigeratorsByEquipmentNumber(
-        s.searchText.toUpperCase(),
-        s.page,
-      );
-      if (!mounted.current || search !== s.search) return;
-      if (found.length > 0) setRefrigerators((list) => [...list, ...found]);
-      else setHasMore(false);
-      setIsLoading(false);
-    } catch (error) {
-      if (!mounted.current || search !== s.search) return;
-      setIsLoading(false);
-      showSearchError(navigator, error, signOut, { signOutClosings: 2, closeScreen: false });
-    } finally {
-      if (search === s.search) s.pending = false;
-    }
-  };
-
   const onSearch = () => {
-    if (!controller.text) return;
-    const s = state.current;
-    s.page = 1;
-    s.search += 1;
-    setHasMore(true);
-    void _getEquipmet();
-  };
-
-  const onEndReached = () => {
-    const s = state.current;
-    if (!hasMore || s.pending) return;
-    s.page += 1;
-    log.debug(`Page number: ${s.page}`);
-    void _getEquipmet();
+    if (searchText) restart();
   };
 
   const searchBar = (
     <Box sx={{ p: 1.5 }}>
-      <SearchBar controller={controller} hintText="" keyboardType="number" onSearch={onSearch} />
+      <SearchBar
+        value={searchText}
+        onChange={(text) => {
+          setSearchText(text);
+          if (!text) clear();
+        }}
+        hintText=""
+        keyboardType="number"
+        onSearch={onSearch}
+      />
     </Box>
   );
 
@@ -108,7 +67,7 @@ export function SearchByEquipment({ signOut }: { signOut: () => void }) {
             label="Heladeras encontradas"
             items={refrigerators}
             header={searchBar}
-            footer={hasMore && refrigerators.length >= PAGE_SIZE ? <MoreSpinner /> : undefined}
+            footer={showsMore ? <MoreSpinner /> : undefined}
             onEndReached={onEndReached}
             renderItem={(fridge) => (
               <GreenCard

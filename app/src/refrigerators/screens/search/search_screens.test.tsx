@@ -10,6 +10,7 @@ import { SpanishStrings } from '../../locales/spanish_strings';
 import { Client } from '../../models/client';
 import { Branch } from '../../models/branch';
 import { RefrigeratorsPage } from './refrigerators_page';
+import { SearchByClient } from './search_by_client';
 import { SearchByEquipment } from './search_by_equipment';
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -56,6 +57,39 @@ describe('search by equipment', () => {
     await vi.waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeInTheDocument());
     expect(screen.queryByRole('list')).not.toBeInTheDocument();
   });
+});
+
+describe('both searches', () => {
+  it.each([
+    ['by equipment', 'Buscar por equipo', FRIDGES, () => <SearchByEquipment signOut={() => undefined} />],
+    [
+      'by client',
+      'Buscar por cliente',
+      `${API}fridges/app/clients`,
+      () => <SearchByClient signOut={() => undefined} />,
+    ],
+  ])(
+    '%s: clearing the bar while a search is pending ends the spinner, and the late answer shows nothing',
+    async (_name, hint, url, build) => {
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((r) => (release = r));
+      server.use(
+        http.get(url, async () => {
+          await held;
+          return utf8Json({ Count: 1, Results: [{ ...fridge(1), RazonSocial: 'Cliente tardío' }] });
+        }),
+      );
+      renderScreen(build());
+      const bar = screen.getByRole('textbox', { name: hint });
+      await userEvent.type(bar, '12{Enter}');
+      expect(screen.getByRole('progressbar', { name: 'Buscando' })).toBeInTheDocument();
+      await userEvent.clear(bar);
+      release();
+      await new Promise((r) => setTimeout(r, 50));
+      expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+      expect(screen.queryByText(/Cliente tardío/)).not.toBeInTheDocument();
+    },
+  );
 });
 
 describe('refrigerators of a branch', () => {

@@ -37,7 +37,7 @@ export class FormState {
   }
 }
 
-export function useFormState(): FormState {
+export function useForm(): FormState {
   const [form] = useState(() => new FormState());
   return form;
 }

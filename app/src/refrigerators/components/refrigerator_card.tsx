@@ -1,20 +1,20 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { LocaleSingleton } from '../../locales/locale_singleton';
-import { fontOf, kxColors } from '../../widgets/style';
+import { LocaleSingleton } from '../locales/locale_singleton';
+import { fontOf, kxColors } from '../widgets/style';
 
 /** A full-width green block of white lines; the whole block is the tap target. */
 export function GreenCard({ lines, onTap, label }: { lines: string[]; onTap?: () => void; label?: string }) {
   return (
-    <Box sx={{ px: 1.5, py: 0.75 }}>
+    // Cards are edge to edge; a thin white gap tells one from the next.
+    <Box sx={{ pb: '2px' }}>
       <ButtonBase
         onClick={onTap}
         aria-label={label}
         sx={{
           width: '100%',
           bgcolor: kxColors.accentGreen,
-          borderRadius: '3px',
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'flex-start',
