@@ -60,7 +60,7 @@ describe('navigator', () => {
     ]);
     void nav.push(page('A'));
     void nav.push(page('B'));
-    nav.popTimes(2);
+    nav.popUntil();
     expect(seen).toEqual(['push A', 'push B', 'pop B→A', 'pop A→home']);
   });
 

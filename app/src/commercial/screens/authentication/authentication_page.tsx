@@ -19,7 +19,7 @@ import { GreenScreen } from '../../customs/green_screen';
 import { onEnterKey } from '../../../app/keys';
 import { TextInput } from '../../customs/text_input';
 import { dropExpiredResetData } from './reset_data';
-import { passwordResetRoute, type ResetUser } from './password_reset_routes';
+import { destinations, type ResetUser } from '../../../app/destinations';
 
 const log = createLogger('login');
 
@@ -102,7 +102,7 @@ export function AuthenticationPage({ onLogin }: { onLogin: () => void }) {
 
   const onForgotPassword = async () => {
     await dropExpiredResetData();
-    const route = resetUser ? passwordResetRoute(hasPersonalEmail, resetUser) : null;
+    const route = resetUser ? destinations.passwordReset(hasPersonalEmail, resetUser) : null;
     if (!route) return;
     await navigator.push(route);
     if (!mounted.current) return;

@@ -61,7 +61,7 @@ export function SearchByEquipment({ signOut }: { signOut: () => void }) {
     } catch (error) {
       if (!mounted.current || search !== s.search) return;
       setIsLoading(false);
-      showSearchError(navigator, error, signOut, { signOutClosings: 2, closeScreen: false });
+      showSearchError(navigator, error, signOut);
     } finally {
       if (search === s.search) s.pending = false;
     }
