@@ -8,7 +8,6 @@ import {
   type ReactNode,
 } from 'react';
 import type { DialogProps } from '@mui/material/Dialog';
-import Fade from '@mui/material/Fade';
 import { lazyScreen } from './lazy_screen';
 import { createLogger } from './logger';
 
@@ -26,8 +25,11 @@ export type Route = {
    */
   kind?: 'page' | 'dialog' | 'overlay';
   build: () => ReactNode;
-  /** Pages: `fade` cross-fades the page in when it opens and out when it closes. */
-  transition?: 'fade';
+  /**
+   * Pages: how long a closed page stays drawn (out of reach) so that its own transition can
+   * play out; `useIsLeaving` tells it that it is leaving.
+   */
+  exitDuration?: number;
   /** Fetches the route's code before it opens; answers nothing when it is already here. */
   load?: () => Promise<void> | undefined;
   /** False refuses the back action (the phone's back button, or maybePop). */
@@ -41,8 +43,6 @@ export type NavigatorObserver = {
   didPush?(route: Route, previous: Route | null): void;
   didPop?(route: Route, previous: Route | null): void;
 };
-
-const FADE_MS = 300;
 
 type Entry = { id: number; route: Route; resolve: (value: unknown) => void };
 
@@ -65,8 +65,14 @@ export class NavigatorState {
   private snapshot: { entries: readonly Entry[]; leaving: readonly Entry[] } = { entries: [], leaving: [] };
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
-  /** popstate events our own history moves will cause, which are not the user's back presses. */
-  private ownHistoryMoves = 0;
+  /**
+   * Our own move back through history is on its way: its popstate is not a back press. One
+   * move at a time; what comes meanwhile waits for it to land, since the browser would apply a
+   * second move, or an entry added meanwhile, against a position that is about to change.
+   */
+  private isMovingBack = false;
+  private queuedBack = 0;
+  private deferredPushes = 0;
   private history: HistoryLike | null = null;
   private hasDroppedStaleEntries = false;
   private readonly closing = new Set<Route>();
@@ -132,7 +138,8 @@ export class NavigatorState {
         ...this.entries,
         { id: this.nextId++, route, resolve: resolve as (v: unknown) => void },
       ];
-      this.history?.pushState({ navigatorDepth: this.entries.length }, '');
+      if (this.isMovingBack) this.deferredPushes += 1;
+      else this.history?.pushState({ navigatorDepth: this.entries.length }, '');
       this.changed();
       for (const o of this.observers) o.didPush?.(route, previous);
     });
@@ -207,8 +214,17 @@ export class NavigatorState {
       else history.replaceState({ navigatorDepth: this.entries.length }, '');
     }
     const onPopState = () => {
-      if (this.ownHistoryMoves > 0) {
-        this.ownHistoryMoves -= 1;
+      if (this.isMovingBack) {
+        this.isMovingBack = false;
+        if (this.queuedBack > 0) {
+          const count = this.queuedBack;
+          this.queuedBack = 0;
+          this.moveHistoryBack(count);
+          return;
+        }
+        const base = this.entries.length - this.deferredPushes;
+        for (let i = 1; i <= this.deferredPushes; i++) history.pushState({ navigatorDepth: base + i }, '');
+        this.deferredPushes = 0;
         return;
       }
       const top = this.entries.at(-1);
@@ -228,9 +244,18 @@ export class NavigatorState {
   }
 
   private moveHistoryBack(count: number) {
-    if (!this.history || count === 0) return;
+    if (!this.history) return;
+    // Entries not added yet need no move back.
+    const unadded = Math.min(count, this.deferredPushes);
+    this.deferredPushes -= unadded;
+    count -= unadded;
+    if (count === 0) return;
+    if (this.isMovingBack) {
+      this.queuedBack += count;
+      return;
+    }
     // One move, one popstate, however many entries it steps over.
-    this.ownHistoryMoves += 1;
+    this.isMovingBack = true;
     this.history.go(-count);
   }
 
@@ -238,12 +263,12 @@ export class NavigatorState {
     const top = this.entries.at(-1);
     if (!top) return false;
     this.entries = this.entries.slice(0, -1);
-    if (top.route.transition === 'fade') {
+    if (top.route.exitDuration) {
       this.leaving = [...this.leaving, top];
       setTimeout(() => {
         this.leaving = this.leaving.filter((e) => e !== top);
         this.changed();
-      }, FADE_MS);
+      }, top.route.exitDuration);
     }
     this.changed();
     const previous = this.entries.at(-1)?.route ?? null;
@@ -269,8 +294,13 @@ const NavigatorContext = createContext<NavigatorState | null>(null);
 /** A handle on the route a view is shown in, for closing exactly that route. */
 export type RouteContext = { pop(result?: unknown): void };
 
-type Layer = { isCovered: boolean; route: RouteContext | null; element: HTMLElement | null };
-const LayerContext = createContext<Layer>({ isCovered: false, route: null, element: null });
+type Layer = {
+  isCovered: boolean;
+  isLeaving: boolean;
+  route: RouteContext | null;
+  element: HTMLElement | null;
+};
+const LayerContext = createContext<Layer>({ isCovered: false, isLeaving: false, route: null, element: null });
 
 export function useNavigator(): NavigatorState {
   const navigator = useContext(NavigatorContext);
@@ -281,6 +311,11 @@ export function useNavigator(): NavigatorState {
 /** True while a page or dialog opened later covers the view's own layer. */
 export function useIsCovered(): boolean {
   return useContext(LayerContext).isCovered;
+}
+
+/** True once the view's page has closed and only its exit transition is still drawn. */
+export function useIsLeaving(): boolean {
+  return useContext(LayerContext).isLeaving;
 }
 
 /** Closes the route this view is shown in (the home has none: null). */
@@ -353,23 +388,12 @@ export function Navigator({
                 }}
               />
             ) : (
-              <PageTransition route={entry.route} in={!isLeaving}>
-                {entry.route.build()}
-              </PageTransition>
+              entry.route.build()
             )}
           </LayerView>
         );
       })}
     </NavigatorContext.Provider>
-  );
-}
-
-function PageTransition({ route, in: isIn, children }: { route: Route; in: boolean; children: ReactNode }) {
-  if (route.transition !== 'fade') return children;
-  return (
-    <Fade in={isIn} appear timeout={FADE_MS}>
-      <div style={{ minHeight: '100%' }}>{children}</div>
-    </Fade>
   );
 }
 
@@ -393,10 +417,11 @@ function LayerView({
   const layer = useMemo<Layer>(
     () => ({
       isCovered,
+      isLeaving,
       element,
       route: route && state ? { pop: (result) => state.close(route, result) } : null,
     }),
-    [isCovered, element, route, state],
+    [isCovered, isLeaving, element, route, state],
   );
   const className = route === null ? 'nav-layer' : isDialog ? 'nav-layer nav-dialog' : 'nav-layer nav-page';
   return (

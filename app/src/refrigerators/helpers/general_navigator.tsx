@@ -1,4 +1,6 @@
-import type { NavigatorState, Route } from '../../app/navigator';
+import type { ReactNode } from 'react';
+import Fade from '@mui/material/Fade';
+import { useIsLeaving, type NavigatorState, type Route } from '../../app/navigator';
 
 /** Opens one screen of the module (a route declared with `page`) on the given navigator. */
 export class GeneralNavigator {
@@ -20,7 +22,21 @@ export class GeneralNavigator {
   }
 }
 
+const FADE_MS = 300;
+
 /** The same page, cross-fading in when it opens and out when it closes. */
 export function FadeNavigation(screen: Route): Route {
-  return { ...screen, transition: 'fade' };
+  return {
+    ...screen,
+    exitDuration: FADE_MS,
+    build: () => <Faded>{screen.build()}</Faded>,
+  };
+}
+
+function Faded({ children }: { children: ReactNode }) {
+  return (
+    <Fade in={!useIsLeaving()} appear timeout={FADE_MS}>
+      <div style={{ minHeight: '100%' }}>{children}</div>
+    </Fade>
+  );
 }
