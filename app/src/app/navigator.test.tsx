@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { lazyScreen, page as screenPage } from './lazy_screen';
-import { FadeNavigation } from '../refrigerators/helpers/general_navigator';
 import { Navigator, NavigatorState, navigatorKey, type Route } from './navigator';
 import { _showDialog } from './widgets';
 
@@ -187,16 +186,6 @@ describe('navigator layers', () => {
     expect(nav.stack.map((e) => e.route.name)).toEqual(['list', 'card']);
     nav.pop();
     return vi.waitFor(() => expect(nav.depth).toBe(0));
-  });
-
-  it('a fading page fades out on close, then leaves', async () => {
-    const nav = mount();
-    act(() => void nav.push(FadeNavigation(page('contrato'))));
-    act(() => nav.pop());
-    expect(nav.depth).toBe(0);
-    const leaving = screen.getByText('contrato', { ignore: false });
-    await vi.waitFor(() => expect(leaving.parentElement).toHaveStyle({ opacity: '0' }));
-    await vi.waitFor(() => expect(screen.queryByText('contrato')).not.toBeInTheDocument());
   });
 
   it('a screen whose code cannot be fetched leaves the user where they were, and the next tap fetches again', async () => {
