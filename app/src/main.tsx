@@ -6,6 +6,7 @@ import '@fontsource/roboto/latin-700.css';
 import './index.css';
 import { appConfigFromBuild, firebaseSettingsFrom } from './config';
 import { AppConfig } from './app/app_config';
+import { prefetchScreens } from './app/lazy_screen';
 import { AuthenticationProvider, NotificationCounterProvider } from './app/providers';
 import { AuthenticationCubit } from './commercial/cubit/authentication_cubit';
 import { NotificationCounterCubit } from './commercial/cubit/notification_counter_cubit';
@@ -40,6 +41,8 @@ async function main() {
       </AppConfig>
     </StrictMode>,
   );
+  // Once the first screen is drawn, the pieces of the others come in the background.
+  requestAnimationFrame(() => setTimeout(prefetchScreens, 0));
 }
 
 void main();

@@ -1,8 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { AppConfig } from './app/app_config';
+import { navigatorKey } from './app/navigator';
 import { AuthenticationProvider, NotificationCounterProvider } from './app/providers';
 import { NotificationCounterCubit } from './commercial/cubit/notification_counter_cubit';
 import { NotificationService } from './commercial/services/notification.service';
@@ -65,5 +66,25 @@ describe('the root', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Salir' }));
     expect(await screen.findByRole('textbox', { name: 'Usuario' })).toBeInTheDocument();
     expect(cubit.state).toMatchObject({ authenticated: false });
+  });
+
+  it('signing out, from anywhere, closes every screen opened over the root', async () => {
+    server.use(
+      http.get('https://srv.test/api/configurationapp', () => HttpResponse.json({ Results: [] })),
+      http.get('https://srv.test/api/*', () => HttpResponse.json(0)),
+      http.post('https://srv.test/api/savedevicetoken', () => HttpResponse.json(true)),
+    );
+    const cubit = await start({ token: 't', forcePasswordChange: false });
+    await screen.findByRole('button', { name: 'Abrir menú' });
+    const nav = navigatorKey.currentState!;
+    act(() => {
+      void nav.push({ name: 'SearchPage', build: () => <p>heladeras</p> });
+      void nav.push({ kind: 'dialog', build: () => <p>tarjeta</p> });
+    });
+    await screen.findByText('tarjeta');
+    act(() => cubit.logout());
+    expect(await screen.findByRole('textbox', { name: 'Usuario' })).toBeVisible();
+    expect(nav.depth).toBe(0);
+    expect(screen.queryByText('heladeras')).not.toBeInTheDocument();
   });
 });

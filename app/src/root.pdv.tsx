@@ -1,25 +1,28 @@
-import { lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useAppConfig } from './app/app_config';
 import { analyticsRouteObserver } from './app/analytics_observer';
 import { useCubitState } from './app/cubit';
 import { ErrorBoundary } from './app/error_boundary';
-import { Navigator } from './app/navigator';
+import { lazyScreen, SCREEN_LOAD_FAILED } from './app/lazy_screen';
+import { Navigator, useNavigator } from './app/navigator';
 import { AuthenticationProvider } from './app/providers';
 import { theme } from './app/theme';
-import { progressIndicator, SnackBarHost } from './app/widgets';
+import { _showDialog, progressIndicator, SnackBarHost } from './app/widgets';
 import { AuthenticationLoaded } from './commercial/cubit/authentication_cubit';
 import { AuthenticationPage } from './commercial/screens/authentication/authentication_page';
 import { ConfigService } from './core/config.service';
 import { UserService } from './core/user.service';
 import { platform } from './platform';
 
-// Only the login screen is in the first download; the rest comes when a session needs it.
-const HomePage = lazy(() => import('./screens/home_page').then((m) => ({ default: m.HomePage })));
-const ChangePassword = lazy(() =>
-  import('./commercial/screens/change-password/change_password').then((m) => ({ default: m.ChangePassword })),
+// Only the login screen is in the first download; the rest comes in the background after it.
+const HomePage = lazyScreen(() => import('./screens/home_page').then((m) => m.HomePage));
+const ChangePassword = lazyScreen(() =>
+  import('./commercial/screens/change-password/change_password').then((m) => m.ChangePassword),
 );
+
+const showLoadFailed = () => void _showDialog(SCREEN_LOAD_FAILED);
 
 export function CorvanePdvApp() {
   return <RootPdv />;
@@ -40,7 +43,7 @@ export function RootPdv() {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <ErrorBoundary>
-        <Navigator home={<RootHome />} observers={observers} />
+        <Navigator home={<RootHome />} observers={observers} onLoadFailed={showLoadFailed} />
         <SnackBarHost />
       </ErrorBoundary>
     </ThemeProvider>
@@ -49,16 +52,20 @@ export function RootPdv() {
 
 function RootHome() {
   const auth = AuthenticationProvider.useValue();
+  const navigator = useNavigator();
   const state = useCubitState(auth);
+  const isSignedOut = state instanceof AuthenticationLoaded && !state.authenticated;
+
+  // However the session ended, nothing opened during it may stay over the login screen.
+  useEffect(() => {
+    if (isSignedOut) navigator.popUntil();
+  }, [isSignedOut, navigator]);
+
   if (!(state instanceof AuthenticationLoaded)) return progressIndicator();
   if (!state.authenticated) return <AuthenticationPage onLogin={() => auth.login()} />;
-  return (
-    <Suspense fallback={progressIndicator()}>
-      {UserService._forcePasswordChange() ? (
-        <ChangePassword onLogin={() => auth.login()} />
-      ) : (
-        <HomePage onSignOut={() => auth.logout()} />
-      )}
-    </Suspense>
+  return UserService._forcePasswordChange() ? (
+    <ChangePassword onLogin={() => auth.login()} />
+  ) : (
+    <HomePage onSignOut={() => auth.logout()} />
   );
 }

@@ -77,7 +77,8 @@ test.describe('main menu', () => {
     const dialog = page.getByRole('dialog').filter({ hasText: 'Corvane Hnos. S.A.' });
     await expect(dialog).toContainText('Va Zozodezid');
     await expect(dialog).toContainText('App');
-    expect(await dialog.getByText(/^Versión/).textContent()).toBe('Versión 2.0.3  20231009-01');
+    // As drawn: the two blanks must survive the page's white-space rules.
+    expect(await dialog.getByText(/^Versión/).innerText()).toBe('Versión 2.0.3  20231009-01');
     await shot(page, 'menu-information');
     await dialog.getByRole('button', { name: 'Cerrar' }).click();
     await expect(dialog).toBeHidden();
@@ -112,6 +113,8 @@ test.describe('main menu', () => {
     await login.logIn(email);
     await menu.open();
     await menu.drawer().getByRole('button', { name: 'Catálogos POP' }).click();
+    await expect(page.getByRole('heading', { name: 'Catálogos POP' })).toBeVisible();
+    await page.goBack();
     await menu.drawer().getByRole('button', { name: 'Información' }).click();
     await expect(page.getByRole('dialog').filter({ hasText: 'Corvane' })).toBeVisible();
     await expect

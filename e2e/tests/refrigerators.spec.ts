@@ -135,7 +135,7 @@ test.describe('refrigerators', () => {
     await shot(page, 'fridges-branch-empty');
   });
 
-  test('a 401 on a branch refrigerators signs out through four closings', async ({
+  test('a 401 on the refrigerators of a branch signs out and closes every screen', async ({
     page,
     request,
     login,

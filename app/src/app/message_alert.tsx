@@ -2,7 +2,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import { _raisedButton } from './widgets';
 
-export default function MessageAlert({ message, onClose }: { message: string; onClose: () => void }) {
+export function MessageAlert({ message, onClose }: { message: string; onClose: () => void }) {
   return (
     <>
       <DialogContent sx={{ fontSize: 14, whiteSpace: 'pre-line' }} role="alert">

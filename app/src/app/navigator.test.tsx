@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { lazyScreen, page as screenPage } from './lazy_screen';
 import { Navigator, NavigatorState, navigatorKey, type Route } from './navigator';
 import { _showDialog } from './widgets';
 
@@ -60,7 +61,7 @@ describe('navigator', () => {
     ]);
     void nav.push(page('A'));
     void nav.push(page('B'));
-    nav.popTimes(2);
+    nav.popUntil();
     expect(seen).toEqual(['push A', 'push B', 'pop B→A', 'pop A→home']);
   });
 
@@ -81,5 +82,144 @@ describe('navigator', () => {
     expect(nav.depth).toBe(0);
     expect(calls).toBe(1);
     expect(done).toBe(true);
+  });
+});
+
+describe('navigator bound to browser history, as the root uses it', () => {
+  beforeEach(() => window.history.replaceState(null, ''));
+
+  const nextPopState = () =>
+    new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
+  const names = (nav: NavigatorState) => nav.stack.map((e) => e.route.name);
+  const historyDepth = () => (window.history.state as { navigatorDepth?: number } | null)?.navigatorDepth;
+
+  async function settle(move: () => void) {
+    const moved = nextPopState();
+    act(move);
+    await act(() => moved);
+  }
+
+  function mountBound() {
+    render(<Navigator home={<p>home</p>} />);
+    return navigatorKey.currentState!;
+  }
+
+  it('an in-app back closes exactly one screen, and the next back press closes the next one', async () => {
+    const nav = mountBound();
+    act(() => {
+      void nav.push(page('A'));
+      void nav.push(page('B'));
+    });
+    await settle(() => nav.pop());
+    expect(names(nav)).toEqual(['A']);
+    expect(historyDepth()).toBe(1);
+    await settle(() => window.history.back());
+    expect(names(nav)).toEqual([]);
+    expect(historyDepth()).toBe(0);
+  });
+
+  it('popUntil closes exactly the screens above the named one, or all of them', async () => {
+    const nav = mountBound();
+    act(() => ['A', 'B', 'C', 'D'].forEach((n) => void nav.push(page(n))));
+    await settle(() => expect(nav.popUntil('B')).toBe(2));
+    expect(names(nav)).toEqual(['A', 'B']);
+    expect(historyDepth()).toBe(2);
+    await settle(() => expect(nav.popUntil()).toBe(2));
+    expect(names(nav)).toEqual([]);
+    expect(historyDepth()).toBe(0);
+  });
+
+  it('with three screens the back button asks only the top one whether it may close', async () => {
+    const nav = mountBound();
+    let topAllows = false;
+    act(() => {
+      void nav.push(page('A'));
+      void nav.push(page('B', { canPop: () => false }));
+      void nav.push(page('C', { canPop: () => topAllows }));
+    });
+    await settle(() => window.history.back());
+    expect(names(nav)).toEqual(['A', 'B', 'C']);
+    expect(historyDepth()).toBe(3);
+    topAllows = true;
+    await settle(() => window.history.back());
+    expect(names(nav)).toEqual(['A', 'B']);
+  });
+
+  it('after a reload deep in the app, it steps back over the entries of the screens that were open', async () => {
+    window.history.pushState({ navigatorDepth: 3 }, '');
+    const moved = nextPopState();
+    const nav = mountBound();
+    await act(() => moved);
+    expect(historyDepth() ?? 0).toBe(0);
+    act(() => void nav.push(page('A')));
+    await settle(() => window.history.back());
+    expect(names(nav)).toEqual([]);
+  });
+});
+
+describe('navigator layers', () => {
+  it('covered layers are inert and hidden from assistive technology, the top one never; a drawer entry covers nothing', async () => {
+    const nav = mount();
+    const layerOf = (text: string) => screen.getByText(text, { ignore: false }).closest('.nav-layer')!;
+    act(() => void nav.push({ kind: 'overlay', build: () => null }));
+    expect(layerOf('home')).not.toHaveAttribute('inert');
+    act(() => void nav.push(page('A')));
+    await act(async () => void nav.push({ kind: 'dialog', build: () => <p>aviso</p> }));
+    await screen.findByText('aviso');
+    for (const covered of ['home', 'A']) {
+      expect(layerOf(covered)).toHaveAttribute('inert');
+      expect(layerOf(covered)).toHaveAttribute('aria-hidden', 'true');
+    }
+    expect(layerOf('aviso')).not.toHaveAttribute('inert');
+    expect(layerOf('aviso')).not.toHaveAttribute('aria-hidden');
+    act(() => nav.pop());
+    expect(layerOf('A')).not.toHaveAttribute('inert');
+    expect(layerOf('A')).not.toHaveAttribute('aria-hidden');
+  });
+
+  it('close(route) waits until what covers the route has closed', () => {
+    const nav = new NavigatorState();
+    const list = page('list');
+    void nav.push(list);
+    void nav.push(page('card'));
+    nav.close(list);
+    expect(nav.stack.map((e) => e.route.name)).toEqual(['list', 'card']);
+    nav.pop();
+    return vi.waitFor(() => expect(nav.depth).toBe(0));
+  });
+
+  it('a screen whose code cannot be fetched leaves the user where they were, and the next tap fetches again', async () => {
+    let attempts = 0;
+    const Screen = lazyScreen(async () => {
+      attempts += 1;
+      if (attempts === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      return () => <p>lista</p>;
+    });
+    const failed = vi.fn();
+    render(<Navigator home={<input aria-label="Usuario" />} bindHistory={false} onLoadFailed={failed} />);
+    const nav = navigatorKey.currentState!;
+    await userEvent.type(screen.getByRole('textbox', { name: 'Usuario' }), 'ana');
+    await act(() => nav.push(screenPage('Lista', Screen, {})));
+    expect(failed).toHaveBeenCalledOnce();
+    expect(nav.depth).toBe(0);
+    expect(screen.getByRole('textbox', { name: 'Usuario' })).toHaveValue('ana');
+    act(() => void nav.push(screenPage('Lista', Screen, {})));
+    expect(await screen.findByText('lista')).toBeInTheDocument();
+    expect(attempts).toBe(2);
+  });
+
+  it('drawn in place, a screen whose code cannot be fetched offers to try again', async () => {
+    let attempts = 0;
+    const Screen = lazyScreen(async () => {
+      attempts += 1;
+      if (attempts === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      return () => <p>menú</p>;
+    });
+    render(<Screen />);
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'No se pudo abrir la pantalla. Revise la conexión e intente nuevamente.',
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByText('menú')).toBeInTheDocument();
   });
 });

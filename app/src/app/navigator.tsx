@@ -1,28 +1,42 @@
 import {
   createContext,
-  lazy,
-  Suspense,
   useContext,
   useEffect,
+  useMemo,
   useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import type { DialogProps } from '@mui/material/Dialog';
+import { lazyScreen } from './lazy_screen';
+import { createLogger } from './logger';
 
-// Dialogs only ever open after a user action, so their code is fetched then.
-const DialogLayer = lazy(() => import('./dialog_layer'));
+const log = createLogger('ui');
+
+// Dialogs only ever open after a user action; the background fetch brings their code early.
+const DialogLayer = lazyScreen(() => import('./dialog_layer').then((m) => m.DialogLayer));
 
 export type Route = {
-  /** Reported to the observers (analytics) when set. */
+  /** Reported to the observers (analytics) when set; `popUntil` stops at it. */
   name?: string;
-  kind?: 'page' | 'dialog';
+  /**
+   * `overlay`: an entry that only gives the back button something to close (the drawer); the
+   * page below draws it inside its own layer and keeps its controls.
+   */
+  kind?: 'page' | 'dialog' | 'overlay';
   build: () => ReactNode;
+  /**
+   * Pages: how long a closed page stays drawn (out of reach) so that its own transition can
+   * play out; `useIsLeaving` tells it that it is leaving.
+   */
+  exitDuration?: number;
+  /** Fetches the route's code before it opens; answers nothing when it is already here. */
+  load?: () => Promise<void> | undefined;
   /** False refuses the back action (the phone's back button, or maybePop). */
   canPop?: () => boolean;
   /** Dialogs: whether a tap on the barrier closes them. */
   barrierDismissible?: boolean;
-  dialogProps?: Partial<Omit<DialogProps, 'open' | 'onClose' | 'children'>>;
+  dialogProps?: Partial<Omit<DialogProps, 'open' | 'onClose' | 'children' | 'container'>>;
 };
 
 export type NavigatorObserver = {
@@ -32,7 +46,13 @@ export type NavigatorObserver = {
 
 type Entry = { id: number; route: Route; resolve: (value: unknown) => void };
 
-type HistoryLike = Pick<History, 'pushState' | 'back'>;
+type HistoryLike = Pick<History, 'pushState' | 'replaceState' | 'go' | 'state'>;
+
+/** How many routes a browser-history entry stands for. */
+function depthOf(state: unknown): number {
+  const depth = (state as { navigatorDepth?: unknown } | null)?.navigatorDepth;
+  return typeof depth === 'number' && Number.isInteger(depth) && depth > 0 ? depth : 0;
+}
 
 /**
  * A stack of screens and dialogs above a home. `push` resolves with the value the route is
@@ -41,11 +61,25 @@ type HistoryLike = Pick<History, 'pushState' | 'back'>;
  */
 export class NavigatorState {
   private entries: Entry[] = [];
+  private leaving: Entry[] = [];
+  private snapshot: { entries: readonly Entry[]; leaving: readonly Entry[] } = { entries: [], leaving: [] };
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
-  private pendingHistoryBacks = 0;
+  /**
+   * Our own move back through history is on its way: its popstate is not a back press. One
+   * move at a time; what comes meanwhile waits for it to land, since the browser would apply a
+   * second move, or an entry added meanwhile, against a position that is about to change.
+   */
+  private isMovingBack = false;
+  private queuedBack = 0;
+  private deferredPushes = 0;
   private history: HistoryLike | null = null;
+  private hasDroppedStaleEntries = false;
+  private readonly closing = new Set<Route>();
+  private readonly loading = new Set<string>();
   readonly observers: NavigatorObserver[];
+  /** Told when a route's code could not be fetched; the user stays where they were. */
+  onLoadFailed: (error: unknown) => void = (error) => log.warn('a route could not be loaded', { error });
 
   constructor(observers: NavigatorObserver[] = []) {
     this.observers = observers;
@@ -53,6 +87,11 @@ export class NavigatorState {
 
   get stack(): readonly Entry[] {
     return this.entries;
+  }
+
+  /** What to draw: the open routes, and the closed pages still fading out. */
+  get view(): { entries: readonly Entry[]; leaving: readonly Entry[] } {
+    return this.snapshot;
   }
 
   get depth(): number {
@@ -64,14 +103,43 @@ export class NavigatorState {
     return () => this.listeners.delete(listener);
   };
 
+  /**
+   * Opens `route` once its code is here. When the code cannot be fetched nothing opens, the
+   * failure goes to `onLoadFailed`, and the push resolves with no result.
+   */
   push<T = unknown>(route: Route): Promise<T | undefined> {
+    const parts = [route.load?.(), route.kind === 'dialog' ? DialogLayer.load() : undefined].filter(
+      (p) => p !== undefined,
+    );
+    if (parts.length === 0) return this.add<T>(route);
+    // A second tap while the first one's code is on its way opens nothing more.
+    const key = route.name;
+    if (key !== undefined) {
+      if (this.loading.has(key)) return Promise.resolve(undefined);
+      this.loading.add(key);
+    }
+    return Promise.all(parts).then(
+      () => {
+        if (key !== undefined) this.loading.delete(key);
+        return this.add<T>(route);
+      },
+      (error: unknown) => {
+        if (key !== undefined) this.loading.delete(key);
+        this.onLoadFailed(error);
+        return undefined;
+      },
+    );
+  }
+
+  private add<T>(route: Route): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const previous = this.entries.at(-1)?.route ?? null;
       this.entries = [
         ...this.entries,
         { id: this.nextId++, route, resolve: resolve as (v: unknown) => void },
       ];
-      this.history?.pushState({ navigatorDepth: this.entries.length }, '');
+      if (this.isMovingBack) this.deferredPushes += 1;
+      else this.history?.pushState({ navigatorDepth: this.entries.length }, '');
       this.changed();
       for (const o of this.observers) o.didPush?.(route, previous);
     });
@@ -80,15 +148,45 @@ export class NavigatorState {
   /** Closes the top route with `result`. */
   pop(result?: unknown): void {
     if (!this.removeTop(result)) return;
-    if (this.history) {
-      this.pendingHistoryBacks += 1;
-      this.history.back();
-    }
+    this.moveHistoryBack(1);
   }
 
-  /** Closes `count` routes from the top, each with no result. */
-  popTimes(count: number): void {
-    for (let i = 0; i < count; i++) this.pop();
+  /**
+   * Closes routes from the top until the top one is named `name`. Without a name, or when no
+   * open route has it, closes every route: the home is left. Answers how many closed.
+   */
+  popUntil(name?: string): number {
+    const keep = name === undefined ? -1 : this.entries.findLastIndex((e) => e.route.name === name);
+    const count = this.entries.length - (keep + 1);
+    for (let i = 0; i < count; i++) this.removeTop(undefined);
+    this.moveHistoryBack(count);
+    return count;
+  }
+
+  /**
+   * Closes exactly `route` with `result`: at once when it is on top, otherwise as soon as what
+   * was opened above it has closed. Closing a route that is no longer open does nothing.
+   */
+  close(route: Route, result?: unknown): void {
+    if (this.closing.has(route)) return;
+    const attempt = () => {
+      if (!this.entries.some((e) => e.route === route)) {
+        this.closing.delete(route);
+        return;
+      }
+      if (this.entries.at(-1)?.route === route) {
+        this.closing.delete(route);
+        this.pop(result);
+        return;
+      }
+      const stop = this.subscribe(() => {
+        stop();
+        // Not from inside the change notification that is still being delivered.
+        queueMicrotask(attempt);
+      });
+    };
+    this.closing.add(route);
+    attempt();
   }
 
   canPop(): boolean {
@@ -105,17 +203,35 @@ export class NavigatorState {
 
   /** Ties the stack to browser history; answers the function that unties it. */
   attachHistory(win: Window): () => void {
-    this.history = win.history;
+    const history = win.history;
+    this.history = history;
+    if (!this.hasDroppedStaleEntries) {
+      this.hasDroppedStaleEntries = true;
+      // After a reload the browser still holds the entries of the screens that were open; step
+      // back over them, so the next back press closes what is shown (or leaves the app).
+      const stale = this.entries.length === 0 ? depthOf(history.state) : 0;
+      if (stale > 0) this.moveHistoryBack(stale);
+      else history.replaceState({ navigatorDepth: this.entries.length }, '');
+    }
     const onPopState = () => {
-      if (this.pendingHistoryBacks > 0) {
-        this.pendingHistoryBacks -= 1;
+      if (this.isMovingBack) {
+        this.isMovingBack = false;
+        if (this.queuedBack > 0) {
+          const count = this.queuedBack;
+          this.queuedBack = 0;
+          this.moveHistoryBack(count);
+          return;
+        }
+        const base = this.entries.length - this.deferredPushes;
+        for (let i = 1; i <= this.deferredPushes; i++) history.pushState({ navigatorDepth: base + i }, '');
+        this.deferredPushes = 0;
         return;
       }
       const top = this.entries.at(-1);
       if (!top) return;
       if (top.route.canPop?.() === false) {
         // The route refuses: give back the history entry the browser just consumed.
-        win.history.pushState({ navigatorDepth: this.entries.length }, '');
+        history.pushState({ navigatorDepth: this.entries.length }, '');
         return;
       }
       this.removeTop(undefined);
@@ -127,10 +243,33 @@ export class NavigatorState {
     };
   }
 
+  private moveHistoryBack(count: number) {
+    if (!this.history) return;
+    // Entries not added yet need no move back.
+    const unadded = Math.min(count, this.deferredPushes);
+    this.deferredPushes -= unadded;
+    count -= unadded;
+    if (count === 0) return;
+    if (this.isMovingBack) {
+      this.queuedBack += count;
+      return;
+    }
+    // One move, one popstate, however many entries it steps over.
+    this.isMovingBack = true;
+    this.history.go(-count);
+  }
+
   private removeTop(result: unknown): boolean {
     const top = this.entries.at(-1);
     if (!top) return false;
     this.entries = this.entries.slice(0, -1);
+    if (top.route.exitDuration) {
+      this.leaving = [...this.leaving, top];
+      setTimeout(() => {
+        this.leaving = this.leaving.filter((e) => e !== top);
+        this.changed();
+      }, top.route.exitDuration);
+    }
     this.changed();
     const previous = this.entries.at(-1)?.route ?? null;
     for (const o of this.observers) o.didPop?.(top.route, previous);
@@ -139,6 +278,7 @@ export class NavigatorState {
   }
 
   private changed() {
+    this.snapshot = { entries: this.entries, leaving: this.leaving };
     for (const l of [...this.listeners]) l();
   }
 }
@@ -151,23 +291,63 @@ export const navigatorKey: { readonly debugLabel: string; currentState: Navigato
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
 
+/** A handle on the route a view is shown in, for closing exactly that route. */
+export type RouteContext = { pop(result?: unknown): void };
+
+type Layer = {
+  isCovered: boolean;
+  isLeaving: boolean;
+  route: RouteContext | null;
+  element: HTMLElement | null;
+};
+const LayerContext = createContext<Layer>({ isCovered: false, isLeaving: false, route: null, element: null });
+
 export function useNavigator(): NavigatorState {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('No navigator above this screen');
   return navigator;
 }
 
+/** True while a page or dialog opened later covers the view's own layer. */
+export function useIsCovered(): boolean {
+  return useContext(LayerContext).isCovered;
+}
+
+/** True once the view's page has closed and only its exit transition is still drawn. */
+export function useIsLeaving(): boolean {
+  return useContext(LayerContext).isLeaving;
+}
+
+/** Closes the route this view is shown in (the home has none: null). */
+export function useOwnRoute(): RouteContext | null {
+  return useContext(LayerContext).route;
+}
+
+/**
+ * The element of the view's own layer: overlays (drawer, menus, dialogs) are drawn into it, so
+ * that a screen opened later covers them. Null until the layer is in the document.
+ */
+export function useLayerElement(): HTMLElement | null {
+  return useContext(LayerContext).element;
+}
+
+/** Pages and dialogs cover what is below them; an overlay entry covers nothing. */
+const covers = (route: Route) => route.kind !== 'overlay';
+
 export function Navigator({
   home,
   observers,
   bindHistory = true,
+  onLoadFailed,
 }: {
   home: ReactNode;
   observers?: NavigatorObserver[];
   bindHistory?: boolean;
+  onLoadFailed?: (error: unknown) => void;
 }) {
   const [state] = useState(() => new NavigatorState(observers));
-  const entries = useSyncExternalStore(state.subscribe, () => state.stack);
+  const { entries, leaving } = useSyncExternalStore(state.subscribe, () => state.view);
+  if (onLoadFailed) state.onLoadFailed = onLoadFailed;
 
   useEffect(() => {
     navigatorKey.currentState = state;
@@ -178,34 +358,83 @@ export function Navigator({
     };
   }, [state, bindHistory]);
 
-  const topPage = entries.findLastIndex((e) => (e.route.kind ?? 'page') === 'page');
+  const top = entries.findLastIndex((e) => covers(e.route));
 
   return (
     <NavigatorContext.Provider value={state}>
-      <div className="nav-layer" inert={topPage >= 0} aria-hidden={topPage >= 0 || undefined}>
+      <LayerView isCovered={top >= 0} route={null}>
         {home}
-      </div>
-      {entries.map((entry, index) =>
-        (entry.route.kind ?? 'page') === 'page' ? (
-          <div
+      </LayerView>
+      {/* One list, so that a page keeps its mounted screen while it fades out. */}
+      {[...entries, ...leaving].map((entry, index) => {
+        if (!covers(entry.route)) return null;
+        const isLeaving = index >= entries.length;
+        const isCovered = isLeaving || index < top;
+        return (
+          <LayerView
             key={entry.id}
-            className="nav-layer nav-page"
-            inert={index < topPage}
-            aria-hidden={index < topPage || undefined}
+            isCovered={isCovered}
+            route={entry.route}
+            state={state}
+            isDialog={entry.route.kind === 'dialog'}
+            isLeaving={isLeaving}
           >
-            {entry.route.build()}
-          </div>
-        ) : (
-          <Suspense key={entry.id} fallback={null}>
-            <DialogLayer
-              route={entry.route}
-              onDismiss={() => {
-                if (state.stack.at(-1) === entry) state.pop();
-              }}
-            />
-          </Suspense>
-        ),
-      )}
+            {entry.route.kind === 'dialog' ? (
+              <DialogLayer
+                route={entry.route}
+                isCovered={isCovered}
+                onDismiss={() => {
+                  if (state.stack.at(-1) === entry) state.pop();
+                }}
+              />
+            ) : (
+              entry.route.build()
+            )}
+          </LayerView>
+        );
+      })}
     </NavigatorContext.Provider>
+  );
+}
+
+/** One layer of the stack: covered layers are out of reach of the pointer, keyboard and reader. */
+function LayerView({
+  isCovered,
+  route,
+  state,
+  isDialog = false,
+  isLeaving = false,
+  children,
+}: {
+  isCovered: boolean;
+  route: Route | null;
+  state?: NavigatorState;
+  isDialog?: boolean;
+  isLeaving?: boolean;
+  children: ReactNode;
+}) {
+  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  const layer = useMemo<Layer>(
+    () => ({
+      isCovered,
+      isLeaving,
+      element,
+      route: route && state ? { pop: (result) => state.close(route, result) } : null,
+    }),
+    [isCovered, isLeaving, element, route, state],
+  );
+  const className = route === null ? 'nav-layer' : isDialog ? 'nav-layer nav-dialog' : 'nav-layer nav-page';
+  return (
+    <LayerContext.Provider value={layer}>
+      <div
+        ref={setElement}
+        className={className}
+        inert={isCovered}
+        aria-hidden={isCovered || undefined}
+        style={isLeaving ? { pointerEvents: 'none' } : undefined}
+      >
+        {children}
+      </div>
+    </LayerContext.Provider>
   );
 }

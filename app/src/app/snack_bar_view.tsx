@@ -3,13 +3,7 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import type { SnackBarRequest } from './widgets';
 
-export default function SnackBarView({
-  request,
-  onClose,
-}: {
-  request: SnackBarRequest;
-  onClose: () => void;
-}) {
+export function SnackBarView({ request, onClose }: { request: SnackBarRequest; onClose: () => void }) {
   const duration = request.duration === undefined ? 4000 : request.duration;
   return (
     <Snackbar

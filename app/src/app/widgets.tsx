@@ -1,12 +1,16 @@
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { color } from '../commercial/common/constants';
+import { lazyScreen } from './lazy_screen';
 import { navigatorKey, type NavigatorState } from './navigator';
 
-const MessageAlert = lazy(() => import('./message_alert'));
-const SnackBarView = lazy(() => import('./snack_bar_view'));
+// Fetched in the background once the first screen is drawn, so they work without a signal later.
+const MessageAlert = lazyScreen(() => import('./message_alert').then((m) => m.MessageAlert));
+const SnackBarView = lazyScreen(() => import('./snack_bar_view').then((m) => m.SnackBarView), {
+  isSilent: true,
+});
 
 /** The busy indicator of every screen that waits for data. */
 export function progressIndicator(): ReactNode {
@@ -59,6 +63,7 @@ export async function _showDialog(
   await navigator.push({
     kind: 'dialog',
     barrierDismissible: true,
+    load: MessageAlert.load,
     build: () => <MessageAlert message={message} onClose={() => navigator.pop()} />,
   });
   options.callback?.();
@@ -96,9 +101,5 @@ export function SnackBarHost() {
   }, []);
 
   if (!current) return null;
-  return (
-    <Suspense fallback={null}>
-      <SnackBarView key={current.key} request={current} onClose={() => setCurrent(null)} />
-    </Suspense>
-  );
+  return <SnackBarView key={current.key} request={current} onClose={() => setCurrent(null)} />;
 }

@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
+import { navigatorKey } from '../app/navigator';
 import { renderScreen } from '../testing/render_app';
 import { API, installFakeDevice, server, utf8Json } from '../testing/harness';
 import { HomePage } from './home_page';
@@ -168,6 +169,23 @@ describe('main menu', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: 'Cerrar' }));
     await userEvent.click(within(nav).getByRole('button', { name: 'Salir' }));
     expect(onSignOut).toHaveBeenCalledTimes(1);
+  });
+
+  it('a section opened from the drawer covers the menu, drawer included; back shows the drawer still open, back again closes it', async () => {
+    serve();
+    await openMenu('Gerente', 2);
+    const nav = navigatorKey.currentState!;
+    const drawer = () => screen.queryByRole('navigation', { name: 'Menú' });
+    await userEvent.click(within(drawer()!).getByRole('button', { name: 'Catálogos POP' }));
+    await vi.waitFor(() => expect(nav.stack.at(-1)?.route.name).toBe('EntityList'));
+    expect(drawer()).not.toBeInTheDocument();
+    expect(screen.getByRole('navigation', { name: 'Menú', hidden: true })).toBeInTheDocument();
+    act(() => void nav.maybePop());
+    expect(drawer()).toBeInTheDocument();
+    act(() => void nav.maybePop());
+    await vi.waitFor(() => expect(drawer()).not.toBeInTheDocument());
+    expect(nav.depth).toBe(0);
+    expect(screen.getByRole('button', { name: 'Abrir menú' })).toBeVisible();
   });
 
   it('an expired session on the configuration signs out', async () => {

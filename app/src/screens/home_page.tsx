@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
@@ -18,7 +18,14 @@ import { asset } from '../app/assets';
 import { _sendAnalyticsEvent } from '../app/analytics_event';
 import { useAppConfig } from '../app/app_config';
 import { useMounted, useRunOnce, useSettled } from '../app/hooks';
-import { useNavigator, type NavigatorState, type Route } from '../app/navigator';
+import { destinations } from '../app/destinations';
+import {
+  useIsCovered,
+  useLayerElement,
+  useNavigator,
+  type NavigatorState,
+  type Route,
+} from '../app/navigator';
 import { color, css, MENU_GREEN, MENU_ICON_GREY } from '../commercial/common/constants';
 import { configurationMap } from '../commercial/common/configuration';
 import { EntityService } from '../commercial/services/entity.service';
@@ -26,7 +33,8 @@ import { UserService } from '../core/user.service';
 import { platform } from '../platform';
 import { RoleId, RoleName } from '../core/role';
 import { enabledMenuSections } from '../commercial/sections';
-import { menuDestinations } from './home_page.routes';
+import { sectionRoute } from '../commercial/screens/entity/entity.routes';
+import { searchPageRoute } from '../refrigerators/screens/search/search_page.route';
 import { HomePageBody } from './home_page_body';
 
 export type MenuEntry = { key: string; title: string; icon: ReactNode; onTap: () => void };
@@ -57,7 +65,9 @@ export function HomePage({ onSignOut }: { onSignOut: () => void }) {
   }));
   const [unreadMessages, setUnreadMessages] = useState(0);
   const [unreadInternalMessages, setUnreadInternalMessages] = useState(0);
-  const [drawerOpen, setDrawerOpen] = useState(false);
+  const drawer = useDrawer(navigator);
+  const layer = useLayerElement();
+  const isCovered = useIsCovered();
   const menu = useSettled(useRunOnce(() => EntityService.getAll('configurationapp', { onSignOut })));
 
   useEffect(() => {
@@ -76,7 +86,7 @@ export function HomePage({ onSignOut }: { onSignOut: () => void }) {
 
   const openInternalInbox = (page: string) => {
     _sendAnalyticsEvent(page);
-    open(navigator, menuDestinations.internalMessagesInbox());
+    open(navigator, destinations.internalMessagesInbox());
   };
 
   const entries: MenuEntry[] = [];
@@ -102,12 +112,7 @@ export function HomePage({ onSignOut }: { onSignOut: () => void }) {
           icon: <Icon />,
           onTap: () => {
             _sendAnalyticsEvent(title);
-            open(
-              navigator,
-              key === 'visitingcircuit'
-                ? menuDestinations.visitingCircuitList()
-                : menuDestinations.entityList(key),
-            );
+            open(navigator, sectionRoute(key));
           },
         });
       }
@@ -118,8 +123,8 @@ export function HomePage({ onSignOut }: { onSignOut: () => void }) {
           icon: <RefrigeratorIcon />,
           onTap: () => {
             _sendAnalyticsEvent('Heladeras');
-            setDrawerOpen(false);
-            open(navigator, menuDestinations.searchPage(onSignOut));
+            drawer.close();
+            open(navigator, searchPageRoute(onSignOut));
           },
         });
       }
@@ -130,8 +135,8 @@ export function HomePage({ onSignOut }: { onSignOut: () => void }) {
           icon: <FiberManualRecordIcon sx={{ fontSize: 12, ml: 0.75 }} />,
           onTap: () => {
             _sendAnalyticsEvent('Seguimiento de Productos');
-            setDrawerOpen(false);
-            open(navigator, menuDestinations.expirationsPage(onSignOut));
+            drawer.close();
+            open(navigator, destinations.expirationsPage(onSignOut));
           },
         });
       }
@@ -152,7 +157,7 @@ export function HomePage({ onSignOut }: { onSignOut: () => void }) {
     <Box sx={{ minHeight: '100dvh', bgcolor: color('background'), display: 'flex', flexDirection: 'column' }}>
       <AppBar position="sticky" sx={{ bgcolor: color('base') }}>
         <Toolbar sx={{ px: 1 }}>
-          <IconButton color="inherit" aria-label="Abrir menú" onClick={() => setDrawerOpen(true)}>
+          <IconButton color="inherit" aria-label="Abrir menú" onClick={drawer.open}>
             <MenuIcon />
           </IconButton>
           <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -182,7 +187,7 @@ export function HomePage({ onSignOut }: { onSignOut: () => void }) {
               count={unreadMessages}
               onClick={() => {
                 _sendAnalyticsEvent('Mensajes');
-                open(navigator, menuDestinations.messagesInbox());
+                open(navigator, destinations.messagesInbox());
               }}
             >
               <MailOutlinedIcon />
@@ -193,8 +198,13 @@ export function HomePage({ onSignOut }: { onSignOut: () => void }) {
         </Toolbar>
       </AppBar>
       <Drawer
-        open={drawerOpen}
-        onClose={() => setDrawerOpen(false)}
+        open={drawer.isOpen && layer !== null}
+        container={layer}
+        onClose={drawer.close}
+        // A screen opened from the drawer holds the focus; the drawer must not pull it back.
+        disableEnforceFocus={isCovered}
+        // The stack hides covered layers itself; the drawer's own toggling would outlive a dialog.
+        ModalProps={{ 'aria-hidden': false }}
         slotProps={{ paper: { sx: { width: 304 } } }}
       >
         {menu.done && (
@@ -229,6 +239,32 @@ export function HomePage({ onSignOut }: { onSignOut: () => void }) {
       </Box>
     </Box>
   );
+}
+
+/**
+ * The side menu's open state. While open it holds an entry on the navigator, so the back button
+ * closes it, and a screen opened from it covers it and, once closed, shows it still open.
+ */
+function useDrawer(navigator: NavigatorState) {
+  const mounted = useMounted();
+  const route = useRef<Route | null>(null);
+  const [isOpen, setIsOpen] = useState(false);
+  return {
+    isOpen,
+    open: () => {
+      if (route.current) return;
+      const entry: Route = { kind: 'overlay', build: () => null };
+      route.current = entry;
+      setIsOpen(true);
+      void navigator.push(entry).then(() => {
+        if (route.current === entry) route.current = null;
+        if (mounted.current) setIsOpen(false);
+      });
+    },
+    close: () => {
+      if (route.current) navigator.close(route.current);
+    },
+  };
 }
 
 function BadgedButton({
@@ -308,8 +344,9 @@ function InformationContent({ onClose }: { onClose: () => void }) {
       </Box>
       <Typography sx={{ fontSize: 18 }}>Va Zozodezid</Typography>
       <Typography sx={{ fontSize: 18, whiteSpace: 'pre-wrap' }}>{'App\n'}</Typography>
+      {/* Two blanks between the version and the build tag, kept on screen. */}
       <Typography
-        sx={{ fontSize: 12 }}
+        sx={{ fontSize: 12, whiteSpace: 'pre' }}
       >{`Versión ${config?.version ?? ''}  ${config?.buildTag ?? ''}`}</Typography>
       <Typography sx={{ fontSize: 12 }}>Corvane Hnos. S.A.</Typography>
       <IconButton

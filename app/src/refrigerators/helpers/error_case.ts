@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import type { NavigatorState } from '../../app/navigator';
+import { LocaleSingleton } from '../locales/locale_singleton';
 import { ErrorCasePopup } from '../widgets/error_case_popup';
 import { pushWithContext } from '../widgets/route_context';
 
@@ -13,9 +14,17 @@ export type ErrorCaseActions = {
 let shown = 0;
 
 /**
- * Shows `message` on the module's error card, once the current frame is drawn (so that a
- * screen may call it while it is still building). Returns at once.
+ * The text a failure carries, exactly as it carries it: the error card recognises the expired
+ * session by it, so nothing may be added. A failure without a text gets the general message.
  */
+export function messageOf(error: unknown): string {
+  if (typeof error === 'object' && error !== null && 'message' in error) {
+    const { message } = error;
+    if (typeof message === 'string' && message !== '') return message;
+  }
+  return LocaleSingleton.strings.errorGeneral;
+}
+
 export function errorCase(navigator: NavigatorState, message: string, actions: ErrorCaseActions = {}): void {
   const id = `error-case-${++shown}`;
   afterFrame(() => {

@@ -1,37 +1,42 @@
 import type { ReactNode } from 'react';
 import Fade from '@mui/material/Fade';
-import type { NavigatorState, Route } from '../../app/navigator';
+import { useIsLeaving, type NavigatorState, type Route } from '../../app/navigator';
 
-/** Opens one screen of the module on the given navigator. */
+/** Opens one screen of the module (a route declared with `page`) on the given navigator. */
 export class GeneralNavigator {
   private readonly navigator: NavigatorState;
-  private readonly screen: ReactNode;
-  private readonly name?: string;
+  private readonly screen: Route;
 
-  constructor(navigator: NavigatorState, screen: ReactNode, name?: string) {
+  constructor(navigator: NavigatorState, screen: Route) {
     this.navigator = navigator;
     this.screen = screen;
-    this.name = name;
   }
 
   /** Completes when the screen closes, with the value it was closed with. */
   navigate<T = unknown>(): Promise<T | undefined> {
-    return this.navigator.push<T>({ name: this.name, build: () => this.screen });
+    return this.navigator.push<T>(this.screen);
   }
 
   fadeNavigate(): void {
-    void this.navigator.push(FadeNavigation(this.screen, this.name));
+    void this.navigator.push(FadeNavigation(this.screen));
   }
 }
 
-/** A page that cross-fades in instead of the usual transition. */
-export function FadeNavigation(screen: ReactNode, name?: string): Route {
+const FADE_MS = 300;
+
+/** The same page, cross-fading in when it opens and out when it closes. */
+export function FadeNavigation(screen: Route): Route {
   return {
-    name,
-    build: () => (
-      <Fade in appear timeout={300}>
-        <div style={{ minHeight: '100%' }}>{screen}</div>
-      </Fade>
-    ),
+    ...screen,
+    exitDuration: FADE_MS,
+    build: () => <Faded>{screen.build()}</Faded>,
   };
+}
+
+function Faded({ children }: { children: ReactNode }) {
+  return (
+    <Fade in={!useIsLeaving()} appear timeout={FADE_MS}>
+      <div style={{ minHeight: '100%' }}>{children}</div>
+    </Fade>
+  );
 }

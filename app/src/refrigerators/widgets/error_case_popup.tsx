@@ -5,6 +5,11 @@ import { CustomRaisedButton } from './custom_raised_button';
 import type { RouteContext } from './route_context';
 import { fontOf, kxColors } from './style';
 
+/** Whether a failure's message means the session has expired (every 401 carries this text). */
+export function isSessionExpired(message: string): boolean {
+  return message === LocaleSingleton.strings.errorSignInAgain;
+}
+
 export type ErrorCasePopupProps = {
   /** The dialog that shows the card; "Aceptar" closes it. */
   dialogContext: RouteContext;
@@ -28,7 +33,7 @@ export function ErrorCasePopup({
 }: ErrorCasePopupProps) {
   const strings = LocaleSingleton.strings;
   const accept = () => {
-    if (message === strings.errorSignInAgain) {
+    if (isSessionExpired(message)) {
       // The sign-out closes the card together with the screens behind it.
       signOutFunction?.();
       return;

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useNavigator, type NavigatorState } from '../../app/navigator';
-import { errorCase } from '../helpers/error_case';
+import { errorCase, messageOf } from '../helpers/error_case';
 import { pushWithContext, type RouteContext } from './route_context';
 import { kxColors } from './style';
 
@@ -17,19 +17,6 @@ export type LoadingPopupProps<T> = {
   /** The dialog that shows the popup, which it closes. */
   dialogContext: RouteContext;
 };
-
-// The error card tells the expired session by the exact text, so no prefix may be added.
-function messageOf(error: unknown): string {
-  if (
-    typeof error === 'object' &&
-    error !== null &&
-    'message' in error &&
-    typeof error.message === 'string'
-  ) {
-    return error.message;
-  }
-  return String(error);
-}
 
 /** A spinner while `task` runs; closes with its result, or hands its failure to the error card. */
 export function LoadingPopup<T>({

@@ -33,8 +33,8 @@ function openDocument(pdfBase64: string) {
 describe('PdfViewPage', () => {
   it('loads on demand, keeps portrait, and opens the decoded bytes with no evaluated code', async () => {
     openDocument(btoa('%PDF-1.7 contrato'));
-    // Until its chunk has arrived the page is only a spinner.
-    expect(screen.getByRole('progressbar', { name: 'Cargando' })).toBeInTheDocument();
+    // Until its chunk has arrived nothing opens.
+    expect(screen.getByText('contrato')).toBeVisible();
     expect(pdfjs.getDocument).not.toHaveBeenCalled();
     expect(await screen.findByRole('img', { name: 'Página 1 de 2' })).toBeInTheDocument();
     expect(device.portraitLocked).toBe(true);

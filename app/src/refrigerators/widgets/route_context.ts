@@ -1,7 +1,6 @@
-import type { NavigatorState, Route } from '../../app/navigator';
+import type { NavigatorState, Route, RouteContext } from '../../app/navigator';
 
-/** A handle on one pushed route, for the view it shows to close it. */
-export type RouteContext = { pop(result?: unknown): void };
+export type { RouteContext };
 
 /**
  * Pushes the route that `make` builds, handing it a context that closes exactly that route.
@@ -12,28 +11,6 @@ export function pushWithContext<T>(
   navigator: NavigatorState,
   make: (context: RouteContext) => Route,
 ): Promise<T | undefined> {
-  let route: Route | null = null;
-  let isClosing = false;
-  const context: RouteContext = {
-    pop(result) {
-      if (isClosing) return;
-      isClosing = true;
-      const attempt = () => {
-        const stack = navigator.stack;
-        if (!stack.some((entry) => entry.route === route)) return;
-        if (stack.at(-1)?.route === route) {
-          navigator.pop(result);
-          return;
-        }
-        const stop = navigator.subscribe(() => {
-          stop();
-          // Not from inside the navigator's own change notification.
-          queueMicrotask(attempt);
-        });
-      };
-      attempt();
-    },
-  };
-  route = make(context);
+  const route: Route = make({ pop: (result) => navigator.close(route, result) });
   return navigator.push<T>(route);
 }

@@ -14,7 +14,7 @@ import { UserService } from '../../../core/user.service';
 import { PasswordField } from '../../customs/password_field';
 import { GreenScreen } from '../../customs/green_screen';
 import { dropExpiredResetData } from './reset_data';
-import { passwordResetRoute, type ResetUser } from './password_reset_routes';
+import { destinations, type ResetUser } from '../../../app/destinations';
 
 export function validateUsername(value: string): string | null {
   if (!value) return 'Ingrese un usuario';
@@ -77,7 +77,7 @@ export function AuthenticationPage({ onLogin }: { onLogin: () => void }) {
 
   const onForgotPassword = async () => {
     await dropExpiredResetData();
-    const route = resetUser ? passwordResetRoute(hasPersonalEmail, resetUser) : null;
+    const route = resetUser ? destinations.passwordReset(hasPersonalEmail, resetUser) : null;
     if (!route) return;
     await navigator.push(route);
     if (!mounted.current) return;

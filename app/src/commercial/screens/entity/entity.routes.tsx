@@ -1,29 +1,14 @@
-import { lazy, Suspense, type ComponentType } from 'react';
-import type { Route } from '../../../app/navigator';
-import { progressIndicator } from '../../../app/widgets';
+import { lazyScreen, page } from '../../../app/lazy_screen';
 import type { ListParams } from './entity_list_model';
 import type { CircuitStop } from './visiting_circuit';
 
-const EntityList = lazy(() => import('./entity_list'));
-const EntityDetail = lazy(() => import('./entity_detail'));
-const WebviewLink = lazy(() => import('../web-view/webview_link'));
-const VisitingCircuitList = lazy(() =>
-  import('./visiting_circuit').then((m) => ({ default: m.VisitingCircuitList })),
+const EntityList = lazyScreen(() => import('./entity_list').then((m) => m.default));
+const EntityDetail = lazyScreen(() => import('./entity_detail').then((m) => m.default));
+const WebviewLink = lazyScreen(() => import('../web-view/webview_link').then((m) => m.default));
+const VisitingCircuitList = lazyScreen(() => import('./visiting_circuit').then((m) => m.VisitingCircuitList));
+const VisitingCircuitDetail = lazyScreen(() =>
+  import('./visiting_circuit').then((m) => m.VisitingCircuitDetail),
 );
-const VisitingCircuitDetail = lazy(() =>
-  import('./visiting_circuit').then((m) => ({ default: m.VisitingCircuitDetail })),
-);
-
-function page<P extends object>(name: string, Screen: ComponentType<P>, props: P): Route {
-  return {
-    name,
-    build: () => (
-      <Suspense fallback={progressIndicator()}>
-        <Screen {...props} />
-      </Suspense>
-    ),
-  };
-}
 
 export const entityListRoute = (entityKey: string, params?: ListParams, subtitle?: string) =>
   page('EntityList', EntityList, { entityKey, params, subtitle });
@@ -37,3 +22,7 @@ export const visitingCircuitListRoute = () => page('VisitingCircuitList', Visiti
 
 export const visitingCircuitDetailRoute = (stop: CircuitStop) =>
   page('VisitingCircuitDetail', VisitingCircuitDetail, { stop });
+
+/** Where a section's menu entry and home button lead: its own list, or the user's circuit. */
+export const sectionRoute = (key: string) =>
+  key === 'visitingcircuit' ? visitingCircuitListRoute() : entityListRoute(key);

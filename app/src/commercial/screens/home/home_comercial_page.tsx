@@ -12,7 +12,7 @@ import { NotificationCounterProvider } from '../../../app/providers';
 import { progressIndicator } from '../../../app/widgets';
 import { openOutside } from '../../../app/open_outside';
 import { platform } from '../../../platform';
-import { menuDestinations } from '../../../screens/home_page.routes';
+import { destinations } from '../../../app/destinations';
 import { configurationMap } from '../../common/configuration';
 import { color, Constants } from '../../common/constants';
 import {
@@ -23,10 +23,10 @@ import { CardHome } from '../../customs/card.corvane';
 import { NetworkImage } from '../../customs/network_image';
 import { EntityService } from '../../services/entity.service';
 import { UserService } from '../../../core/user.service';
+import { sectionRoute } from '../entity/entity.routes';
 import { previewPhotoRoute } from '../preview/preview_photo.route';
 import { enabledHomeSections, type Section } from '../../sections';
 import { forArea, type ContentItem } from './home_content';
-import { homeStartHooks } from './home_comercial_page.hooks';
 import { NEWS_DOTS_HEIGHT, NewsCarousel } from './news_carousel';
 
 export function HomeComercialPage({ onSignOut }: { onSignOut: () => void }) {
@@ -49,11 +49,11 @@ export function HomeComercialPage({ onSignOut }: { onSignOut: () => void }) {
     setPrioritiesRequest(EntityService.getAll('contents/priorities', { onSignOut }));
 
   useEffect(() => {
-    const stopPush = homeStartHooks.installPushHandling(navigator);
+    const stopPush = destinations.installPushHandling(navigator);
     const stopLifecycle = platform().lifecycle.onResume(() => void counter.fetchAllNotifications());
-    const frame = requestAnimationFrame(() => homeStartHooks.showOpenExpirations(navigator, onSignOut));
+    const frame = requestAnimationFrame(() => destinations.showOpenExpirations(navigator, onSignOut));
     void counter.fetchAllNotifications();
-    homeStartHooks.requestNotificationPermission();
+    destinations.requestNotificationPermission();
     return () => {
       cancelAnimationFrame(frame);
       stopLifecycle();
@@ -125,11 +125,7 @@ export function HomeComercialPage({ onSignOut }: { onSignOut: () => void }) {
 
 function openSection(navigator: NavigatorState, section: Section) {
   _sendAnalyticsEvent(section.title);
-  const route =
-    section.key === 'visitingcircuit'
-      ? menuDestinations.visitingCircuitList()
-      : menuDestinations.entityList(section.key as Parameters<typeof menuDestinations.entityList>[0]);
-  if (route) void navigator.push(route);
+  void navigator.push(sectionRoute(section.key));
 }
 
 function SectionButton({

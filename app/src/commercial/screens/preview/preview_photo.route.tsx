@@ -1,16 +1,5 @@
-import { lazy, Suspense } from 'react';
-import type { Route } from '../../../app/navigator';
-import { progressIndicator } from '../../../app/widgets';
+import { lazyScreen, page } from '../../../app/lazy_screen';
 
-const PreviewPhoto = lazy(() => import('./preview_photo'));
+const PreviewPhoto = lazyScreen(() => import('./preview_photo').then((m) => m.default));
 
-export function previewPhotoRoute(url: string): Route {
-  return {
-    name: 'PreviewPhoto',
-    build: () => (
-      <Suspense fallback={progressIndicator()}>
-        <PreviewPhoto url={url} />
-      </Suspense>
-    ),
-  };
-}
+export const previewPhotoRoute = (url: string) => page('PreviewPhoto', PreviewPhoto, { url });

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useNavigator } from '../../../app/navigator';
+import { useNavigator, useOwnRoute } from '../../../app/navigator';
 import { ModuleAppBar } from '../../common/module_app_bar';
 import type { Branch } from '../../models/branch';
 import type { Client } from '../../models/client';
@@ -8,15 +8,16 @@ import { BranchesModule } from '../../services/api/modules/branches_module';
 import { fontOf } from '../../widgets/style';
 import { MoreSpinner, PagedList, PagedScreenBody } from '../../components/paged_list';
 import { GreenCard } from '../../components/refrigerator_card';
-import { RefrigeratorsPage } from './refrigerators_page';
 import { open, showSearchError } from './search_flow';
+import { refrigeratorsPageRoute } from './search_screens';
 import { usePagedLoader } from '../../components/use_paged_loader';
 
 export function BranchesPage({ client, signOut }: { client: Client; signOut: () => void }) {
   const navigator = useNavigator();
+  const ownRoute = useOwnRoute();
   const { items, isLoading, showsMore, onEndReached } = usePagedLoader<Branch>(
     (page) => new BranchesModule().getBranches(String(client.id), page),
-    (error) => showSearchError(navigator, error, signOut, { signOutClosings: 3, closeScreen: true }),
+    (error) => showSearchError(navigator, error, signOut, { closeScreen: ownRoute }),
   );
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
@@ -43,13 +44,7 @@ export function BranchesPage({ client, signOut }: { client: Client; signOut: () 
             <GreenCard
               lines={[branch.address, branch.townWithPostalCode].filter((l): l is string => Boolean(l))}
               label={[branch.address, branch.townWithPostalCode].filter(Boolean).join(', ') || 'Sucursal'}
-              onTap={() =>
-                open(
-                  navigator,
-                  <RefrigeratorsPage client={client} branch={branch} signOut={signOut} />,
-                  'RefrigeratorsPage',
-                )
-              }
+              onTap={() => open(navigator, refrigeratorsPageRoute(client, branch, signOut))}
             />
           )}
         />

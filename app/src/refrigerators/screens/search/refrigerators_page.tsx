@@ -1,14 +1,14 @@
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import AddIcon from '@mui/icons-material/Add';
-import { useNavigator } from '../../../app/navigator';
+import { destinations } from '../../../app/destinations';
+import { useNavigator, useOwnRoute } from '../../../app/navigator';
 import { ModuleAppBar } from '../../common/module_app_bar';
 import type { Branch } from '../../models/branch';
 import type { Client } from '../../models/client';
 import type { Refrigerator } from '../../models/refrigerator';
 import { RefrigeratorsModule } from '../../services/api/modules/refrigerators_module';
 import { kxColors } from '../../widgets/style';
-import { fridgeScreens } from './fridge_screens';
 import { MoreSpinner, PagedList, PagedScreenBody } from '../../components/paged_list';
 import { GreenCard, refrigeratorLines } from '../../components/refrigerator_card';
 import { open, openSituation, showSearchError } from './search_flow';
@@ -24,9 +24,10 @@ export function RefrigeratorsPage({
   signOut: () => void;
 }) {
   const navigator = useNavigator();
+  const ownRoute = useOwnRoute();
   const { items, isLoading, showsMore, onEndReached } = usePagedLoader<Refrigerator>(
     (page) => new RefrigeratorsModule().getRefrigeratorsByBranch(String(branch.id), page),
-    (error) => showSearchError(navigator, error, signOut, { signOutClosings: 4, closeScreen: true }),
+    (error) => showSearchError(navigator, error, signOut, { closeScreen: ownRoute }),
   );
   return (
     <Box
@@ -60,8 +61,7 @@ export function RefrigeratorsPage({
       <Fab
         aria-label="Solicitar heladera nueva"
         onClick={() =>
-          branch.id !== undefined &&
-          open(navigator, fridgeScreens.newRefrigerator(branch.id), 'NewRefrigeratorPage')
+          branch.id !== undefined && open(navigator, destinations.newRefrigerator(signOut, branch.id))
         }
         sx={{
           position: 'absolute',

@@ -13,8 +13,8 @@ import type { Client } from '../../models/client';
 import { ClientsModule } from '../../services/api/modules/clients_module';
 import { SearchBar } from '../../widgets/search_bar';
 import { fontOf, kxColors } from '../../widgets/style';
-import { BranchesPage } from './branches_page';
 import { open, showSearchError } from './search_flow';
+import { branchesPageRoute } from './search_screens';
 
 export function SearchByClient({ signOut }: { signOut: () => void }) {
   const navigator = useNavigator();
@@ -36,7 +36,7 @@ export function SearchByClient({ signOut }: { signOut: () => void }) {
     } catch (error) {
       if (!mounted.current || current !== search.current) return;
       setIsLoading(false);
-      showSearchError(navigator, error, signOut, { signOutClosings: 2, closeScreen: false });
+      showSearchError(navigator, error, signOut);
     }
   };
 
@@ -83,9 +83,7 @@ export function SearchByClient({ signOut }: { signOut: () => void }) {
           estimateSize={49}
           renderItem={(client, index) => (
             <ButtonBase
-              onClick={() =>
-                open(navigator, <BranchesPage client={client} signOut={signOut} />, 'BranchesPage')
-              }
+              onClick={() => open(navigator, branchesPageRoute(client, signOut))}
               sx={{
                 width: '100%',
                 display: 'block',

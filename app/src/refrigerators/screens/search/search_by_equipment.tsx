@@ -26,7 +26,7 @@ export function SearchByEquipment({ signOut }: { signOut: () => void }) {
     clear,
   } = usePagedLoader<Refrigerator>(
     (page) => new RefrigeratorsModule().getRefrigeratorsByEquipmentNumber(searchText.toUpperCase(), page),
-    (error) => showSearchError(navigator, error, signOut, { signOutClosings: 2, closeScreen: false }),
+    (error) => showSearchError(navigator, error, signOut),
     { loadsAtOnce: false },
   );
 

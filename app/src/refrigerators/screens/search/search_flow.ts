@@ -1,40 +1,28 @@
-import { createLogger } from '../../../app/logger';
-import type { NavigatorState } from '../../../app/navigator';
-import { errorCase } from '../../helpers/error_case';
+import { destinations } from '../../../app/destinations';
+import type { NavigatorState, Route, RouteContext } from '../../../app/navigator';
+import { errorCase, messageOf } from '../../helpers/error_case';
 import { GeneralNavigator } from '../../helpers/general_navigator';
-import type { ReactNode } from 'react';
-import { fridgeScreens } from './fridge_screens';
-
-export const log = createLogger('fridges');
-
-export const PAGE_SIZE = 20;
-
-export function messageOf(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  return String(error);
-}
 
 /**
- * The error popup of a search screen. After a sign-out the popup and every screen opened since
- * the search began close (`signOutClosings` in all); otherwise `closings` of them.
+ * The error card of a search screen. Accepting it closes `closeScreen` too when given (a list
+ * that could not load), so the user is back where the search step began; for an expired
+ * session it signs out, and the sign-out closes every screen.
  */
 export function showSearchError(
   navigator: NavigatorState,
   error: unknown,
   signOut: () => void,
-  options: { signOutClosings: number; closeScreen: boolean },
+  options: { closeScreen?: RouteContext | null } = {},
 ): void {
+  const screen = options.closeScreen;
   errorCase(navigator, messageOf(error), {
-    function: options.closeScreen ? () => navigator.pop() : undefined,
-    signOutFunction: () => {
-      signOut();
-      navigator.popTimes(options.signOutClosings);
-    },
+    function: screen ? () => screen.pop() : undefined,
+    signOutFunction: signOut,
   });
 }
 
-export function open(navigator: NavigatorState, screen: ReactNode | null, name: string): void {
-  if (screen) void new GeneralNavigator(navigator, screen, name).navigate();
+export function open(navigator: NavigatorState, screen: Route | null): void {
+  if (screen) void new GeneralNavigator(navigator, screen).navigate();
 }
 
 export function openSituation(
@@ -43,9 +31,5 @@ export function openSituation(
   fridge: { id?: number; equipmentNumber?: string },
 ): void {
   if (fridge.id === undefined) return;
-  open(
-    navigator,
-    fridgeScreens.situation(signOut, fridge.id, fridge.equipmentNumber ?? ''),
-    'SituationRefrigeratorPage',
-  );
+  open(navigator, destinations.situationRefrigerator(signOut, fridge.id, fridge.equipmentNumber ?? ''));
 }

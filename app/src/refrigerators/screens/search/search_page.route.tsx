@@ -1,20 +1,7 @@
-import { lazy, Suspense } from 'react';
-import type { Route } from '../../../app/navigator';
-import { progressIndicator } from '../../../app/widgets';
-import type { SearchPageProps } from './search_page';
+import { lazyScreen, page } from '../../../app/lazy_screen';
 
-const SearchPage = lazy(() => import('./search_page').then((m) => ({ default: m.SearchPage })));
+/** The refrigerators module's entry, as the main menu's body for its administrator. */
+export const LazySearchPage = lazyScreen(() => import('./search_page').then((m) => m.SearchPage));
 
-/** The refrigerators module, fetched when first opened. */
-export function LazySearchPage(props: SearchPageProps) {
-  return (
-    <Suspense fallback={progressIndicator()}>
-      <SearchPage {...props} />
-    </Suspense>
-  );
-}
-
-export const searchPageRoute = (signOut: () => void): Route => ({
-  name: 'SearchPage',
-  build: () => <LazySearchPage signOut={signOut} hideAppBar={false} />,
-});
+export const searchPageRoute = (signOut: () => void) =>
+  page('SearchPage', LazySearchPage, { signOut, hideAppBar: false });

@@ -1,16 +1,16 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { asset } from '../../../app/assets';
 import { _sendAnalyticsEvent } from '../../../app/analytics_event';
-import { useNavigator } from '../../../app/navigator';
+import { useNavigator, type Route } from '../../../app/navigator';
 import { css, MENU_GREEN } from '../../../commercial/common/constants';
 import { platform } from '../../../platform';
 import { ModuleAppBar } from '../../common/module_app_bar';
 import { GeneralNavigator } from '../../helpers/general_navigator';
 import { LocaleSingleton } from '../../locales/locale_singleton';
-import { searchScreens } from './search_screens';
+import { searchByClientRoute, searchByEquipmentRoute } from './search_screens';
 
 export type SearchPageProps = {
   signOut: () => void;
@@ -67,9 +67,9 @@ export function SearchPage({ signOut, hideAppBar, userEmail, userRole, userName 
   }, []);
 
   const user = { email: userEmail, role: userRole, name: userName };
-  const go = (page: string, screen: ReactNode, name: string) => {
+  const go = (page: string, screen: Route) => {
     _sendAnalyticsEvent(page, user);
-    void new GeneralNavigator(navigator, screen, name).navigate();
+    void new GeneralNavigator(navigator, screen).navigate();
   };
 
   return (
@@ -83,12 +83,12 @@ export function SearchPage({ signOut, hideAppBar, userEmail, userRole, userName 
           <Tile
             label={strings.searchByEquipment}
             image="assets/img/icon-refrigerator.png"
-            onPressed={() => go('buscar_por_equipo', searchScreens.byEquipment(signOut), 'SearchByEquipment')}
+            onPressed={() => go('buscar_por_equipo', searchByEquipmentRoute(signOut))}
           />
           <Tile
             label={strings.searchByClient}
             image="assets/img/icon-client.png"
-            onPressed={() => go('buscar_por_cliente', searchScreens.byClient(signOut), 'SearchByClient')}
+            onPressed={() => go('buscar_por_cliente', searchByClientRoute(signOut))}
           />
         </Box>
       </Box>

@@ -11,6 +11,7 @@ import { Client } from '../../models/client';
 import { Branch } from '../../models/branch';
 import { RefrigeratorsPage } from './refrigerators_page';
 import { SearchByClient } from './search_by_client';
+import { refrigeratorsPageRoute } from './search_screens';
 import { SearchByEquipment } from './search_by_equipment';
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -106,29 +107,27 @@ describe('refrigerators of a branch', () => {
     expect(screen.getByRole('button', { name: 'Solicitar heladera nueva' })).toBeInTheDocument();
   });
 
-  it('a 401 signs out and closes the popup and three screens behind it', async () => {
-    server.use(http.get(FRIDGES, () => HttpResponse.json({ Message: 'x' }, { status: 401 })));
+  it.each([
+    ['a refused list: the card and the list close, back to the branches', 500, 1, 0],
+    ['an expired session: only the sign-out runs, which closes the screens itself', 401, 3, 1],
+  ])('%s', async (_name, status, depthAfter, signOuts) => {
+    server.use(http.get(FRIDGES, () => HttpResponse.json({ Message: 'Sin servicio' }, { status })));
     const signOut = vi.fn();
     renderScreen(<p>inicio</p>);
     const nav = navigatorKey.currentState!;
-    act(() => {
-      void nav.push({ build: () => <p>búsqueda</p> });
+    await act(async () => {
       void nav.push({ build: () => <p>sucursales</p> });
-      void nav.push({
-        build: () => (
-          <RefrigeratorsPage
-            client={new Client({ id: 1, razonSocial: 'X' })}
-            branch={new Branch({ id: 9 })}
-            signOut={signOut}
-          />
-        ),
-      });
+      void nav.push(
+        refrigeratorsPageRoute(new Client({ id: 1, razonSocial: 'X' }), new Branch({ id: 9 }), signOut),
+      );
     });
     const popup = await screen.findByRole('dialog');
-    expect(within(popup).getByText('Ocurrió un error, reintente loguearse nuevamente')).toBeInTheDocument();
     await userEvent.click(within(popup).getByRole('button', { name: 'Aceptar' }));
-    expect(signOut).toHaveBeenCalledTimes(1);
-    expect(nav.depth).toBe(0);
-    expect(screen.getByText('inicio')).toBeInTheDocument();
+    await vi.waitFor(() => expect(nav.depth).toBe(depthAfter));
+    expect(signOut).toHaveBeenCalledTimes(signOuts);
+    if (status === 500) {
+      expect(screen.getByText('sucursales')).toBeVisible();
+      expect(screen.queryByText('No hay heladeras para mostrar')).not.toBeInTheDocument();
+    }
   });
 });

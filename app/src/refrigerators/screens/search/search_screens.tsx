@@ -1,12 +1,21 @@
-import type { ReactNode } from 'react';
-import { SearchByClient } from './search_by_client';
-import { SearchByEquipment } from './search_by_equipment';
+import { lazyScreen, page } from '../../../app/lazy_screen';
+import type { Branch } from '../../models/branch';
+import type { Client } from '../../models/client';
 
-/** The two searches the entry screen opens. */
-export const searchScreens: {
-  byEquipment: (signOut: () => void) => ReactNode;
-  byClient: (signOut: () => void) => ReactNode;
-} = {
-  byEquipment: (signOut) => <SearchByEquipment signOut={signOut} />,
-  byClient: (signOut) => <SearchByClient signOut={signOut} />,
-};
+const SearchByEquipment = lazyScreen(() => import('./search_by_equipment').then((m) => m.SearchByEquipment));
+const SearchByClient = lazyScreen(() => import('./search_by_client').then((m) => m.SearchByClient));
+const BranchesPage = lazyScreen(() => import('./branches_page').then((m) => m.BranchesPage));
+const RefrigeratorsPage = lazyScreen(() => import('./refrigerators_page').then((m) => m.RefrigeratorsPage));
+
+/** The screens of the refrigerator search, each in a piece of its own. */
+export const searchByEquipmentRoute = (signOut: () => void) =>
+  page('SearchByEquipment', SearchByEquipment, { signOut });
+
+export const searchByClientRoute = (signOut: () => void) =>
+  page('SearchByClient', SearchByClient, { signOut });
+
+export const branchesPageRoute = (client: Client, signOut: () => void) =>
+  page('BranchesPage', BranchesPage, { client, signOut });
+
+export const refrigeratorsPageRoute = (client: Client, branch: Branch, signOut: () => void) =>
+  page('RefrigeratorsPage', RefrigeratorsPage, { client, branch, signOut });

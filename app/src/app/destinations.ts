@@ -1,0 +1,47 @@
+import type { NavigatorState, Route } from './navigator';
+
+/** The user record found by the login screen's user check. */
+export type ResetUser = {
+  Id?: number;
+  Email?: string;
+  Name?: string;
+  Surname?: string;
+  UserEmail?: string | null;
+};
+
+type Destinations = {
+  /** The main menu's internal inbox ("Mensajería interna"). */
+  internalMessagesInbox: () => Route | null;
+  /** The main menu's inbox ("Mensajes"). */
+  messagesInbox: () => Route | null;
+  /** "Seguimiento de Productos". */
+  expirationsPage: (signOut: () => void) => Route | null;
+  /** A tap on a refrigerator card. */
+  situationRefrigerator: (signOut: () => void, id: number, equipmentNumber: string) => Route | null;
+  /** The refrigerator list's add button. */
+  newRefrigerator: (signOut: () => void, branchId: number) => Route | null;
+  /** "Olvidé mi contraseña": the code screen with a personal e-mail, the request to the administrator without. */
+  passwordReset: (hasPersonalEmail: boolean, user: ResetUser) => Route | null;
+  /** The commercial home's push handling; answers what stops it. */
+  installPushHandling: (navigator: NavigatorState) => (() => void) | void;
+  /** Today's expirations reminder, after the commercial home's first frame. */
+  showOpenExpirations: (navigator: NavigatorState, onSignOut: () => void) => void;
+  requestNotificationPermission: () => void;
+};
+
+/**
+ * What the app leads to once screens that are not built yet exist. Until its module fills an
+ * entry in here, a route entry answers null (the tap opens nothing; its page view is still
+ * recorded) and a start-up entry does nothing.
+ */
+export const destinations: Destinations = {
+  internalMessagesInbox: () => null,
+  messagesInbox: () => null,
+  expirationsPage: () => null,
+  situationRefrigerator: () => null,
+  newRefrigerator: () => null,
+  passwordReset: () => null,
+  installPushHandling: () => undefined,
+  showOpenExpirations: () => undefined,
+  requestNotificationPermission: () => undefined,
+};

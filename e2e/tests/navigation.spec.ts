@@ -1,0 +1,165 @@
+import type { Page } from '@playwright/test';
+import { expect, shot, test } from '../support/fixtures';
+
+const title = (page: Page) => page.getByRole('heading', { level: 1 }).last();
+
+/** Until the page has fetched nothing for a while (the background fetch of the screens' code). */
+async function networkQuiet(page: Page, quietMs = 800) {
+  let inFlight = 0;
+  let last = Date.now();
+  const start = () => {
+    inFlight += 1;
+    last = Date.now();
+  };
+  const end = () => {
+    inFlight -= 1;
+    last = Date.now();
+  };
+  page.on('request', start);
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
+  await expect.poll(() => inFlight <= 0 && Date.now() - last > quietMs, { timeout: 15_000 }).toBe(true);
+  page.off('request', start);
+  page.off('requestfinished', end);
+  page.off('requestfailed', end);
+}
+
+test.describe('navigation', () => {
+  test('a section opened from the drawer covers it; back shows the drawer open; back again closes it and the app stays', async ({
+    page,
+    login,
+    menu,
+  }) => {
+    await login.open();
+    await login.logIn('gerente@demo.test');
+    await menu.open();
+    await menu.drawer().getByRole('button', { name: 'Catálogos POP' }).click();
+    await expect(title(page)).toHaveText('Catálogos POP');
+    await expect(menu.drawer()).toBeHidden();
+    // The covered menu is out of reach for real: it cannot even take the focus.
+    const menuButtonFocusable = await page.evaluate(() => {
+      const button = document.querySelector<HTMLElement>('[aria-label="Abrir menú"]')!;
+      button.focus();
+      return document.activeElement === button;
+    });
+    expect(menuButtonFocusable).toBe(false);
+    await expect(page.locator('.nav-layer').last()).not.toHaveAttribute('inert');
+    await shot(page, 'navigation-section-over-drawer');
+
+    await page.goBack();
+    await expect(menu.drawer()).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Catálogos POP' })).toHaveCount(0);
+    await page.goBack();
+    await expect(menu.drawer()).toBeHidden();
+    await menu.expectShown();
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
+
+  test('after a reload deep in the app, back leaves the app as after a fresh start', async ({
+    page,
+    login,
+    menu,
+  }) => {
+    await page.goto('/dev/analytics');
+    await login.open();
+    await login.logIn('gerente@demo.test');
+    await menu.open();
+    await menu.drawer().getByRole('button', { name: 'Precios' }).click();
+    await expect(title(page)).toHaveText('Precios');
+    await page.reload();
+    await menu.expectShown();
+    await page.goBack();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/dev/analytics');
+  });
+
+  test('a refused branch list: after "Aceptar" the client search shows again', async ({ page, login }) => {
+    await login.open();
+    await login.logIn('heladeras@demo.test');
+    await page.getByRole('button', { name: 'Buscar por cliente' }).click();
+    const bar = page.getByRole('textbox', { name: 'Buscar por cliente' });
+    await bar.fill('Don Pepe');
+    await bar.press('Enter');
+    await page.route('**/api/fridges/app/branches**', (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: '{"Message":"Sin servicio"}' }),
+    );
+    await page.getByRole('button', { name: 'Autoservicio Don Pepe' }).click();
+    const popup = page.getByRole('dialog', { name: '¡ATENCIÓN!' });
+    await expect(popup).toContainText('Sin servicio');
+    await popup.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(popup).toBeHidden();
+    await expect(bar).toBeVisible();
+    await expect(bar).toHaveValue('Don Pepe');
+    await expect(page.getByText('No hay sucursales para mostrar')).toHaveCount(0);
+  });
+
+  test('an expired session in the module opened from the drawer closes everything over the login', async ({
+    page,
+    request,
+    login,
+    menu,
+    newUser,
+  }) => {
+    const email = await newUser({ roleId: 3, areaId: 2 });
+    await login.open();
+    await login.logIn(email);
+    await menu.open();
+    await menu.drawer().getByRole('button', { name: 'Heladeras' }).click();
+    await page.getByRole('button', { name: 'Buscar por cliente' }).click();
+    expect((await request.post('/dev/sessions/expire', { data: { email } })).ok()).toBe(true);
+    const bar = page.getByRole('textbox', { name: 'Buscar por cliente' });
+    await bar.fill('Don Pepe');
+    await bar.press('Enter');
+    const popup = page.getByRole('dialog', { name: '¡ATENCIÓN!' });
+    await expect(popup).toContainText('Ocurrió un error, reintente loguearse nuevamente');
+    await popup.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(login.user()).toBeVisible();
+    await expect(page.getByRole('heading', { name: '¡Bienvenido a Heladeras!' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Volver' })).toHaveCount(0);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('without a signal after the start, a section and "Información" still open', async ({
+    page,
+    context,
+    login,
+    menu,
+  }) => {
+    await login.open();
+    await login.logIn('gerente@demo.test');
+    await menu.expectShown();
+    await networkQuiet(page);
+    await context.setOffline(true);
+    await menu.open();
+    await menu.drawer().getByRole('button', { name: 'Planogramas' }).click();
+    await expect(title(page)).toHaveText('Planogramas');
+    await page.goBack();
+    await menu.drawer().getByRole('button', { name: 'Información' }).click();
+    await expect(page.getByRole('dialog').filter({ hasText: 'Corvane Hnos. S.A.' })).toBeVisible();
+    await shot(page, 'navigation-offline-information');
+    await context.setOffline(false);
+  });
+
+  test('without a signal on a fresh login screen, "Ingresar" keeps the user and says so', async ({
+    page,
+    context,
+    login,
+  }) => {
+    await login.open();
+    await networkQuiet(page);
+    await context.setOffline(true);
+    await login.user().fill('gerente@demo.test');
+    await login.password().fill('demo1234');
+    await login.submit().click();
+    const alert = page.getByRole('dialog').filter({ has: page.getByRole('alert') });
+    await expect(alert).toBeVisible();
+    await shot(page, 'navigation-offline-login');
+    await alert.getByRole('button', { name: 'Cerrar' }).click();
+    await expect(login.user()).toHaveValue('gerente@demo.test');
+    await context.setOffline(false);
+  });
+
+  test('the browser colour is the palette background', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#E9FCF3');
+  });
+});
