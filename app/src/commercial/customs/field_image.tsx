@@ -13,7 +13,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import ImageIcon from '@mui/icons-material/Image';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import { createLogger } from '../../app/logger';
-import { useNavigator } from '../../app/navigator';
+import { useLayerElement, useNavigator } from '../../app/navigator';
 import { platform } from '../../platform';
 import { color, css, MENU_GREEN } from '../common/constants';
 import { UploadService } from '../services/upload.service';
@@ -48,6 +48,7 @@ export function FieldImage({
   imageUrl,
 }: FieldImageProps) {
   const navigator = useNavigator();
+  const layer = useLayerElement();
   const [picker] = useState(() => platform().createImagePicker());
   const [menuOpen, setMenuOpen] = useState(false);
   const anchor = useRef<HTMLButtonElement>(null);
@@ -130,8 +131,8 @@ export function FieldImage({
           <span>{hint ?? ''}</span>
           <ArrowDropDownIcon />
         </ButtonBase>
-        {/* The menu stays in the page's own layer, so a screen pushed on top covers it. */}
-        <Menu anchorEl={anchor.current} open={menuOpen} onClose={() => setMenuOpen(false)} disablePortal>
+        {/* Drawn in the page's own layer, so a screen pushed on top covers it. */}
+        <Menu anchorEl={anchor.current} open={menuOpen} onClose={() => setMenuOpen(false)} container={layer}>
           <MenuItem onClick={() => void choose('camera')}>
             <ListItemIcon>
               <CameraAltIcon />

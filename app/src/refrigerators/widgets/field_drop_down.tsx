@@ -5,6 +5,7 @@ import Input from '@mui/material/Input';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import { useFormField } from '../../app/form';
+import { useLayerElement } from '../../app/navigator';
 import { captionSx, fontOf, kxColors, underlineSx } from './style';
 
 export type DropDownItem<T> = { value: T; text: string };
@@ -36,6 +37,7 @@ export function FieldDropDown<T>({
   initialValue = null,
 }: FieldDropDownProps<T>) {
   const labelId = useId();
+  const layer = useLayerElement();
   const messageId = `${labelId}-message`;
   // The form value: it changes the box's text never, only what validation sees.
   const value = useRef<T | null>(initialValue);
@@ -56,8 +58,8 @@ export function FieldDropDown<T>({
         inputRef={inputRef}
         error={message !== null}
         input={<Input disableUnderline={!enabled} />}
-        // The list stays in the page's own layer, so a screen pushed on top covers it.
-        MenuProps={{ disablePortal: true }}
+        // Drawn in the page's own layer, so a screen pushed on top covers it.
+        MenuProps={{ container: layer }}
         SelectDisplayProps={{ 'aria-describedby': message !== null ? messageId : undefined }}
         onChange={(event) => {
           const item = items[Number(event.target.value)];
