@@ -2,9 +2,9 @@ import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { color } from '../commercial/common/constants';
 import { lazyScreen } from './lazy_screen';
 import { navigatorKey, type NavigatorState } from './navigator';
+import { color, colors } from './palette';
 
 // Fetched in the background once the first screen is drawn, so they work without a signal later.
 const MessageAlert = lazyScreen(() => import('./message_alert').then((m) => m.MessageAlert));
@@ -37,7 +37,7 @@ export function _raisedButton(
       aria-label={props.ariaLabel}
       sx={{
         bgcolor: color('base'),
-        color: '#FFFFFF',
+        color: colors.white,
         borderRadius: '2px',
         px: 1,
         py: 0.75,

@@ -26,7 +26,6 @@ import {
   type NavigatorState,
   type Route,
 } from '../app/navigator';
-import { color, css, MENU_GREEN, MENU_ICON_GREY } from '../commercial/common/constants';
 import { configurationMap } from '../commercial/common/configuration';
 import { EntityService } from '../commercial/services/entity.service';
 import { UserService } from '../core/user.service';
@@ -36,6 +35,8 @@ import { enabledMenuSections } from '../commercial/sections';
 import { sectionRoute } from '../commercial/screens/entity/entity.routes';
 import { searchPageRoute } from '../refrigerators/screens/search/search_page.route';
 import { HomePageBody } from './home_page_body';
+import { color, colors } from '../app/palette';
+import { AppLogo } from '../app/components/app_logo';
 
 export type MenuEntry = { key: string; title: string; icon: ReactNode; onTap: () => void };
 
@@ -173,12 +174,7 @@ export function HomePage({ onSignOut }: { onSignOut: () => void }) {
                 sx={{ width: 28, height: 28 }}
               />
             </BadgedButton>
-            <Box
-              component="img"
-              src={asset('assets/img/logo.png')}
-              alt="VA Zozodezid"
-              sx={{ height: 40, mx: 1 }}
-            />
+            <AppLogo height={40} sx={{ mx: 1 }} />
             <Box sx={{ width: 40, flexShrink: 0 }} />
           </Box>
           {showsMessagesButton(user.role) ? (
@@ -209,17 +205,12 @@ export function HomePage({ onSignOut }: { onSignOut: () => void }) {
       >
         {menu.done && (
           <nav aria-label="Menú">
-            <Box sx={{ bgcolor: css(MENU_GREEN), display: 'flex', justifyContent: 'center', py: 3 }}>
-              <Box
-                component="img"
-                src={asset('assets/img/logo.png')}
-                alt="VA Zozodezid"
-                sx={{ width: 180 }}
-              />
+            <Box sx={{ bgcolor: colors.accentGreen, display: 'flex', justifyContent: 'center', py: 3 }}>
+              <AppLogo width={180} />
             </Box>
             <Typography
               component="div"
-              sx={{ bgcolor: css(MENU_GREEN), color: '#FFFFFF', whiteSpace: 'pre-wrap', px: 1, pb: 1 }}
+              sx={{ bgcolor: colors.accentGreen, color: colors.white, whiteSpace: 'pre-wrap', px: 1, pb: 1 }}
             >
               {`   ${user.name ?? ''}\n   ${user.email ?? ''}\n   ${user.role ?? ''}\n`}
             </Typography>
@@ -294,8 +285,8 @@ function BadgedButton({
               px: '3px',
               boxSizing: 'border-box',
               borderRadius: '6px',
-              bgcolor: '#F44336',
-              color: '#FFFFFF',
+              bgcolor: colors.badgeRed,
+              color: colors.white,
               fontSize: 8,
               fontFamily: 'Roboto, sans-serif',
               lineHeight: '14px',
@@ -318,7 +309,7 @@ function RefrigeratorIcon() {
       sx={{
         width: 24,
         height: 24,
-        bgcolor: css(MENU_ICON_GREY),
+        bgcolor: colors.menuIconGrey,
         mask: `url(${src}) center / contain no-repeat`,
         WebkitMask: `url(${src}) center / contain no-repeat`,
       }}
@@ -330,7 +321,7 @@ function informationDialog(navigator: NavigatorState): Route {
   return {
     kind: 'dialog',
     barrierDismissible: true,
-    dialogProps: { slotProps: { paper: { sx: { bgcolor: css(MENU_GREEN), color: '#FFFFFF' } } } },
+    dialogProps: { slotProps: { paper: { sx: { bgcolor: colors.accentGreen, color: colors.white } } } },
     build: () => <InformationContent onClose={() => navigator.pop()} />,
   };
 }
@@ -339,8 +330,8 @@ function InformationContent({ onClose }: { onClose: () => void }) {
   const config = useAppConfig();
   return (
     <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 240 }}>
-      <Box sx={{ bgcolor: css(MENU_GREEN), mb: 2 }}>
-        <Box component="img" src={asset('assets/img/logo.png')} alt="VA Zozodezid" sx={{ width: 180 }} />
+      <Box sx={{ bgcolor: colors.accentGreen, mb: 2 }}>
+        <AppLogo width={180} />
       </Box>
       <Typography sx={{ fontSize: 18 }}>Va Zozodezid</Typography>
       <Typography sx={{ fontSize: 18, whiteSpace: 'pre-wrap' }}>{'App\n'}</Typography>
@@ -352,7 +343,7 @@ function InformationContent({ onClose }: { onClose: () => void }) {
       <IconButton
         aria-label="Cerrar"
         onClick={onClose}
-        sx={{ color: '#FFFFFF', mt: 1, alignSelf: 'flex-end' }}
+        sx={{ color: colors.white, mt: 1, alignSelf: 'flex-end' }}
       >
         <ExitToAppIcon />
       </IconButton>

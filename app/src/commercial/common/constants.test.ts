@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Constants, css } from './constants';
+import { css } from '../../app/palette';
+import { Constants } from './constants';
 
 describe('Constants', () => {
   it.each([

@@ -15,10 +15,10 @@ import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import { createLogger } from '../../app/logger';
 import { useLayerElement, useNavigator } from '../../app/navigator';
 import { platform } from '../../platform';
-import { color, css, MENU_GREEN } from '../common/constants';
 import { UploadService } from '../services/upload.service';
 import { previewPhotoRoute } from '../screens/preview/preview_photo.route';
 import { NetworkImage } from './network_image';
+import { color, colors } from '../../app/palette';
 
 const log = createLogger('photo');
 export const MAX_SIDE = 999;
@@ -101,7 +101,7 @@ export function FieldImage({
             <IconButton
               aria-label={`${label}: quitar imagen`}
               onClick={() => onChanged('')}
-              sx={{ color: '#FFFFFF' }}
+              sx={{ color: colors.white }}
             >
               <CloseIcon />
             </IconButton>
@@ -123,7 +123,7 @@ export function FieldImage({
             width: '100%',
             justifyContent: 'space-between',
             py: 1,
-            borderBottom: `1px solid ${enabled ? css(0xffe5e5e5) : 'transparent'}`,
+            borderBottom: `1px solid ${enabled ? colors.lineGrey : 'transparent'}`,
             color: 'text.secondary',
             fontSize: 16,
           }}
@@ -152,7 +152,7 @@ export function FieldImage({
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <Typography component="span" sx={{ color: css(MENU_GREEN), fontSize: 14 }}>
+      <Typography component="span" sx={{ color: colors.accentGreen, fontSize: 14 }}>
         {label}
       </Typography>
       {body}

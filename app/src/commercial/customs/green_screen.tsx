@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { platform } from '../../platform';
-import { color } from '../common/constants';
+import { color } from '../../app/palette';
 
 /**
  * The primary-green page of the session screens, its content centred. A tap on the background

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { kxColors } from '../widgets/style';
+import { colors } from '../../app/palette';
 
 export function Centered({ children }: { children: ReactNode }) {
   return <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', p: 3 }}>{children}</Box>;
@@ -24,7 +24,7 @@ export function PagedScreenBody({
   if (isLoading) {
     return (
       <Centered>
-        <CircularProgress aria-label="Cargando" sx={{ color: kxColors.accentGreen }} />
+        <CircularProgress aria-label="Cargando" sx={{ color: colors.accentGreen }} />
       </Centered>
     );
   }
@@ -42,7 +42,7 @@ export function PagedScreenBody({
 export function MoreSpinner() {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', py: '32px' }}>
-      <CircularProgress aria-label="Cargando más" sx={{ color: kxColors.accentGreen }} />
+      <CircularProgress aria-label="Cargando más" sx={{ color: colors.accentGreen }} />
     </Box>
   );
 }

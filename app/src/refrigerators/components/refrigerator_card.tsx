@@ -2,7 +2,8 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { LocaleSingleton } from '../locales/locale_singleton';
-import { fontOf, kxColors } from '../widgets/style';
+import { fontOf } from '../widgets/style';
+import { colors } from '../../app/palette';
 
 /** A full-width green block of white lines; the whole block is the tap target. */
 export function GreenCard({ lines, onTap, label }: { lines: string[]; onTap?: () => void; label?: string }) {
@@ -14,7 +15,7 @@ export function GreenCard({ lines, onTap, label }: { lines: string[]; onTap?: ()
         aria-label={label}
         sx={{
           width: '100%',
-          bgcolor: kxColors.accentGreen,
+          bgcolor: colors.accentGreen,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'flex-start',
@@ -24,7 +25,7 @@ export function GreenCard({ lines, onTap, label }: { lines: string[]; onTap?: ()
         }}
       >
         {lines.map((line, index) => (
-          <Typography key={index} sx={{ color: kxColors.white, ...fontOf('Roboto Medium'), fontSize: 15 }}>
+          <Typography key={index} sx={{ color: colors.white, ...fontOf('Roboto Medium'), fontSize: 15 }}>
             {line}
           </Typography>
         ))}

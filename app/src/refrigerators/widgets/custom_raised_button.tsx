@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { Theme } from '@mui/material/styles';
 import { fontOf } from './style';
+import { colors } from '../../app/palette';
 
 export type CustomRaisedButtonProps = {
   backgroundColor: string;
@@ -64,7 +65,7 @@ export function CustomRaisedButton({
             size={SPINNER_SIZE}
             thickness={(SPINNER_STROKE * 44) / SPINNER_SIZE}
             aria-label="Cargando"
-            sx={{ color: '#FFFFFF' }}
+            sx={{ color: colors.white }}
           />
         ) : (
           <Box

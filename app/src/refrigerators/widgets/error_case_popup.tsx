@@ -3,7 +3,8 @@ import Typography from '@mui/material/Typography';
 import { LocaleSingleton } from '../locales/locale_singleton';
 import { CustomRaisedButton } from './custom_raised_button';
 import type { RouteContext } from './route_context';
-import { fontOf, kxColors } from './style';
+import { fontOf } from './style';
+import { colors } from '../../app/palette';
 
 /** Whether a failure's message means the session has expired (every 401 carries this text). */
 export function isSessionExpired(message: string): boolean {
@@ -51,13 +52,13 @@ export function ErrorCasePopup({
         justifyContent: 'space-evenly',
         px: '20px',
         py: '10px',
-        bgcolor: kxColors.white,
+        bgcolor: colors.white,
       }}
     >
       <Typography
         id={titleId}
         component="h2"
-        sx={{ ...fontOf('Roboto Bold'), fontSize: 20, textAlign: 'center', color: kxColors.darkGrey }}
+        sx={{ ...fontOf('Roboto Bold'), fontSize: 20, textAlign: 'center', color: colors.darkGrey }}
       >
         {strings.attention.toUpperCase()}
       </Typography>
@@ -67,7 +68,7 @@ export function ErrorCasePopup({
           ...fontOf('Roboto Regular'),
           fontSize: 16,
           textAlign: 'center',
-          color: kxColors.darkGrey,
+          color: colors.darkGrey,
           whiteSpace: 'pre-line',
           overflowY: 'auto',
           maxHeight: 120,
@@ -76,11 +77,11 @@ export function ErrorCasePopup({
         {message}
       </Typography>
       <CustomRaisedButton
-        backgroundColor={kxColors.accentGreen}
+        backgroundColor={colors.accentGreen}
         onPressed={accept}
         isLoading={false}
         text={strings.accept}
-        textColor={kxColors.white}
+        textColor={colors.white}
         elevation={5}
         fontSize={17}
         fontFamily="Roboto Medium"

@@ -6,7 +6,8 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import { useFormField } from '../../app/form';
 import { useLayerElement } from '../../app/navigator';
-import { captionSx, fontOf, kxColors, underlineSx } from './style';
+import { captionSx, fontOf, underlineSx } from './style';
+import { colors } from '../../app/palette';
 
 export type DropDownItem<T> = { value: T; text: string };
 
@@ -70,7 +71,7 @@ export function FieldDropDown<T>({
         sx={{
           ...underlineSx(enabled),
           '& .MuiSelect-select': {
-            color: enabled ? kxColors.darkGrey : kxColors.midGrey,
+            color: enabled ? colors.darkGrey : colors.midGrey,
             WebkitTextFillColor: 'unset',
             overflow: 'hidden',
             textOverflow: 'ellipsis',

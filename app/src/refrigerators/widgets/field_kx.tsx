@@ -1,7 +1,8 @@
 import type { Ref } from 'react';
 import { TextInput, type KeyboardType } from '../../app/text_input';
 import { LocaleSingleton } from '../locales/locale_singleton';
-import { captionSx, kxColors, underlineSx } from './style';
+import { captionSx, underlineSx } from './style';
+import { colors } from '../../app/palette';
 
 export type FieldKXProps = {
   /** Caption above the input, and its hint while it is empty. */
@@ -60,7 +61,7 @@ export function FieldKX({
       onChange={onChanged}
       sx={{
         ...underlineSx(enabled),
-        '& input::placeholder, & textarea::placeholder': { color: kxColors.midGrey, opacity: 1 },
+        '& input::placeholder, & textarea::placeholder': { color: colors.midGrey, opacity: 1 },
       }}
     />
   );

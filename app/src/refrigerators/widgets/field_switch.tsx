@@ -1,6 +1,7 @@
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
-import { fontOf, kxColors } from './style';
+import { fontOf } from './style';
+import { colors } from '../../app/palette';
 
 export type FieldSwitchProps = {
   enabled: boolean;
@@ -24,12 +25,12 @@ export function FieldSwitch({ enabled, title, value, onChanged }: FieldSwitchPro
           disabled={!enabled}
           onChange={(_event, checked) => onChanged(checked)}
           sx={{
-            '& .MuiSwitch-switchBase.Mui-checked': { color: kxColors.accentGreen },
+            '& .MuiSwitch-switchBase.Mui-checked': { color: colors.accentGreen },
             '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {
-              bgcolor: kxColors.lightGreen,
+              bgcolor: colors.lightGreen,
               opacity: 1,
             },
-            '& .MuiSwitch-switchBase.Mui-checked.Mui-disabled': { color: kxColors.white },
+            '& .MuiSwitch-switchBase.Mui-checked.Mui-disabled': { color: colors.white },
             '& .MuiSwitch-switchBase.Mui-checked.Mui-disabled + .MuiSwitch-track': {
               bgcolor: disabledTrackGrey,
               opacity: 1,
@@ -43,7 +44,7 @@ export function FieldSwitch({ enabled, title, value, onChanged }: FieldSwitchPro
         minHeight: 40,
         justifyContent: 'space-between',
         '& .MuiFormControlLabel-label, & .MuiFormControlLabel-label.Mui-disabled': {
-          color: enabled ? kxColors.accentGreen : kxColors.darkGrey,
+          color: enabled ? colors.accentGreen : colors.darkGrey,
           ...fontOf('Roboto Regular'),
           fontSize: 15,
         },

@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useNavigator, type NavigatorState } from '../../app/navigator';
 import { errorCase, messageOf } from '../helpers/error_case';
 import { pushWithContext, type RouteContext } from './route_context';
-import { kxColors } from './style';
+import { colors } from '../../app/palette';
 
 export type LoadingPopupProps<T> = {
   task: () => Promise<T>;
@@ -48,7 +48,7 @@ export function LoadingPopup<T>({
 
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', p: 2 }}>
-      <CircularProgress aria-label="Cargando" sx={{ color: kxColors.accentGreen }} />
+      <CircularProgress aria-label="Cargando" sx={{ color: colors.accentGreen }} />
     </Box>
   );
 }

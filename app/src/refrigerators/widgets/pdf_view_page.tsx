@@ -8,7 +8,7 @@ import { createLogger } from '../../app/logger';
 import { platform } from '../../platform';
 import { ModuleAppBar } from '../common/module_app_bar';
 import { DocumentSpinner } from './document_spinner';
-import { kxColors } from './style';
+import { colors } from '../../app/palette';
 
 // Bundled with the app: it must work offline.
 GlobalWorkerOptions.workerSrc = workerUrl;
@@ -111,7 +111,7 @@ export default function PdfViewPage({ pdfBase64 }: PdfViewPageProps) {
 
   const pageCount = _pageController?.numPages ?? 0;
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: kxColors.white }}>
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: colors.white }}>
       <ModuleAppBar />
       {!_pageController ? (
         <DocumentSpinner />
@@ -150,7 +150,7 @@ export default function PdfViewPage({ pdfBase64 }: PdfViewPageProps) {
                 py: 0.5,
                 borderRadius: 3,
                 bgcolor: 'rgba(0, 0, 0, 0.55)',
-                color: kxColors.white,
+                color: colors.white,
                 fontSize: 13,
               }}
             >

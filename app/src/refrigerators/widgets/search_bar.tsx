@@ -5,7 +5,8 @@ import OutlinedInput from '@mui/material/OutlinedInput';
 import SearchIcon from '@mui/icons-material/Search';
 import { TextInput, type KeyboardType } from '../../app/text_input';
 import { LocaleSingleton } from '../locales/locale_singleton';
-import { fontOf, kxColors } from './style';
+import { fontOf } from './style';
+import { colors } from '../../app/palette';
 
 export type SearchBarProps = {
   value: string;
@@ -36,18 +37,18 @@ export function SearchBar({ value, onChange, hintText, keyboardType, onSearch }:
       onSubmit={onSearch}
       endAdornment={
         <InputAdornment position="end">
-          <IconButton aria-label="Buscar" edge="end" onClick={onSearch} sx={{ color: kxColors.accentGreen }}>
+          <IconButton aria-label="Buscar" edge="end" onClick={onSearch} sx={{ color: colors.accentGreen }}>
             <SearchIcon />
           </IconButton>
         </InputAdornment>
       }
       sx={{
-        color: kxColors.darkGrey,
+        color: colors.darkGrey,
         ...fontOf('Roboto Medium'),
         '& .MuiOutlinedInput-notchedOutline, &:hover .MuiOutlinedInput-notchedOutline': {
           borderColor: faintBlack,
         },
-        '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: kxColors.accentGreen },
+        '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: colors.accentGreen },
       }}
     />
   );

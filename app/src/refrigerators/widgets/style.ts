@@ -1,14 +1,4 @@
-import { css } from '../../commercial/common/constants';
-
-/** The refrigerators module's colours; each one marks a state of a control. */
-export const kxColors = {
-  accentGreen: css(0xff0ca16c),
-  darkGrey: css(0xff4a4949),
-  midGrey: css(0xff757575),
-  lineGrey: css(0xffe5e5e5),
-  lightGreen: css(0xff8ccbae),
-  white: '#FFFFFF',
-} as const;
+import { colors } from '../../app/palette';
 
 const ROBOTO = 'Roboto, "Helvetica Neue", Arial, sans-serif';
 
@@ -30,21 +20,21 @@ export function fontOf(name: string): { fontFamily: string; fontWeight?: number 
 /** The look every input of the module shares: the state shows in the colours. */
 export function underlineSx(isEnabled: boolean) {
   return {
-    color: isEnabled ? kxColors.darkGrey : kxColors.midGrey,
+    color: isEnabled ? colors.darkGrey : colors.midGrey,
     ...fontOf('Roboto Regular'),
     fontSize: 16,
     // The caption above is a label element; the library would push the input down for a floating one.
     'label + &': { mt: 0 },
-    '&::before': { borderBottom: `1px solid ${kxColors.lineGrey}` },
+    '&::before': { borderBottom: `1px solid ${colors.lineGrey}` },
     // Phones have no hover; a pointer resting on the field must not look like focus.
-    '&:hover:not(.Mui-disabled, .Mui-error)::before': { borderBottom: `1px solid ${kxColors.lineGrey}` },
-    '&::after': { borderBottomColor: kxColors.accentGreen },
+    '&:hover:not(.Mui-disabled, .Mui-error)::before': { borderBottom: `1px solid ${colors.lineGrey}` },
+    '&::after': { borderBottomColor: colors.accentGreen },
   } as const;
 }
 
 export const captionSx = {
   display: 'block',
-  color: kxColors.accentGreen,
+  color: colors.accentGreen,
   ...fontOf('Roboto Regular'),
   fontSize: 14,
   lineHeight: 1.5,

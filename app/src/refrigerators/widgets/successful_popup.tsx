@@ -1,11 +1,12 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { asset } from '../../app/assets';
-import { useAppConfig } from '../../app/app_config';
 import { useNavigator, type NavigatorState, type Route } from '../../app/navigator';
 import { LocaleSingleton } from '../locales/locale_singleton';
 import { CustomRaisedButton } from './custom_raised_button';
-import { fontOf, kxColors } from './style';
+import { fontOf } from './style';
+import { colors } from '../../app/palette';
+import { AppLogo } from '../../app/components/app_logo';
 
 export type SuccessfulPopupProps = {
   /** May hold line breaks. */
@@ -17,15 +18,14 @@ export type SuccessfulPopupProps = {
 /** The full page after a successful send; "Aceptar" closes it with true. */
 export function SuccessfulPopup({ message, imagePath }: SuccessfulPopupProps) {
   const navigator = useNavigator();
-  const appName = useAppConfig()?.appName ?? '';
   return (
-    <Box component="main" sx={{ minHeight: '100dvh', bgcolor: kxColors.white }}>
+    <Box component="main" sx={{ minHeight: '100dvh', bgcolor: colors.white }}>
       <Box
         sx={{
           width: '100%',
           height: '55dvh',
           boxSizing: 'border-box',
-          bgcolor: kxColors.accentGreen,
+          bgcolor: colors.accentGreen,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
@@ -34,7 +34,7 @@ export function SuccessfulPopup({ message, imagePath }: SuccessfulPopupProps) {
           px: 2,
         }}
       >
-        <Box component="img" src={asset('assets/img/logo.png')} alt={appName} sx={{ height: 36 }} />
+        <AppLogo height={36} />
         <Box sx={{ flex: 1 }} />
         {/* The message says it all; the picture only illustrates it. */}
         <Box
@@ -48,7 +48,7 @@ export function SuccessfulPopup({ message, imagePath }: SuccessfulPopupProps) {
           role="status"
           sx={{
             ...fontOf('Roboto Regular'),
-            color: kxColors.white,
+            color: colors.white,
             fontSize: 22,
             textAlign: 'center',
             whiteSpace: 'pre-line',
@@ -60,11 +60,11 @@ export function SuccessfulPopup({ message, imagePath }: SuccessfulPopupProps) {
       <Box sx={{ height: 30 }} />
       <Box sx={{ px: '20px' }}>
         <CustomRaisedButton
-          backgroundColor={kxColors.accentGreen}
+          backgroundColor={colors.accentGreen}
           onPressed={() => navigator.pop(true)}
           isLoading={false}
           text={LocaleSingleton.strings.accept}
-          textColor={kxColors.white}
+          textColor={colors.white}
         />
       </Box>
     </Box>

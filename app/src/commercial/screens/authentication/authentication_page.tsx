@@ -5,7 +5,6 @@ import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import { _raisedButton, _showDialog } from '../../../app/widgets';
 import { _sendAnalyticsEvent } from '../../../app/analytics_event';
-import { asset } from '../../../app/assets';
 import { Form, useForm } from '../../../app/form';
 import { useMounted } from '../../../app/hooks';
 import { useNavigator } from '../../../app/navigator';
@@ -15,6 +14,8 @@ import { PasswordField } from '../../customs/password_field';
 import { GreenScreen } from '../../customs/green_screen';
 import { dropExpiredResetData } from './reset_data';
 import { destinations, type ResetUser } from '../../../app/destinations';
+import { colors } from '../../../app/palette';
+import { AppLogo } from '../../../app/components/app_logo';
 
 export function validateUsername(value: string): string | null {
   if (!value) return 'Ingrese un usuario';
@@ -26,8 +27,7 @@ export function validatePassword(value: string): string | null {
   return value ? null : 'Ingrese una contraseña';
 }
 
-// The logo's own proportions, so that its box is there before the picture arrives.
-const LOGO_ASPECT_RATIO = '600 / 240';
+// Reserved whether or not the link shows, so the fields never move under the finger.
 const RESET_LINE_HEIGHT = 48;
 
 export function AuthenticationPage({ onLogin }: { onLogin: () => void }) {
@@ -92,17 +92,9 @@ export function AuthenticationPage({ onLogin }: { onLogin: () => void }) {
 
   return (
     <GreenScreen>
-      <Box
-        component="img"
-        src={asset('assets/img/logo.png')}
-        alt="VA Zozodezid"
-        sx={{
-          width: '70%',
-          maxWidth: 280,
-          aspectRatio: LOGO_ASPECT_RATIO,
-          mb: 4,
-          '@media (orientation: landscape)': { display: 'none' },
-        }}
+      <AppLogo
+        width="70%"
+        sx={{ maxWidth: 280, mb: 4, '@media (orientation: landscape)': { display: 'none' } }}
       />
       <Form form={form}>
         <Card
@@ -166,7 +158,7 @@ export function AuthenticationPage({ onLogin }: { onLogin: () => void }) {
           <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1 }}>
             {_raisedButton(
               isLoading ? (
-                <CircularProgress size={20} sx={{ color: '#FFFFFF' }} aria-label="Ingresando" />
+                <CircularProgress size={20} sx={{ color: colors.white }} aria-label="Ingresando" />
               ) : (
                 'Ingresar'
               ),

@@ -11,6 +11,7 @@ import { Form, useForm } from '../../../app/form';
 import { PasswordField } from '../../customs/password_field';
 import { GreenScreen } from '../../customs/green_screen';
 import { UserService } from '../../../core/user.service';
+import { colors } from '../../../app/palette';
 
 /** The first field is checked first, so the comparison always uses its current value. */
 export function validatePasswords(password: string, repeat: string) {
@@ -100,7 +101,7 @@ export function ChangePassword({ onLogin }: { onLogin: () => void }) {
             {/* Stays pressable while a change runs. */}
             {_raisedButton(
               isLoading ? (
-                <CircularProgress size={20} sx={{ color: '#FFFFFF' }} aria-label="Cambiando" />
+                <CircularProgress size={20} sx={{ color: colors.white }} aria-label="Cambiando" />
               ) : (
                 'Ingresar'
               ),

@@ -10,12 +10,12 @@ import { useNavigator } from '../../../app/navigator';
 import { openOutside } from '../../../app/open_outside';
 import { NotificationCounterProvider } from '../../../app/providers';
 import { progressIndicator } from '../../../app/widgets';
-import { color } from '../../common/constants';
 import { FileHelper, textOf, type ContentFile, type ContentRow } from '../../customs/file_helper';
 import { NetworkImage } from '../../customs/network_image';
 import { EntityService } from '../../services/entity.service';
 import { previewPhotoRoute } from '../preview/preview_photo.route';
 import { ScreenAppBar } from './app_bar';
+import { color, colors } from '../../../app/palette';
 
 /** The item's main file: the picture itself, or a link to the attached document. */
 export function ImageDetail({ item }: { item: ContentRow }) {
@@ -27,7 +27,7 @@ export function ImageDetail({ item }: { item: ContentRow }) {
       <ButtonBase
         aria-label="Abrir imagen"
         onClick={() => (url ? void openOutside(url) : void navigator.push(previewPhotoRoute(file)))}
-        sx={{ width: '100%', height: 200, bgcolor: '#FFFFFF', display: 'block' }}
+        sx={{ width: '100%', height: 200, bgcolor: colors.white, display: 'block' }}
       >
         <NetworkImage src={file} alt={textOf(item.Title) ?? 'Imagen'} fit="contain" />
       </ButtonBase>
@@ -77,7 +77,7 @@ function FileCard({ file }: { file: ContentFile }) {
             py: 1,
           }}
         >
-          <Typography noWrap sx={{ color: '#FFFFFF', fontSize: 14, textAlign: 'left' }}>
+          <Typography noWrap sx={{ color: colors.white, fontSize: 14, textAlign: 'left' }}>
             {caption}
           </Typography>
         </Box>
@@ -102,7 +102,7 @@ export default function EntityDetail({ url, id, title }: { url: string; id: unkn
       : null;
   const files = item && Array.isArray(item.Files) ? (item.Files as ContentFile[]) : [];
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: '#FFFFFF' }}>
+    <Box sx={{ minHeight: '100dvh', bgcolor: colors.white }}>
       <ScreenAppBar title={title} isLight />
       <Box component="main">
         {!item ? (

@@ -11,7 +11,6 @@ import { useNavigator } from '../../../app/navigator';
 import { openOutside } from '../../../app/open_outside';
 import { NotificationCounterProvider } from '../../../app/providers';
 import { progressIndicator } from '../../../app/widgets';
-import { color } from '../../common/constants';
 import { sectionByKey } from '../../sections';
 import { NotificationCounterLoaded } from '../../cubit/notification_counter_cubit';
 import { NetworkImage } from '../../customs/network_image';
@@ -32,6 +31,7 @@ import {
   type ListParams,
   NO_RESULTS,
 } from './entity_list_model';
+import { color, colors } from '../../../app/palette';
 
 export function Thumbnail({ source, fallbackKey }: { source: ImageSource | null; fallbackKey: string }) {
   const FallbackIcon = sectionByKey(fallbackKey)?.Icon;
@@ -138,7 +138,7 @@ export default function EntityList({
   }
 
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: '#FFFFFF' }}>
+    <Box sx={{ minHeight: '100dvh', bgcolor: colors.white }}>
       <ScreenAppBar title={title} />
       <Box component="main">{body}</Box>
     </Box>

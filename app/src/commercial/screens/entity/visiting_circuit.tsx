@@ -8,12 +8,12 @@ import CardTravelIcon from '@mui/icons-material/CardTravel';
 import { useRunOnce, useSettled } from '../../../app/hooks';
 import { useNavigator } from '../../../app/navigator';
 import { progressIndicator } from '../../../app/widgets';
-import { color } from '../../common/constants';
 import { EntityService } from '../../services/entity.service';
 import { UserService } from '../../../core/user.service';
 import { ScreenAppBar } from './app_bar';
 import { visitingCircuitDetailRoute } from './entity.routes';
 import { NO_RESULTS } from './entity_list_model';
+import { color } from '../../../app/palette';
 
 export type CircuitStop = {
   Client?: unknown;

@@ -14,7 +14,7 @@ import { openOutside } from '../../../app/open_outside';
 import { platform } from '../../../platform';
 import { destinations } from '../../../app/destinations';
 import { configurationMap } from '../../common/configuration';
-import { color, Constants } from '../../common/constants';
+import { Constants } from '../../common/constants';
 import {
   NotificationCounterLoaded,
   type NotificationCounterState,
@@ -28,6 +28,7 @@ import { previewPhotoRoute } from '../preview/preview_photo.route';
 import { enabledHomeSections, type Section } from '../../sections';
 import { forArea, type ContentItem } from './home_content';
 import { NEWS_DOTS_HEIGHT, NewsCarousel } from './news_carousel';
+import { color, colors } from '../../../app/palette';
 
 export function HomeComercialPage({ onSignOut }: { onSignOut: () => void }) {
   const navigator = useNavigator();
@@ -166,8 +167,8 @@ function SectionButton({
                 px: '4px',
                 boxSizing: 'border-box',
                 borderRadius: '9px',
-                bgcolor: '#F44336',
-                color: '#FFFFFF',
+                bgcolor: colors.badgeRed,
+                color: colors.white,
                 fontSize: 12,
                 lineHeight: '18px',
                 textAlign: 'center',

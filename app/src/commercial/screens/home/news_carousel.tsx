@@ -2,9 +2,9 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { useSelectedSnap } from '../../../app/use_selected_snap';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { color } from '../../common/constants';
 import { NetworkImage } from '../../customs/network_image';
 import type { ContentItem } from './home_content';
+import { color } from '../../../app/palette';
 
 /** The height the page dots add below the pictures. */
 export const NEWS_DOTS_HEIGHT = 20;

@@ -6,14 +6,14 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { useNavigator } from '../../../app/navigator';
-import { color } from '../../common/constants';
 import { NetworkImage } from '../../customs/network_image';
+import { color, colors } from '../../../app/palette';
 
 /** A picture full screen: fitted at first, pinch to zoom, drag to pan. */
 export default function PreviewPhoto({ url }: { url: string }) {
   const navigator = useNavigator();
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#000000' }}>
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: colors.black }}>
       <AppBar position="static" sx={{ bgcolor: color('base') }}>
         <Toolbar>
           <IconButton edge="start" color="inherit" aria-label="Volver" onClick={() => navigator.maybePop()}>

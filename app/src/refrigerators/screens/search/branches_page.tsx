@@ -11,6 +11,7 @@ import { GreenCard } from '../../components/refrigerator_card';
 import { open, showSearchError } from './search_flow';
 import { refrigeratorsPageRoute } from './search_screens';
 import { usePagedLoader } from '../../components/use_paged_loader';
+import { colors } from '../../../app/palette';
 
 export function BranchesPage({ client, signOut }: { client: Client; signOut: () => void }) {
   const navigator = useNavigator();
@@ -20,7 +21,7 @@ export function BranchesPage({ client, signOut }: { client: Client; signOut: () 
     (error) => showSearchError(navigator, error, signOut, { closeScreen: ownRoute }),
   );
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: colors.white }}>
       <ModuleAppBar />
       <PagedScreenBody
         isLoading={isLoading}
@@ -33,7 +34,7 @@ export function BranchesPage({ client, signOut }: { client: Client; signOut: () 
           header={
             <Typography
               component="h1"
-              sx={{ color: '#000000', ...fontOf('Roboto Regular'), fontSize: 18, px: 1.5, pt: 1.5 }}
+              sx={{ color: colors.black, ...fontOf('Roboto Regular'), fontSize: 18, px: 1.5, pt: 1.5 }}
             >
               {client.razonSocial}
             </Typography>

@@ -8,11 +8,11 @@ import type { Branch } from '../../models/branch';
 import type { Client } from '../../models/client';
 import type { Refrigerator } from '../../models/refrigerator';
 import { RefrigeratorsModule } from '../../services/api/modules/refrigerators_module';
-import { kxColors } from '../../widgets/style';
 import { MoreSpinner, PagedList, PagedScreenBody } from '../../components/paged_list';
 import { GreenCard, refrigeratorLines } from '../../components/refrigerator_card';
 import { open, openSituation, showSearchError } from './search_flow';
 import { usePagedLoader } from '../../components/use_paged_loader';
+import { colors } from '../../../app/palette';
 
 export function RefrigeratorsPage({
   client,
@@ -35,7 +35,7 @@ export function RefrigeratorsPage({
         height: '100dvh',
         display: 'flex',
         flexDirection: 'column',
-        bgcolor: '#FFFFFF',
+        bgcolor: colors.white,
         position: 'relative',
       }}
     >
@@ -67,9 +67,9 @@ export function RefrigeratorsPage({
           position: 'absolute',
           right: 16,
           bottom: 16,
-          bgcolor: kxColors.accentGreen,
-          color: kxColors.white,
-          '&:hover': { bgcolor: kxColors.accentGreen },
+          bgcolor: colors.accentGreen,
+          color: colors.white,
+          '&:hover': { bgcolor: colors.accentGreen },
         }}
       >
         <AddIcon />

@@ -12,9 +12,10 @@ import { LocaleSingleton } from '../../locales/locale_singleton';
 import type { Client } from '../../models/client';
 import { ClientsModule } from '../../services/api/modules/clients_module';
 import { SearchBar } from '../../widgets/search_bar';
-import { fontOf, kxColors } from '../../widgets/style';
+import { fontOf } from '../../widgets/style';
 import { open, showSearchError } from './search_flow';
 import { branchesPageRoute } from './search_screens';
+import { colors } from '../../../app/palette';
 
 export function SearchByClient({ signOut }: { signOut: () => void }) {
   const navigator = useNavigator();
@@ -64,7 +65,7 @@ export function SearchByClient({ signOut }: { signOut: () => void }) {
 
   return (
     <KeyboardDismiss>
-      <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
+      <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: colors.white }}>
         <ModuleAppBar />
         <PagedList
           label="Clientes encontrados"
@@ -75,7 +76,7 @@ export function SearchByClient({ signOut }: { signOut: () => void }) {
               {searchBar}
               {isLoading && (
                 <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-                  <CircularProgress aria-label="Buscando" sx={{ color: kxColors.accentGreen }} />
+                  <CircularProgress aria-label="Buscando" sx={{ color: colors.accentGreen }} />
                 </Box>
               )}
             </>
@@ -88,13 +89,13 @@ export function SearchByClient({ signOut }: { signOut: () => void }) {
                 width: '100%',
                 display: 'block',
                 textAlign: 'left',
-                bgcolor: kxColors.accentGreen,
+                bgcolor: colors.accentGreen,
                 px: 1.5,
                 py: 1.5,
-                borderBottom: index < clients.length - 1 ? `1px solid ${kxColors.white}` : 'none',
+                borderBottom: index < clients.length - 1 ? `1px solid ${colors.white}` : 'none',
               }}
             >
-              <Typography sx={{ color: kxColors.white, ...fontOf('Roboto Medium'), fontSize: 15 }}>
+              <Typography sx={{ color: colors.white, ...fontOf('Roboto Medium'), fontSize: 15 }}>
                 {client.razonSocial}
               </Typography>
             </ButtonBase>

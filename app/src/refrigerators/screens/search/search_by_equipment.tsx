@@ -10,8 +10,8 @@ import { usePagedLoader } from '../../components/use_paged_loader';
 import type { Refrigerator } from '../../models/refrigerator';
 import { RefrigeratorsModule } from '../../services/api/modules/refrigerators_module';
 import { SearchBar } from '../../widgets/search_bar';
-import { kxColors } from '../../widgets/style';
 import { openSituation, showSearchError } from './search_flow';
+import { colors } from '../../../app/palette';
 
 export function SearchByEquipment({ signOut }: { signOut: () => void }) {
   const navigator = useNavigator();
@@ -51,14 +51,14 @@ export function SearchByEquipment({ signOut }: { signOut: () => void }) {
 
   return (
     <KeyboardDismiss>
-      <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
+      <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: colors.white }}>
         <ModuleAppBar />
         {refrigerators.length === 0 ? (
           <Box>
             {searchBar}
             {isLoading && (
               <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-                <CircularProgress aria-label="Buscando" sx={{ color: kxColors.accentGreen }} />
+                <CircularProgress aria-label="Buscando" sx={{ color: colors.accentGreen }} />
               </Box>
             )}
           </Box>

@@ -5,12 +5,12 @@ import Typography from '@mui/material/Typography';
 import { asset } from '../../../app/assets';
 import { _sendAnalyticsEvent } from '../../../app/analytics_event';
 import { useNavigator, type Route } from '../../../app/navigator';
-import { css, MENU_GREEN } from '../../../commercial/common/constants';
 import { platform } from '../../../platform';
 import { ModuleAppBar } from '../../common/module_app_bar';
 import { GeneralNavigator } from '../../helpers/general_navigator';
 import { LocaleSingleton } from '../../locales/locale_singleton';
 import { searchByClientRoute, searchByEquipmentRoute } from './search_screens';
+import { colors } from '../../../app/palette';
 
 export type SearchPageProps = {
   signOut: () => void;
@@ -30,7 +30,7 @@ function Tile({ label, image, onPressed }: { label: string; image: string; onPre
         height: '40vw',
         maxWidth: 240,
         maxHeight: 240,
-        bgcolor: css(MENU_GREEN),
+        bgcolor: colors.accentGreen,
         borderRadius: '3px',
         display: 'flex',
         flexDirection: 'column',
@@ -44,12 +44,12 @@ function Tile({ label, image, onPressed }: { label: string; image: string; onPre
         sx={{
           width: '40%',
           aspectRatio: '1',
-          bgcolor: '#FFFFFF',
+          bgcolor: colors.white,
           mask: `url(${src}) center / contain no-repeat`,
           WebkitMask: `url(${src}) center / contain no-repeat`,
         }}
       />
-      <Typography sx={{ mt: '10px', color: '#FFFFFF', fontSize: 15, textAlign: 'center', px: 1 }}>
+      <Typography sx={{ mt: '10px', color: colors.white, fontSize: 15, textAlign: 'center', px: 1 }}>
         {label}
       </Typography>
     </ButtonBase>
@@ -73,7 +73,7 @@ export function SearchPage({ signOut, hideAppBar, userEmail, userRole, userName 
   };
 
   return (
-    <Box sx={{ minHeight: hideAppBar ? undefined : '100dvh', bgcolor: '#FFFFFF' }}>
+    <Box sx={{ minHeight: hideAppBar ? undefined : '100dvh', bgcolor: colors.white }}>
       {!hideAppBar && <ModuleAppBar />}
       <Box component="main" sx={{ pt: '20px', pb: 3 }}>
         <Typography component="h1" sx={{ fontSize: 20, textAlign: 'center', fontWeight: 400 }}>
