@@ -1,10 +1,10 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { createLogger } from './logger';
 import type { Route } from './navigator';
+import { Spinner } from './components/spinner';
 
 const log = createLogger('ui');
 
@@ -66,11 +66,7 @@ export function lazyScreen<P extends object>(
     if (Loaded) return <Loaded {...props} />;
     if (options.isSilent) return null;
     if (failed) return <LoadFailed onRetry={() => setFailed(false)} />;
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-        <CircularProgress aria-label="Cargando" />
-      </Box>
-    );
+    return <Spinner />;
   }
 
   if (options.prefetch !== false) {

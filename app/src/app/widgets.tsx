@@ -1,10 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import { lazyScreen } from './lazy_screen';
 import { navigatorKey, type NavigatorState } from './navigator';
 import { color, colors } from './palette';
+import { Spinner } from './components/spinner';
 
 // Fetched in the background once the first screen is drawn, so they work without a signal later.
 const MessageAlert = lazyScreen(() => import('./message_alert').then((m) => m.MessageAlert));
@@ -14,11 +13,7 @@ const SnackBarView = lazyScreen(() => import('./snack_bar_view').then((m) => m.S
 
 /** The busy indicator of every screen that waits for data. */
 export function progressIndicator(): ReactNode {
-  return (
-    <Box sx={{ width: '100%', display: 'flex', justifyContent: 'center', py: 2 }}>
-      <CircularProgress aria-label="Cargando" />
-    </Box>
-  );
+  return <Spinner />;
 }
 
 /** The standard raised button. */

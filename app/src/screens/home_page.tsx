@@ -37,6 +37,7 @@ import { searchPageRoute } from '../refrigerators/screens/search/search_page.rou
 import { HomePageBody } from './home_page_body';
 import { color, colors } from '../app/palette';
 import { AppLogo } from '../app/components/app_logo';
+import { MaskIcon } from '../app/components/mask_icon';
 
 export type MenuEntry = { key: string; title: string; icon: ReactNode; onTap: () => void };
 
@@ -302,17 +303,11 @@ function BadgedButton({
 }
 
 function RefrigeratorIcon() {
-  const src = asset('assets/img/icon-refrigerator.png');
   return (
-    <Box
-      aria-hidden
-      sx={{
-        width: 24,
-        height: 24,
-        bgcolor: colors.menuIconGrey,
-        mask: `url(${src}) center / contain no-repeat`,
-        WebkitMask: `url(${src}) center / contain no-repeat`,
-      }}
+    <MaskIcon
+      image="assets/img/icon-refrigerator.png"
+      color={colors.menuIconGrey}
+      sx={{ width: 24, height: 24 }}
     />
   );
 }

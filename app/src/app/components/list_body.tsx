@@ -11,15 +11,22 @@ export function ListBody({
   isEmpty,
   emptyText,
   spinnerColor,
+  isCentred = false,
   children,
 }: {
   isLoading: boolean;
   isEmpty: boolean;
   emptyText: string;
   spinnerColor?: string;
+  isCentred?: boolean;
   children: ReactNode;
 }) {
-  if (isLoading) return <Spinner color={spinnerColor} />;
-  if (isEmpty) return <Typography sx={{ p: 2 }}>{emptyText}</Typography>;
+  if (isLoading) return <Spinner color={spinnerColor} padding={isCentred ? 3 : 2} />;
+  if (isEmpty)
+    return (
+      <Typography sx={{ p: isCentred ? 3 : 2, textAlign: isCentred ? 'center' : undefined }}>
+        {emptyText}
+      </Typography>
+    );
   return children;
 }

@@ -1,50 +1,12 @@
 import { useLayoutEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { Spinner } from '../../app/components/spinner';
 import { colors } from '../../app/palette';
-
-export function Centered({ children }: { children: ReactNode }) {
-  return <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', p: 3 }}>{children}</Box>;
-}
-
-/** A list screen's body: a centred spinner while the first page loads, the empty text, or the list. */
-export function PagedScreenBody({
-  isLoading,
-  isEmpty,
-  emptyText,
-  children,
-}: {
-  isLoading: boolean;
-  isEmpty: boolean;
-  emptyText: string;
-  children: ReactNode;
-}) {
-  if (isLoading) {
-    return (
-      <Centered>
-        <CircularProgress aria-label="Cargando" sx={{ color: colors.accentGreen }} />
-      </Centered>
-    );
-  }
-  if (isEmpty) {
-    return (
-      <Centered>
-        <Typography>{emptyText}</Typography>
-      </Centered>
-    );
-  }
-  return children;
-}
 
 /** The spinner under the last card while more pages may come. */
 export function MoreSpinner() {
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', py: '32px' }}>
-      <CircularProgress aria-label="Cargando más" sx={{ color: colors.accentGreen }} />
-    </Box>
-  );
+  return <Spinner label="Cargando más" color={colors.accentGreen} padding="32px" />;
 }
 
 /** Up to this many rows a plain list is cheaper than keeping the window of a virtual one. */

@@ -10,7 +10,6 @@ import { useRunOnce, useSettled } from '../../../app/hooks';
 import { useNavigator } from '../../../app/navigator';
 import { openOutside } from '../../../app/open_outside';
 import { NotificationCounterProvider } from '../../../app/providers';
-import { progressIndicator } from '../../../app/widgets';
 import { sectionByKey } from '../../sections';
 import { NotificationCounterLoaded } from '../../cubit/notification_counter_cubit';
 import { NetworkImage } from '../../customs/network_image';
@@ -32,6 +31,7 @@ import {
   NO_RESULTS,
 } from './entity_list_model';
 import { color, colors } from '../../../app/palette';
+import { ListBody } from '../../../app/components/list_body';
 
 export function Thumbnail({ source, fallbackKey }: { source: ImageSource | null; fallbackKey: string }) {
   const FallbackIcon = sectionByKey(fallbackKey)?.Icon;
@@ -107,35 +107,37 @@ export default function EntityList({
   };
 
   const iconKey = setup.parentEntity ?? setup.subEntity;
-  let body;
-  if (!answer.done || !(unread instanceof NotificationCounterLoaded)) {
-    body = progressIndicator();
-  } else {
-    const rows = visibleRows(setup, answer.value, user);
-    body =
-      answer.value.length === 0 ? (
-        <Typography sx={{ p: 2 }}>{NO_RESULTS}</Typography>
-      ) : (
-        <List disablePadding>
-          {rows.map((row, index) => (
-            <Box key={`${String(row.Id)}-${index}`}>
-              <ListItemButton onClick={() => void onTap(row)} sx={{ gap: 2, py: 1 }}>
-                <Thumbnail source={rowPicture(setup, row)} fallbackKey={iconKey} />
-                <Box sx={{ minWidth: 0, flex: 1 }}>
-                  <Typography sx={{ fontWeight: hasNotification(setup, row, unread) ? 700 : 400 }}>
-                    {rowTitle(setup, row)}
-                  </Typography>
-                  <Typography noWrap sx={{ fontSize: 14, color: 'text.secondary' }}>
-                    {textOf(row.Text) ?? ''}
-                  </Typography>
-                </Box>
-              </ListItemButton>
-              <Divider sx={{ borderColor: color('divider') }} />
-            </Box>
-          ))}
-        </List>
-      );
-  }
+  const isLoading = !answer.done || !(unread instanceof NotificationCounterLoaded);
+  const rows = answer.done ? visibleRows(setup, answer.value, user) : [];
+  const body = (
+    <ListBody isLoading={isLoading} isEmpty={answer.done && answer.value.length === 0} emptyText={NO_RESULTS}>
+      <List disablePadding>
+        {rows.map((row, index) => (
+          <Box key={`${String(row.Id)}-${index}`}>
+            <ListItemButton onClick={() => void onTap(row)} sx={{ gap: 2, py: 1 }}>
+              <Thumbnail source={rowPicture(setup, row)} fallbackKey={iconKey} />
+              <Box sx={{ minWidth: 0, flex: 1 }}>
+                <Typography
+                  sx={{
+                    fontWeight:
+                      unread instanceof NotificationCounterLoaded && hasNotification(setup, row, unread)
+                        ? 700
+                        : 400,
+                  }}
+                >
+                  {rowTitle(setup, row)}
+                </Typography>
+                <Typography noWrap sx={{ fontSize: 14, color: 'text.secondary' }}>
+                  {textOf(row.Text) ?? ''}
+                </Typography>
+              </Box>
+            </ListItemButton>
+            <Divider sx={{ borderColor: color('divider') }} />
+          </Box>
+        ))}
+      </List>
+    </ListBody>
+  );
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: colors.white }}>

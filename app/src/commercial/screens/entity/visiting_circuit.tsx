@@ -7,13 +7,13 @@ import Typography from '@mui/material/Typography';
 import CardTravelIcon from '@mui/icons-material/CardTravel';
 import { useRunOnce, useSettled } from '../../../app/hooks';
 import { useNavigator } from '../../../app/navigator';
-import { progressIndicator } from '../../../app/widgets';
 import { EntityService } from '../../services/entity.service';
 import { UserService } from '../../../core/user.service';
 import { ScreenAppBar } from './app_bar';
 import { visitingCircuitDetailRoute } from './entity.routes';
 import { NO_RESULTS } from './entity_list_model';
 import { color } from '../../../app/palette';
+import { ListBody } from '../../../app/components/list_body';
 
 export type CircuitStop = {
   Client?: unknown;
@@ -51,11 +51,7 @@ export function VisitingCircuitList() {
     <Box sx={{ minHeight: '100dvh', bgcolor: color('background') }}>
       <ScreenAppBar title="Circuito de visitas" />
       <Box component="main">
-        {!answer.done ? (
-          progressIndicator()
-        ) : stops.length === 0 ? (
-          <Typography sx={{ p: 2 }}>{NO_RESULTS}</Typography>
-        ) : (
+        <ListBody isLoading={!answer.done} isEmpty={stops.length === 0} emptyText={NO_RESULTS}>
           <List disablePadding>
             {stops.map((stop, index) => (
               <Fragment key={index}>
@@ -98,7 +94,7 @@ export function VisitingCircuitList() {
               </Fragment>
             ))}
           </List>
-        )}
+        </ListBody>
       </Box>
     </Box>
   );

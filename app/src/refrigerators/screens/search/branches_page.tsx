@@ -6,7 +6,8 @@ import type { Branch } from '../../models/branch';
 import type { Client } from '../../models/client';
 import { BranchesModule } from '../../services/api/modules/branches_module';
 import { fontOf } from '../../widgets/style';
-import { MoreSpinner, PagedList, PagedScreenBody } from '../../components/paged_list';
+import { ListBody } from '../../../app/components/list_body';
+import { MoreSpinner, PagedList } from '../../components/paged_list';
 import { GreenCard } from '../../components/refrigerator_card';
 import { open, showSearchError } from './search_flow';
 import { refrigeratorsPageRoute } from './search_screens';
@@ -23,7 +24,9 @@ export function BranchesPage({ client, signOut }: { client: Client; signOut: () 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: colors.white }}>
       <ModuleAppBar />
-      <PagedScreenBody
+      <ListBody
+        isCentred
+        spinnerColor={colors.accentGreen}
         isLoading={isLoading}
         isEmpty={items.length === 0}
         emptyText="No hay sucursales para mostrar"
@@ -49,7 +52,7 @@ export function BranchesPage({ client, signOut }: { client: Client; signOut: () 
             />
           )}
         />
-      </PagedScreenBody>
+      </ListBody>
     </Box>
   );
 }

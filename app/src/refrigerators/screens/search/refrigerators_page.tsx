@@ -8,7 +8,8 @@ import type { Branch } from '../../models/branch';
 import type { Client } from '../../models/client';
 import type { Refrigerator } from '../../models/refrigerator';
 import { RefrigeratorsModule } from '../../services/api/modules/refrigerators_module';
-import { MoreSpinner, PagedList, PagedScreenBody } from '../../components/paged_list';
+import { ListBody } from '../../../app/components/list_body';
+import { MoreSpinner, PagedList } from '../../components/paged_list';
 import { GreenCard, refrigeratorLines } from '../../components/refrigerator_card';
 import { open, openSituation, showSearchError } from './search_flow';
 import { usePagedLoader } from '../../components/use_paged_loader';
@@ -40,7 +41,9 @@ export function RefrigeratorsPage({
       }}
     >
       <ModuleAppBar />
-      <PagedScreenBody
+      <ListBody
+        isCentred
+        spinnerColor={colors.accentGreen}
         isLoading={isLoading}
         isEmpty={items.length === 0}
         emptyText="No hay heladeras para mostrar"
@@ -57,7 +60,7 @@ export function RefrigeratorsPage({
             />
           )}
         />
-      </PagedScreenBody>
+      </ListBody>
       <Fab
         aria-label="Solicitar heladera nueva"
         onClick={() =>

@@ -1,11 +1,10 @@
 import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useMounted } from '../../../app/hooks';
 import { useNavigator } from '../../../app/navigator';
-import { KeyboardDismiss } from '../../common/keyboard_dismiss';
+import { KeyboardDismiss } from '../../../app/components/keyboard_dismiss';
 import { ModuleAppBar } from '../../common/module_app_bar';
 import { PagedList } from '../../components/paged_list';
 import { LocaleSingleton } from '../../locales/locale_singleton';
@@ -16,6 +15,7 @@ import { fontOf } from '../../widgets/style';
 import { open, showSearchError } from './search_flow';
 import { branchesPageRoute } from './search_screens';
 import { colors } from '../../../app/palette';
+import { Spinner } from '../../../app/components/spinner';
 
 export function SearchByClient({ signOut }: { signOut: () => void }) {
   const navigator = useNavigator();
@@ -74,11 +74,7 @@ export function SearchByClient({ signOut }: { signOut: () => void }) {
           above={
             <>
               {searchBar}
-              {isLoading && (
-                <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-                  <CircularProgress aria-label="Buscando" sx={{ color: colors.accentGreen }} />
-                </Box>
-              )}
+              {isLoading && <Spinner label="Buscando" color={colors.accentGreen} />}
             </>
           }
           estimateSize={49}

@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { useNavigator } from '../../../app/navigator';
-import { KeyboardDismiss } from '../../common/keyboard_dismiss';
+import { KeyboardDismiss } from '../../../app/components/keyboard_dismiss';
 import { ModuleAppBar } from '../../common/module_app_bar';
 import { MoreSpinner, PagedList } from '../../components/paged_list';
 import { GreenCard, refrigeratorLines } from '../../components/refrigerator_card';
@@ -12,6 +11,7 @@ import { RefrigeratorsModule } from '../../services/api/modules/refrigerators_mo
 import { SearchBar } from '../../widgets/search_bar';
 import { openSituation, showSearchError } from './search_flow';
 import { colors } from '../../../app/palette';
+import { Spinner } from '../../../app/components/spinner';
 
 export function SearchByEquipment({ signOut }: { signOut: () => void }) {
   const navigator = useNavigator();
@@ -56,11 +56,7 @@ export function SearchByEquipment({ signOut }: { signOut: () => void }) {
         {refrigerators.length === 0 ? (
           <Box>
             {searchBar}
-            {isLoading && (
-              <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-                <CircularProgress aria-label="Buscando" sx={{ color: colors.accentGreen }} />
-              </Box>
-            )}
+            {isLoading && <Spinner label="Buscando" color={colors.accentGreen} />}
           </Box>
         ) : (
           <PagedList

@@ -2,7 +2,6 @@ import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { asset } from '../../../app/assets';
 import { _sendAnalyticsEvent } from '../../../app/analytics_event';
 import { useNavigator, type Route } from '../../../app/navigator';
 import { platform } from '../../../platform';
@@ -11,6 +10,7 @@ import { GeneralNavigator } from '../../helpers/general_navigator';
 import { LocaleSingleton } from '../../locales/locale_singleton';
 import { searchByClientRoute, searchByEquipmentRoute } from './search_screens';
 import { colors } from '../../../app/palette';
+import { MaskIcon } from '../../../app/components/mask_icon';
 
 export type SearchPageProps = {
   signOut: () => void;
@@ -21,7 +21,6 @@ export type SearchPageProps = {
 };
 
 function Tile({ label, image, onPressed }: { label: string; image: string; onPressed: () => void }) {
-  const src = asset(image);
   return (
     <ButtonBase
       onClick={onPressed}
@@ -39,16 +38,7 @@ function Tile({ label, image, onPressed }: { label: string; image: string; onPre
       }}
     >
       {/* The pictures are single-colour silhouettes, drawn white on the tile. */}
-      <Box
-        aria-hidden
-        sx={{
-          width: '40%',
-          aspectRatio: '1',
-          bgcolor: colors.white,
-          mask: `url(${src}) center / contain no-repeat`,
-          WebkitMask: `url(${src}) center / contain no-repeat`,
-        }}
-      />
+      <MaskIcon image={image} color={colors.white} sx={{ width: '40%', aspectRatio: '1' }} />
       <Typography sx={{ mt: '10px', color: colors.white, fontSize: 15, textAlign: 'center', px: 1 }}>
         {label}
       </Typography>
