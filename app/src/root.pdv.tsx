@@ -9,7 +9,7 @@ import { lazyScreen, SCREEN_LOAD_FAILED } from './app/lazy_screen';
 import { Navigator, useNavigator } from './app/navigator';
 import { AuthenticationProvider } from './app/providers';
 import { theme } from './app/theme';
-import { _showDialog, progressIndicator, SnackBarHost } from './app/widgets';
+import { showDialog, progressIndicator, SnackBarHost } from './app/widgets';
 import { AuthenticationLoaded } from './commercial/cubit/authentication_cubit';
 import { AuthenticationPage } from './commercial/screens/authentication/authentication_page';
 import { ConfigService } from './core/config.service';
@@ -22,7 +22,7 @@ const ChangePassword = lazyScreen(() =>
   import('./commercial/screens/change-password/change_password').then((m) => m.ChangePassword),
 );
 
-const showLoadFailed = () => void _showDialog(SCREEN_LOAD_FAILED);
+const showLoadFailed = () => void showDialog(SCREEN_LOAD_FAILED);
 
 export function CorvanePdvApp() {
   return <RootPdv />;
@@ -63,7 +63,7 @@ function RootHome() {
 
   if (!(state instanceof AuthenticationLoaded)) return progressIndicator();
   if (!state.authenticated) return <AuthenticationPage onLogin={() => auth.login()} />;
-  return UserService._forcePasswordChange() ? (
+  return UserService.forcePasswordChange() ? (
     <ChangePassword onLogin={() => auth.login()} />
   ) : (
     <HomePage onSignOut={() => auth.logout()} />

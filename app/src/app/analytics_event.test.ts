@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakeDevice } from '../testing/harness';
 import type { FakePlatform } from '../platform/testing/fake_platform';
-import { _sendAnalyticsEvent, formatFecha, pageEventName } from './analytics_event';
+import { sendAnalyticsEvent, formatFecha, pageEventName } from './analytics_event';
 
 describe('page-view events', () => {
   let device: FakePlatform;
@@ -31,7 +31,7 @@ describe('page-view events', () => {
   });
 
   it('sends the five parameters in order, from the session', () => {
-    _sendAnalyticsEvent('Catálogos POP');
+    sendAnalyticsEvent('Catálogos POP');
     const [event] = device.events;
     expect(event?.name).toBe('Catálogos_POP');
     expect(Object.keys(event!.params)).toEqual(['legajo', 'fecha', 'pagina', 'rol', 'nombre_usuario']);
@@ -46,12 +46,12 @@ describe('page-view events', () => {
 
   it('sends the user parameters without a value when nothing is stored', async () => {
     device = await installFakeDevice();
-    _sendAnalyticsEvent('Heladeras');
+    sendAnalyticsEvent('Heladeras');
     expect(device.events[0]!.params).toMatchObject({ legajo: null, rol: null, nombre_usuario: null });
   });
 
   it('a failing analytics client does not reach the caller', async () => {
     device.analytics.logEvent = () => Promise.reject(new Error('offline'));
-    expect(() => _sendAnalyticsEvent('Inicio')).not.toThrow();
+    expect(() => sendAnalyticsEvent('Inicio')).not.toThrow();
   });
 });

@@ -33,11 +33,11 @@ export function nowWithMicros(): { date: Date; microseconds: number } {
  * One page-view event. Fire-and-forget: callers navigate without waiting, and a failure is only
  * logged. Without `user` the values come from the stored session.
  */
-export function _sendAnalyticsEvent(page: string, user?: AnalyticsUser): void {
+export function sendAnalyticsEvent(page: string, user?: AnalyticsUser): void {
   const values = user ?? {
-    email: UserService._userEmail(),
-    role: UserService._userRole(),
-    name: UserService._userName(),
+    email: UserService.userEmail(),
+    role: UserService.userRole(),
+    name: UserService.userName(),
   };
   const { date, microseconds } = nowWithMicros();
   const params = {

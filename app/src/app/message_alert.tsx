@@ -1,6 +1,6 @@
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
-import { _raisedButton } from './widgets';
+import { raisedButton } from './widgets';
 
 export function MessageAlert({ message, onClose }: { message: string; onClose: () => void }) {
   return (
@@ -8,7 +8,7 @@ export function MessageAlert({ message, onClose }: { message: string; onClose: (
       <DialogContent sx={{ fontSize: 14, whiteSpace: 'pre-line' }} role="alert">
         {message}
       </DialogContent>
-      <DialogActions>{_raisedButton('Cerrar', onClose)}</DialogActions>
+      <DialogActions>{raisedButton('Cerrar', onClose)}</DialogActions>
     </>
   );
 }

@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { lazyScreen, page as screenPage } from './lazy_screen';
 import { Navigator, NavigatorState, navigatorKey, type Route } from './navigator';
-import { _showDialog } from './widgets';
+import { showDialog } from './widgets';
 
 const page = (name: string, extra: Partial<Route> = {}): Route => ({
   name,
@@ -65,15 +65,13 @@ describe('navigator', () => {
     expect(seen).toEqual(['push A', 'push B', 'pop B→A', 'pop A→home']);
   });
 
-  it("runs _showDialog's callback once after a tap outside the alert", async () => {
+  it("runs showDialog's callback once after a tap outside the alert", async () => {
     const nav = mount();
     let calls = 0;
     let done = false;
     act(
       () =>
-        void _showDialog('Usuario bloqueado', nav, { callback: () => (calls += 1) }).then(
-          () => (done = true),
-        ),
+        void showDialog('Usuario bloqueado', nav, { callback: () => (calls += 1) }).then(() => (done = true)),
     );
     expect(await screen.findByRole('alert')).toHaveTextContent('Usuario bloqueado');
     expect(screen.getByRole('button', { name: 'Cerrar' })).toBeInTheDocument();

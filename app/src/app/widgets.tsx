@@ -17,7 +17,7 @@ export function progressIndicator(): ReactNode {
 }
 
 /** The standard raised button. */
-export function _raisedButton(
+export function raisedButton(
   child: ReactNode,
   onPressed: (() => void) | null,
   props: { fullWidth?: boolean; ariaLabel?: string } = {},
@@ -49,7 +49,7 @@ export function _raisedButton(
  * An alert with the message and one "Cerrar" button. The callback runs once the alert has
  * closed, whether by the button or by a tap outside.
  */
-export async function _showDialog(
+export async function showDialog(
   message: string,
   navigator: NavigatorState | null = navigatorKey.currentState,
   options: { callback?: () => void } = {},
@@ -78,7 +78,7 @@ type ScaffoldState = {
 };
 
 /** The one snack-bar host, shared by the screens that show snack bars. */
-export const _scaffoldKey: { currentState: ScaffoldState | null } = { currentState: null };
+export const scaffoldKey: { currentState: ScaffoldState | null } = { currentState: null };
 
 export function SnackBarHost() {
   const [current, setCurrent] = useState<(SnackBarRequest & { key: number }) | null>(null);
@@ -89,9 +89,9 @@ export function SnackBarHost() {
       showSnackBar: (request) => setCurrent({ ...request, key: ++key }),
       hideCurrentSnackBar: () => setCurrent(null),
     };
-    _scaffoldKey.currentState = state;
+    scaffoldKey.currentState = state;
     return () => {
-      if (_scaffoldKey.currentState === state) _scaffoldKey.currentState = null;
+      if (scaffoldKey.currentState === state) scaffoldKey.currentState = null;
     };
   }, []);
 

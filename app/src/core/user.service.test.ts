@@ -69,7 +69,7 @@ describe('validate (login)', () => {
   it('stores "sinArea" when the user has no area', async () => {
     server.use(http.post(`${API}Authentication`, () => HttpResponse.json(loginAnswer({ Area: null }))));
     expect((await UserService.validate('a', 'b')).success).toBe(true);
-    expect(UserService._userArea()).toBe('sinArea');
+    expect(UserService.userArea()).toBe('sinArea');
   });
 
   it.each([
@@ -109,7 +109,7 @@ describe('the stored session', () => {
 
   it('an absent key reads as empty text through getString but as no value through the accessors', () => {
     expect(ConfigService.getString('userRole')).toBe('');
-    expect(UserService._userRole()).toBeUndefined();
+    expect(UserService.userRole()).toBeUndefined();
   });
 
   it('logout removes exactly the five session keys', async () => {
@@ -185,7 +185,7 @@ describe('changePassword', () => {
     expect((await UserService.changePassword('nueva€1')).success).toBe(true);
     expect(headers?.get('Request')).toBe(`Basic ${Buffer.from('nueva€1', 'utf8').toString('base64')}`);
     expect(headers?.get('AccessToken')).toBe('tok-1');
-    expect(UserService._forcePasswordChange()).toBe(false);
+    expect(UserService.forcePasswordChange()).toBe(false);
   });
 
   it('answers the lower-case "message" of a refusal and keeps the flag', async () => {
@@ -199,6 +199,6 @@ describe('changePassword', () => {
       success: false,
       message: 'Demasiado corta',
     });
-    expect(UserService._forcePasswordChange()).toBe(true);
+    expect(UserService.forcePasswordChange()).toBe(true);
   });
 });

@@ -138,25 +138,25 @@ export class UserService {
   static token(): string {
     return ConfigService.prefs.getString(K.token) ?? '';
   }
-  static _userName(): string | undefined {
+  static userName(): string | undefined {
     return ConfigService.prefs.getString(K.userName);
   }
-  static _userEmail(): string | undefined {
+  static userEmail(): string | undefined {
     return ConfigService.prefs.getString(K.userEmail);
   }
-  static _userArea(): string | undefined {
+  static userArea(): string | undefined {
     return ConfigService.prefs.getString(K.userArea);
   }
-  static _userRole(): string | undefined {
+  static userRole(): string | undefined {
     return ConfigService.prefs.getString(K.userRole);
   }
-  static _userId(): number | undefined {
+  static userId(): number | undefined {
     return ConfigService.prefs.getInt(K.userId);
   }
-  static _userRoleId(): number | undefined {
+  static userRoleId(): number | undefined {
     return ConfigService.prefs.getInt(K.userRoleId);
   }
-  static _forcePasswordChange(): boolean {
+  static forcePasswordChange(): boolean {
     return ConfigService.prefs.getBool(K.forcePasswordChange) === true;
   }
 

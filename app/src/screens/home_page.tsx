@@ -15,7 +15,7 @@ import InfoIcon from '@mui/icons-material/Info';
 import ExitToAppIcon from '@mui/icons-material/ExitToApp';
 import FiberManualRecordIcon from '@mui/icons-material/FiberManualRecord';
 import { asset } from '../app/assets';
-import { _sendAnalyticsEvent } from '../app/analytics_event';
+import { sendAnalyticsEvent } from '../app/analytics_event';
 import { useAppConfig } from '../app/app_config';
 import { useMounted, useRunOnce, useSettled } from '../app/hooks';
 import { destinations } from '../app/destinations';
@@ -60,10 +60,10 @@ export function HomePage({ onSignOut }: { onSignOut: () => void }) {
   const navigator = useNavigator();
   const mounted = useMounted();
   const [user] = useState(() => ({
-    email: UserService._userEmail(),
-    name: UserService._userName(),
-    role: UserService._userRole(),
-    roleId: UserService._userRoleId(),
+    email: UserService.userEmail(),
+    name: UserService.userName(),
+    role: UserService.userRole(),
+    roleId: UserService.userRoleId(),
   }));
   const [unreadMessages, setUnreadMessages] = useState(0);
   const [unreadInternalMessages, setUnreadInternalMessages] = useState(0);
@@ -83,11 +83,11 @@ export function HomePage({ onSignOut }: { onSignOut: () => void }) {
     void EntityService.get('message/unreadinternal').then((n) => {
       if (mounted.current) setUnreadInternalMessages(readCount(n));
     });
-    _sendAnalyticsEvent('Inicio');
+    sendAnalyticsEvent('Inicio');
   }, [mounted]);
 
   const openInternalInbox = (page: string) => {
-    _sendAnalyticsEvent(page);
+    sendAnalyticsEvent(page);
     open(navigator, destinations.internalMessagesInbox());
   };
 
@@ -113,7 +113,7 @@ export function HomePage({ onSignOut }: { onSignOut: () => void }) {
           title,
           icon: <Icon />,
           onTap: () => {
-            _sendAnalyticsEvent(title);
+            sendAnalyticsEvent(title);
             open(navigator, sectionRoute(key));
           },
         });
@@ -124,7 +124,7 @@ export function HomePage({ onSignOut }: { onSignOut: () => void }) {
           title: 'Heladeras',
           icon: <RefrigeratorIcon />,
           onTap: () => {
-            _sendAnalyticsEvent('Heladeras');
+            sendAnalyticsEvent('Heladeras');
             drawer.close();
             open(navigator, searchPageRoute(onSignOut));
           },
@@ -136,7 +136,7 @@ export function HomePage({ onSignOut }: { onSignOut: () => void }) {
           title: 'Seguimiento de Productos',
           icon: <FiberManualRecordIcon sx={{ fontSize: 12, ml: 0.75 }} />,
           onTap: () => {
-            _sendAnalyticsEvent('Seguimiento de Productos');
+            sendAnalyticsEvent('Seguimiento de Productos');
             drawer.close();
             open(navigator, destinations.expirationsPage(onSignOut));
           },
@@ -148,7 +148,7 @@ export function HomePage({ onSignOut }: { onSignOut: () => void }) {
       title: 'Información',
       icon: <InfoIcon />,
       onTap: () => {
-        _sendAnalyticsEvent('Informacion');
+        sendAnalyticsEvent('Informacion');
         void navigator.push(informationDialog(navigator));
       },
     });
@@ -183,7 +183,7 @@ export function HomePage({ onSignOut }: { onSignOut: () => void }) {
               label="Mensajes"
               count={unreadMessages}
               onClick={() => {
-                _sendAnalyticsEvent('Mensajes');
+                sendAnalyticsEvent('Mensajes');
                 open(navigator, destinations.messagesInbox());
               }}
             >

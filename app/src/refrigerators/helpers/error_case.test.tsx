@@ -18,7 +18,7 @@ beforeEach(async () => {
 function openErrorCard(message: string, withActions = true) {
   renderScreen(<p>pantalla</p>);
   const navigator = navigatorKey.currentState!;
-  const actions = { function: vi.fn(), signOutFunction: vi.fn() };
+  const actions = { onAccepted: vi.fn(), signOutFunction: vi.fn() };
   act(() => errorCase(navigator, message, withActions ? actions : {}));
   return { navigator, ...actions };
 }
@@ -33,7 +33,7 @@ describe('errorCase', () => {
   });
 
   it('for any other text runs the follow-up and closes the card with false', async () => {
-    const { navigator, function: onAccepted, signOutFunction } = openErrorCard('Equipo inexistente');
+    const { navigator, onAccepted, signOutFunction } = openErrorCard('Equipo inexistente');
     await screen.findByRole('dialog', { name: '¡ATENCIÓN!' });
     const pop = vi.spyOn(navigator, 'pop');
     await userEvent.click(screen.getByRole('button', { name: 'Aceptar' }));
@@ -45,7 +45,7 @@ describe('errorCase', () => {
   });
 
   it('for the session-expired text runs only the sign-out and stays', async () => {
-    const { navigator, function: onAccepted, signOutFunction } = openErrorCard(SESSION_EXPIRED);
+    const { navigator, onAccepted, signOutFunction } = openErrorCard(SESSION_EXPIRED);
     await screen.findByRole('dialog', { name: '¡ATENCIÓN!' });
     await userEvent.click(screen.getByRole('button', { name: 'Aceptar' }));
     expect(signOutFunction).toHaveBeenCalledOnce();

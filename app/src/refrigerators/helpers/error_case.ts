@@ -6,7 +6,7 @@ import { pushWithContext } from '../widgets/route_context';
 
 export type ErrorCaseActions = {
   /** Run when the card is accepted. */
-  function?: () => void;
+  onAccepted?: () => void;
   /** Run instead when the message is the session-expired text. */
   signOutFunction?: () => void;
 };
@@ -44,7 +44,7 @@ export function errorCase(navigator: NavigatorState, message: string, actions: E
         createElement(ErrorCasePopup, {
           dialogContext,
           message,
-          function: actions.function,
+          onAccepted: actions.onAccepted,
           signOutFunction: actions.signOutFunction,
           titleId: `${id}-title`,
           messageId: `${id}-message`,

@@ -16,7 +16,7 @@ export type ErrorCasePopupProps = {
   dialogContext: RouteContext;
   message: string;
   /** Run when the card is accepted. */
-  function?: () => void;
+  onAccepted?: () => void;
   /** Run instead when the message says the login has expired. */
   signOutFunction?: () => void;
   titleId?: string;
@@ -27,7 +27,7 @@ export type ErrorCasePopupProps = {
 export function ErrorCasePopup({
   dialogContext,
   message,
-  function: onAccepted,
+  onAccepted,
   signOutFunction,
   titleId,
   messageId,

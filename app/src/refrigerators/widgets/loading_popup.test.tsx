@@ -23,7 +23,7 @@ function deferred<T>() {
 function open<T>(task: () => Promise<T>) {
   renderScreen(<p>pantalla</p>);
   const navigator = navigatorKey.currentState!;
-  const actions = { onSuccess: vi.fn(), function: vi.fn(), signOutFunction: vi.fn() };
+  const actions = { onSuccess: vi.fn(), onAccepted: vi.fn(), signOutFunction: vi.fn() };
   let result: Promise<T | undefined> | undefined;
   act(() => {
     result = showLoadingPopup(navigator, { task, ...actions });
@@ -63,7 +63,7 @@ describe('LoadingPopup', () => {
   });
 
   it('the error card of a failure runs the follow-up and closes', async () => {
-    const { navigator, function: onAccepted } = open(() => Promise.reject(new Error('Sin conexión')));
+    const { navigator, onAccepted } = open(() => Promise.reject(new Error('Sin conexión')));
     await screen.findByRole('dialog', { name: '¡ATENCIÓN!' });
     await userEvent.click(screen.getByRole('button', { name: 'Aceptar' }));
     expect(onAccepted).toHaveBeenCalledOnce();

@@ -11,7 +11,7 @@ export type LoadingPopupProps<T> = {
   /** Run after the task succeeded, before the popup closes. */
   onSuccess?: () => void;
   /** Handed to the error card: run when it is accepted. */
-  function?: () => void;
+  onAccepted?: () => void;
   /** Handed to the error card: run when the error means the login has expired. */
   signOutFunction?: () => void;
   /** The dialog that shows the popup, which it closes. */
@@ -22,7 +22,7 @@ export type LoadingPopupProps<T> = {
 export function LoadingPopup<T>({
   task,
   onSuccess,
-  function: onAccepted,
+  onAccepted,
   signOutFunction,
   dialogContext,
 }: LoadingPopupProps<T>) {
@@ -39,7 +39,7 @@ export function LoadingPopup<T>({
         onSuccess?.();
       } catch (error) {
         dialogContext.pop();
-        errorCase(navigator, messageOf(error), { function: onAccepted, signOutFunction });
+        errorCase(navigator, messageOf(error), { onAccepted, signOutFunction });
         return;
       }
       setTimeout(() => dialogContext.pop(result), 0);

@@ -87,7 +87,7 @@ function PdfPageCanvas({
 
 /** A PDF document, one page at a time; swipe to move between pages. */
 export default function PdfViewPage({ pdfBase64 }: PdfViewPageProps) {
-  const [_pageController, setPageController] = useState<PDFDocumentProxy | null>(null);
+  const [pdfDocument, setPdfDocument] = useState<PDFDocumentProxy | null>(null);
   const [viewport, embla] = useEmblaCarousel({ loop: false });
   const width = useWindowWidth();
   const selected = useSelectedSnap(embla);
@@ -102,18 +102,18 @@ export default function PdfViewPage({ pdfBase64 }: PdfViewPageProps) {
     // A text that is no document leaves the spinner.
     if (!data) return;
     const loading = getDocument({ data, isEvalSupported: false, useWasm: false });
-    loading.promise.then(setPageController, (error: unknown) => log.debug('document failed', error));
+    loading.promise.then(setPdfDocument, (error: unknown) => log.debug('document failed', error));
     return () => {
-      setPageController(null);
+      setPdfDocument(null);
       void loading.destroy();
     };
   }, [pdfBase64]);
 
-  const pageCount = _pageController?.numPages ?? 0;
+  const pageCount = pdfDocument?.numPages ?? 0;
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: colors.white }}>
       <ModuleAppBar />
-      {!_pageController ? (
+      {!pdfDocument ? (
         <DocumentSpinner />
       ) : (
         <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
@@ -132,7 +132,7 @@ export default function PdfViewPage({ pdfBase64 }: PdfViewPageProps) {
                 >
                   {/* Pages next to the one in view are drawn ahead, the rest only when reached. */}
                   {Math.abs(index - selected) <= 1 && (
-                    <PdfPageCanvas document={_pageController} pageNumber={index + 1} width={width} />
+                    <PdfPageCanvas document={pdfDocument} pageNumber={index + 1} width={width} />
                   )}
                 </Box>
               ))}

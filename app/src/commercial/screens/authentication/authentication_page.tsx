@@ -3,8 +3,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
-import { _raisedButton, _showDialog } from '../../../app/widgets';
-import { _sendAnalyticsEvent } from '../../../app/analytics_event';
+import { raisedButton, showDialog } from '../../../app/widgets';
+import { sendAnalyticsEvent } from '../../../app/analytics_event';
 import { Form, useForm } from '../../../app/form';
 import { useMounted } from '../../../app/hooks';
 import { useNavigator } from '../../../app/navigator';
@@ -51,12 +51,12 @@ export function AuthenticationPage({ onLogin }: { onLogin: () => void }) {
     setIsLoading(true);
     const answer = await UserService.validate(username, password);
     if (answer.success) {
-      _sendAnalyticsEvent('Ingreso');
+      sendAnalyticsEvent('Ingreso');
       onLogin();
       return;
     }
     if (!mounted.current) return;
-    void _showDialog(answer.message ?? 'Unknown error', navigator);
+    void showDialog(answer.message ?? 'Unknown error', navigator);
     setIsLoading(false);
   };
 
@@ -156,7 +156,7 @@ export function AuthenticationPage({ onLogin }: { onLogin: () => void }) {
             inputAttributes={{ enterKeyHint: 'done', autoComplete: 'current-password' }}
           />
           <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1 }}>
-            {_raisedButton(
+            {raisedButton(
               isLoading ? (
                 <CircularProgress size={20} sx={{ color: colors.white }} aria-label="Ingresando" />
               ) : (

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { _raisedButton, _showDialog } from '../../../app/widgets';
+import { raisedButton, showDialog } from '../../../app/widgets';
 import { useMounted } from '../../../app/hooks';
 import { useNavigator } from '../../../app/navigator';
 
@@ -43,7 +43,7 @@ export function ChangePassword({ onLogin }: { onLogin: () => void }) {
       return;
     }
     if (!mounted.current) return;
-    void _showDialog(answer.message ?? 'Unknown error', navigator);
+    void showDialog(answer.message ?? 'Unknown error', navigator);
     setIsLoading(false);
   };
 
@@ -99,7 +99,7 @@ export function ChangePassword({ onLogin }: { onLogin: () => void }) {
           />
           <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1 }}>
             {/* Stays pressable while a change runs. */}
-            {_raisedButton(
+            {raisedButton(
               isLoading ? (
                 <CircularProgress size={20} sx={{ color: colors.white }} aria-label="Cambiando" />
               ) : (

@@ -76,7 +76,7 @@ export default function EntityList({
   const counter = NotificationCounterProvider.useValue();
   const unread = useCubitState(counter);
   const [setup] = useState(() => entityListSetup(entityKey, params, subtitle));
-  const [user] = useState(() => ({ role: UserService._userRole(), area: UserService._userArea() }));
+  const [user] = useState(() => ({ role: UserService.userRole(), area: UserService.userArea() }));
   const answer = useSettled(
     useRunOnce(() =>
       EntityService.getAll(setup.path, { params: setup.params ? { ...setup.params } : undefined }),

@@ -41,7 +41,7 @@ export function VisitingCircuitList() {
   const navigator = useNavigator();
   const answer = useSettled(
     useRunOnce(() =>
-      EntityService.getAll('visitingcircuit', { params: { Email: UserService._userEmail() ?? '' } }),
+      EntityService.getAll('visitingcircuit', { params: { Email: UserService.userEmail() ?? '' } }),
     ),
   );
   const stops = answer.done
@@ -117,7 +117,7 @@ export function VisitingCircuitDetail({ stop }: { stop: CircuitStop }) {
       <Box component="main" sx={{ p: 2, maxWidth: 600, mx: 'auto' }}>
         <Typography
           sx={{ textAlign: 'center', py: 1 }}
-        >{`Usuario: ${UserService._userEmail() ?? ''}`}</Typography>
+        >{`Usuario: ${UserService.userEmail() ?? ''}`}</Typography>
         {line}
         <Box component="dl" sx={{ m: 0 }}>
           {rows.map(([caption, value]) => (

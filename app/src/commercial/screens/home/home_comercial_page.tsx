@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import { asset } from '../../../app/assets';
-import { _sendAnalyticsEvent } from '../../../app/analytics_event';
+import { sendAnalyticsEvent } from '../../../app/analytics_event';
 import { useCubitState } from '../../../app/cubit';
 import { useSettled } from '../../../app/hooks';
 import { useNavigator, type NavigatorState } from '../../../app/navigator';
@@ -34,7 +34,7 @@ export function HomeComercialPage({ onSignOut }: { onSignOut: () => void }) {
   const navigator = useNavigator();
   const counter = NotificationCounterProvider.useValue();
   const unread = useCubitState(counter);
-  const [user] = useState(() => ({ area: UserService._userArea(), role: UserService._userRole() }));
+  const [user] = useState(() => ({ area: UserService.userArea(), role: UserService.userRole() }));
   // The three requests start together, once per screen; only "Reintentar" repeats the first two.
   const [newsRequest, setNewsRequest] = useState(() => EntityService.getAll('contents/news', { onSignOut }));
   const [prioritiesRequest, setPrioritiesRequest] = useState(() =>
@@ -125,7 +125,7 @@ export function HomeComercialPage({ onSignOut }: { onSignOut: () => void }) {
 }
 
 function openSection(navigator: NavigatorState, section: Section) {
-  _sendAnalyticsEvent(section.title);
+  sendAnalyticsEvent(section.title);
   void navigator.push(sectionRoute(section.key));
 }
 

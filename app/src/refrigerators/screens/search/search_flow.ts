@@ -16,7 +16,7 @@ export function showSearchError(
 ): void {
   const screen = options.closeScreen;
   errorCase(navigator, messageOf(error), {
-    function: screen ? () => screen.pop() : undefined,
+    onAccepted: screen ? () => screen.pop() : undefined,
     signOutFunction: signOut,
   });
 }

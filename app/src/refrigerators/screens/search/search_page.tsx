@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { _sendAnalyticsEvent } from '../../../app/analytics_event';
+import { sendAnalyticsEvent } from '../../../app/analytics_event';
 import { useNavigator, type Route } from '../../../app/navigator';
 import { platform } from '../../../platform';
 import { ModuleAppBar } from '../../common/module_app_bar';
@@ -58,7 +58,7 @@ export function SearchPage({ signOut, hideAppBar, userEmail, userRole, userName 
 
   const user = { email: userEmail, role: userRole, name: userName };
   const go = (page: string, screen: Route) => {
-    _sendAnalyticsEvent(page, user);
+    sendAnalyticsEvent(page, user);
     void new GeneralNavigator(navigator, screen).navigate();
   };
 
