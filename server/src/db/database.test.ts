@@ -80,6 +80,8 @@ describe('opening an existing database', () => {
         DROP TABLE places_in_branch; DROP TABLE fridge_states; DROP TABLE fridges; DROP TABLE fridge_models;
         DROP TABLE fridge_brands; DROP TABLE fridge_types; DROP TABLE fridge_branches;
         DROP TABLE fridge_clients;`,
+    5: `DROP INDEX sessions_expiry; DROP INDEX sessions_last_seen;
+        ALTER TABLE sessions DROP COLUMN last_seen_at;`,
   };
   const newerSections = Object.keys(seededContents).filter((s) => s !== 'news' && s !== 'priorities');
 
@@ -88,6 +90,7 @@ describe('opening an existing database', () => {
     ['the contents', 2],
     ['the commercial sections, market types, categories and circuits', 3],
     ['the refrigerators', 4],
+    ['the idle time of sessions', 5],
   ])('gives a database from before %s their demo content', (_case, version) => {
     const file = tempFile();
     const fresh = contentOf(file);
@@ -104,7 +107,7 @@ describe('opening an existing database', () => {
       old.prepare('DELETE FROM content_files').run();
       old.prepare(`DELETE FROM contents WHERE section IN (${placeholders})`).run(...newerSections);
     }
-    for (let v = 4; v >= version; v--) old.exec(laterTables[v]!);
+    for (let v = 5; v >= version; v--) old.exec(laterTables[v]!);
     old.pragma(`user_version = ${version}`);
     old.close();
 

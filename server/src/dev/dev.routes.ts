@@ -49,10 +49,25 @@ function unknownUser(reply: FastifyReply) {
   return reply.code(404).send({ Message: 'Usuario inexistente' });
 }
 
+const LOCAL_ONLY = { Message: 'Las herramientas de desarrollo solo atienden a este equipo' };
+
+export function isLoopback(address: string | undefined): boolean {
+  if (address === undefined) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return v4.startsWith('127.') || address === '::1';
+}
+
 /** Helpers for the demo and for end-to-end tests; never registered in production. */
 export async function devRoutes(app: FastifyInstance): Promise<void> {
   const { users, analytics, deviceTokens, appConfiguration, messages } = app.repos;
   const testOnly = app.config.mode === 'test';
+
+  // Demo mode listens on every address so a phone can open the app; these helpers stay on this machine.
+  if (!app.config.devRemote) {
+    app.addHook('onRequest', async (request, reply) => {
+      if (!isLoopback(request.socket.remoteAddress)) return reply.code(403).send(LOCAL_ONLY);
+    });
+  }
 
   app.post<{ Body: AnalyticsEventBody | AnalyticsEventBody[] }>(
     '/analytics',

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { absoluteUrl, requestOrigin } from '../http/origin.js';
+import { absoluteUrl, publicOrigin } from '../http/origin.js';
 import { listResponseSchema, pageOf, readPaging } from '../http/paging.js';
+import { lenientPagingQuery } from '../schemas/content.js';
 
 const categorySchema = {
   type: 'object',
@@ -20,9 +21,12 @@ export async function categoryRoutes(app: FastifyInstance): Promise<void> {
 
   app.get(
     '/categories',
-    { preHandler: app.requireSession, schema: { response: { 200: listResponseSchema(categorySchema) } } },
+    {
+      preHandler: app.requireSession,
+      schema: { querystring: lenientPagingQuery, response: { 200: listResponseSchema(categorySchema) } },
+    },
     async (request) => {
-      const origin = requestOrigin(request);
+      const origin = publicOrigin(request);
       return pageOf(
         categories.list().map((c) => {
           const icon = absoluteUrl(origin, c.icon);

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { listAnswer, listResponseSchema, readPaging } from '../http/paging.js';
+import { lenientPagingQuery } from '../schemas/content.js';
 
 const entrySchema = {
   type: 'object',
@@ -12,7 +13,10 @@ export async function configurationRoutes(app: FastifyInstance): Promise<void> {
 
   app.get(
     '/configurationapp',
-    { preHandler: app.requireSession, schema: { response: { 200: listResponseSchema(entrySchema) } } },
+    {
+      preHandler: app.requireSession,
+      schema: { querystring: lenientPagingQuery, response: { 200: listResponseSchema(entrySchema) } },
+    },
     async (request) => {
       const { total, entries } = appConfiguration.list(readPaging(request.query));
       return listAnswer(

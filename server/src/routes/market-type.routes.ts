@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { absoluteUrl, requestOrigin } from '../http/origin.js';
-import { listAnswer, listResponseSchema, pageOf, readPaging, readTextParam } from '../http/paging.js';
+import { absoluteUrl, publicOrigin } from '../http/origin.js';
+import { listAnswer, listResponseSchema, pageOf, readPaging } from '../http/paging.js';
+import { subEntityQuery } from '../schemas/content.js';
 
 const marketTypeSchema = {
   type: 'object',
@@ -19,12 +20,15 @@ const GROUPED_SECTION = 'planograms';
 export async function marketTypeRoutes(app: FastifyInstance): Promise<void> {
   const { marketTypes } = app.repos;
 
-  app.get(
+  app.get<{ Querystring: { subEntity?: string } }>(
     '/markettypes',
-    { preHandler: app.requireSession, schema: { response: { 200: listResponseSchema(marketTypeSchema) } } },
+    {
+      preHandler: app.requireSession,
+      schema: { querystring: subEntityQuery, response: { 200: listResponseSchema(marketTypeSchema) } },
+    },
     async (request) => {
-      if (readTextParam(request.query, 'subEntity') !== GROUPED_SECTION) return listAnswer(0, []);
-      const origin = requestOrigin(request);
+      if (request.query.subEntity !== GROUPED_SECTION) return listAnswer(0, []);
+      const origin = publicOrigin(request);
       return pageOf(
         marketTypes.list().map((m) => {
           const icon = absoluteUrl(origin, m.icon);

@@ -290,7 +290,7 @@ describe('session guard', () => {
 });
 
 describe('POST /api/changepassword', () => {
-  it('replaces the password, clears the forced change and keeps open sessions', async () => {
+  it('replaces the password, clears the forced change and ends the other sessions', async () => {
     const app = await build();
     const before = await app.inject({
       method: 'POST',
@@ -324,14 +324,16 @@ describe('POST /api/changepassword', () => {
     expect(withNew.statusCode).toBe(200);
     expect(withNew.json().User.ForcePasswordChange).toBe(false);
 
-    for (const token of [session, other]) {
-      const guarded = await app.inject({
-        method: 'POST',
-        url: '/api/savedevicetoken',
-        headers: { accesstoken: token, devicetoken: 'd' },
-      });
-      expect(guarded.statusCode).toBe(200);
-    }
+    // The session that changed it goes on; one opened elsewhere with the old password ends.
+    const statusWith = async (token: string) =>
+      (
+        await app.inject({
+          method: 'POST',
+          url: '/api/savedevicetoken',
+          headers: { accesstoken: token, devicetoken: 'd' },
+        })
+      ).statusCode;
+    expect([await statusWith(session), await statusWith(other)]).toEqual([200, 401]);
   });
 
   it.each([
