@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import type { preHandlerAsyncHookHandler } from 'fastify';
+import type { onRequestAsyncHookHandler } from 'fastify';
 import type { AccessRule } from './auth/access.js';
 import type { LoginThrottle } from './auth/throttle.js';
 import type { SessionStore } from './auth/sessions.js';
@@ -40,10 +40,10 @@ declare module 'fastify' {
     repos: Repositories;
     sessions: SessionStore;
     loginThrottle: LoginThrottle;
-    /** preHandler for routes that need a signed-in user allowed by the rule; sets request.user or answers 401/403. */
-    guard: (rule: AccessRule) => preHandlerAsyncHookHandler;
+    /** onRequest hook for routes that need a signed-in user allowed by the rule; sets request.user or answers 401/403. */
+    guard: (rule: AccessRule) => onRequestAsyncHookHandler;
     /** guard('signedIn'). */
-    requireSession: preHandlerAsyncHookHandler;
+    requireSession: onRequestAsyncHookHandler;
   }
   interface FastifyRequest {
     /** Set by the session guard; null on routes that do not use it. */

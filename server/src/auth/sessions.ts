@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
 import type { User } from '../db/users.repository.js';
 import { refusal, type AccessRule } from './access.js';
@@ -78,7 +78,7 @@ export const sessionsPlugin = fp<SessionOptions>(
     app.decorateRequest('user', null);
     app.decorateRequest('sessionToken', null);
 
-    const guard = (rule: AccessRule): preHandlerAsyncHookHandler =>
+    const guard = (rule: AccessRule): onRequestAsyncHookHandler =>
       async function checkSession(request: FastifyRequest, reply: FastifyReply) {
         const token = request.headers[SESSION_HEADER];
         const userId = typeof token === 'string' && token !== '' ? app.sessions.resolve(token) : null;

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openDatabase } from './database.js';
+import { openDatabase, PUBLIC_PASSWORD_REFUSED } from './database.js';
 import { seededCircuits } from './seed-circuits.js';
 import {
   fridgeDataSeeder,
@@ -13,7 +13,7 @@ import {
   seededPlacesInBranch,
 } from './seed-fridges.js';
 import { seededCategories, seededContents, seededMarketTypes } from './seed-contents.js';
-import { defaultAppConfiguration } from './seed.js';
+import { DEFAULT_DEMO_PASSWORD, defaultAppConfiguration } from './seed.js';
 
 describe('opening an existing database', () => {
   const dirs: string[] = [];
@@ -191,5 +191,17 @@ describe('opening an existing database', () => {
     } finally {
       again.close();
     }
+  });
+});
+
+describe('a new database for a server others can reach', () => {
+  it.each([
+    ['the public default password', undefined, PUBLIC_PASSWORD_REFUSED],
+    ['the default password given on purpose', DEFAULT_DEMO_PASSWORD, PUBLIC_PASSWORD_REFUSED],
+    ['a password of its own', 'otra-clave-larga', null],
+  ])('with %s', (_case, demoPassword, refusal) => {
+    const open = () => openDatabase(':memory:', { demoPassword, allowDefaultPassword: false }).close();
+    if (refusal) expect(open).toThrow(refusal);
+    else expect(open).not.toThrow();
   });
 });

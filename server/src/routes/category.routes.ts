@@ -22,7 +22,7 @@ export async function categoryRoutes(app: FastifyInstance): Promise<void> {
   app.get(
     '/categories',
     {
-      preHandler: app.requireSession,
+      onRequest: app.requireSession,
       schema: { querystring: lenientPagingQuery, response: { 200: listResponseSchema(categorySchema) } },
     },
     async (request) => {

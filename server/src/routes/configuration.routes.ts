@@ -14,7 +14,7 @@ export async function configurationRoutes(app: FastifyInstance): Promise<void> {
   app.get(
     '/configurationapp',
     {
-      preHandler: app.requireSession,
+      onRequest: app.requireSession,
       schema: { querystring: lenientPagingQuery, response: { 200: listResponseSchema(entrySchema) } },
     },
     async (request) => {

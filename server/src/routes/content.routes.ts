@@ -83,7 +83,7 @@ export async function contentRoutes(app: FastifyInstance): Promise<void> {
     app.get<{ Querystring: Record<string, string | undefined> }>(
       `/contents/${section}`,
       {
-        preHandler: app.requireSession,
+        onRequest: app.requireSession,
         schema: { querystring: contentListQuery(view.filter), response: { 200: listResponseSchema(item) } },
       },
       async (request) => {
@@ -105,7 +105,7 @@ export async function contentRoutes(app: FastifyInstance): Promise<void> {
 
     app.get<{ Params: { id: string } }>(
       `/contents/${section}/:id`,
-      { preHandler: app.requireSession, schema: { params: contentIdParams, response: { 200: item } } },
+      { onRequest: app.requireSession, schema: { params: contentIdParams, response: { 200: item } } },
       async (request, reply) => {
         const areaId = sessionUser(request).area?.id ?? null;
         const content = contents.find(section, Number(request.params.id), areaId);
@@ -116,10 +116,10 @@ export async function contentRoutes(app: FastifyInstance): Promise<void> {
   }
 
   // Static paths win over these, so they only answer sections the app does not know.
-  app.get('/contents/:section', { preHandler: app.requireSession }, async (_request, reply) =>
+  app.get('/contents/:section', { onRequest: app.requireSession }, async (_request, reply) =>
     reply.code(404).send(UNKNOWN_SECTION),
   );
-  app.get('/contents/:section/:id', { preHandler: app.requireSession }, async (_request, reply) =>
+  app.get('/contents/:section/:id', { onRequest: app.requireSession }, async (_request, reply) =>
     reply.code(404).send(UNKNOWN_SECTION),
   );
 }

@@ -40,7 +40,7 @@ const clientView = (c: FridgeClient) => ({
 /** The lists the refrigerators search walks through: by equipment number, or client, branch, refrigerator. */
 export async function fridgeSearchRoutes(app: FastifyInstance): Promise<void> {
   const { fridges, fridgeClients } = app.repos;
-  const guarded = { preHandler: app.guard('fridges') };
+  const guarded = { onRequest: app.guard('fridges') };
 
   app.get<{ Querystring: { 'equipment-number'?: string; 'branch-id'?: string } }>(
     '/fridges',

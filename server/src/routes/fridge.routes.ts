@@ -80,7 +80,7 @@ function contactProblem(contact: string): string | null {
 /** A refrigerator's situation and technical data, the catalogs they use, and new-refrigerator requests. */
 export async function fridgeRoutes(app: FastifyInstance): Promise<void> {
   const { fridges, fridgeClients } = app.repos;
-  const guarded = { preHandler: app.guard('fridges') };
+  const guarded = { onRequest: app.guard('fridges') };
 
   app.get<{ Params: { id: string } }>(
     '/fridges/fridge-situation/:id',

@@ -23,7 +23,7 @@ export async function marketTypeRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: { subEntity?: string } }>(
     '/markettypes',
     {
-      preHandler: app.requireSession,
+      onRequest: app.requireSession,
       schema: { querystring: subEntityQuery, response: { 200: listResponseSchema(marketTypeSchema) } },
     },
     async (request) => {

@@ -102,7 +102,7 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Headers: { devicetoken: string } }>(
     '/savedevicetoken',
     {
-      preHandler: app.requireSession,
+      onRequest: app.requireSession,
       schema: { headers: deviceTokenHeaders, response: { 200: { type: 'boolean' }, 400: messageSchema } },
     },
     async (request) => {
@@ -115,7 +115,7 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
   app.post(
     '/changepassword',
     {
-      preHandler: app.guard('passwordChange'),
+      onRequest: app.guard('passwordChange'),
       schema: { response: { 200: lowerMessageSchema, 400: lowerMessageSchema } },
     },
     async (request, reply) => {

@@ -83,7 +83,7 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
     limits: { fileSize: uploadMaxBytes, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 25 },
   });
 
-  app.post('/files/upload', { preHandler: app.requireSession }, async (request, reply) => {
+  app.post('/files/upload', { onRequest: app.requireSession }, async (request, reply) => {
     if (uploadsDir === undefined) return reply.code(503).send(UNAVAILABLE);
     if (!request.isMultipart()) return reply.code(400).send(NO_FILE);
 

@@ -25,7 +25,7 @@ export async function visitingCircuitRoutes(app: FastifyInstance): Promise<void>
   app.get<{ Querystring: { Email: string } }>(
     '/visitingcircuit',
     {
-      preHandler: app.requireSession,
+      onRequest: app.requireSession,
       schema: { querystring: circuitQuery, response: { 200: listResponseSchema(stopSchema) } },
     },
     async (request, reply) => {
