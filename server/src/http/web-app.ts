@@ -25,8 +25,8 @@ export const NOT_BUILT_TEXT =
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
 
-// Answers that carry tokens or personal data must not linger in a shared or browser cache.
-const NEVER_STORED = /^\/(?:api|dev)(?:\/|$)/;
+// API answers carry tokens and personal data, which must not linger in a shared or browser cache.
+const NEVER_STORED = /^\/api(?:\/|$)/;
 
 export function installSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
