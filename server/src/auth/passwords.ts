@@ -91,11 +91,12 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return timingSafeEqual(candidate, parsed.hash);
 }
 
-let decoy: string | undefined;
+// Made on first use, through the same queue as every other hash, so it never blocks the event loop.
+let decoy: Promise<string> | undefined;
 
 /** Spends about as long as a real check, so unknown accounts cannot be told apart by timing. */
 export async function verifyAgainstDecoy(password: string): Promise<false> {
-  decoy ??= hashPasswordSync(randomBytes(16).toString('hex'));
-  await verifyPassword(password, decoy);
+  decoy ??= hashPassword(randomBytes(16).toString('hex'));
+  await verifyPassword(password, await decoy);
   return false;
 }
