@@ -1,19 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { absoluteUrl, publicOrigin } from '../http/origin.js';
 import { listResponseSchema, pageOf, readPaging } from '../http/paging.js';
-import { lenientPagingQuery } from '../schemas/content.js';
-
-const categorySchema = {
-  type: 'object',
-  properties: {
-    Id: { type: 'integer' },
-    Name: { type: 'string' },
-    Url: { type: 'string' },
-    Icon: { type: 'string' },
-    File: { type: 'string' },
-  },
-  required: ['Id', 'Name'],
-} as const;
+import { lenientPagingQuery, categorySchema } from '../schemas/content.js';
 
 /** Product categories; the app leaves hiding the ones with an outside address to each role's rule. */
 export async function categoryRoutes(app: FastifyInstance): Promise<void> {

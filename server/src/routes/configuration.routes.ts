@@ -1,12 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { listAnswer, listResponseSchema, readPaging } from '../http/paging.js';
-import { lenientPagingQuery } from '../schemas/content.js';
-
-const entrySchema = {
-  type: 'object',
-  properties: { Key: { type: 'string' }, Value: { type: 'boolean' } },
-  required: ['Key', 'Value'],
-} as const;
+import { lenientPagingQuery, configurationItemSchema } from '../schemas/content.js';
 
 export async function configurationRoutes(app: FastifyInstance): Promise<void> {
   const { appConfiguration } = app.repos;
@@ -15,7 +9,10 @@ export async function configurationRoutes(app: FastifyInstance): Promise<void> {
     '/configurationapp',
     {
       onRequest: app.requireSession,
-      schema: { querystring: lenientPagingQuery, response: { 200: listResponseSchema(entrySchema) } },
+      schema: {
+        querystring: lenientPagingQuery,
+        response: { 200: listResponseSchema(configurationItemSchema) },
+      },
     },
     async (request) => {
       const { total, entries } = appConfiguration.list(readPaging(request.query));

@@ -1,18 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { absoluteUrl, publicOrigin } from '../http/origin.js';
 import { listAnswer, listResponseSchema, pageOf, readPaging } from '../http/paging.js';
-import { subEntityQuery } from '../schemas/content.js';
-
-const marketTypeSchema = {
-  type: 'object',
-  properties: {
-    Id: { type: 'integer' },
-    Name: { type: 'string' },
-    Icon: { type: 'string' },
-    File: { type: 'string' },
-  },
-  required: ['Id', 'Name'],
-} as const;
+import { subEntityQuery, marketTypeSchema } from '../schemas/content.js';
 
 /** The only list grouped by market type. */
 const GROUPED_SECTION = 'planograms';

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { sessionUser } from '../auth/sessions.js';
-
-const countSchema = { response: { 200: { type: 'integer' } } } as const;
+import { countSchema } from '../schemas/content.js';
 
 export async function messageRoutes(app: FastifyInstance): Promise<void> {
   const { messages } = app.repos;

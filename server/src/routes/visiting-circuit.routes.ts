@@ -1,23 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { sessionUser } from '../auth/sessions.js';
 import { listResponseSchema, pageOf, readPaging } from '../http/paging.js';
-import { circuitQuery } from '../schemas/content.js';
+import { circuitQuery, stopSchema } from '../schemas/content.js';
 
 const OTHER_USER = { Message: 'No puede consultar el circuito de otro usuario' };
-
-const stopSchema = {
-  type: 'object',
-  properties: {
-    Client: { type: 'integer' },
-    BranchOffice: { type: 'integer' },
-    BusinessName: { type: 'string' },
-    Address: { type: 'string' },
-    Locality: { type: 'string' },
-    Province: { type: 'string' },
-    CircuitQRNT: { type: ['integer', 'string'] },
-  },
-  required: ['Client', 'BranchOffice', 'BusinessName', 'Locality', 'Province', 'CircuitQRNT'],
-} as const;
 
 export async function visitingCircuitRoutes(app: FastifyInstance): Promise<void> {
   const { visitingCircuit } = app.repos;

@@ -71,3 +71,49 @@ export const circuitQuery = {
   },
   required: ['Email'],
 } as const;
+
+export const categorySchema = {
+  type: 'object',
+  properties: {
+    Id: { type: 'integer' },
+    Name: { type: 'string' },
+    Url: { type: 'string' },
+    Icon: { type: 'string' },
+    File: { type: 'string' },
+  },
+  required: ['Id', 'Name'],
+} as const;
+
+export const marketTypeSchema = {
+  type: 'object',
+  properties: {
+    Id: { type: 'integer' },
+    Name: { type: 'string' },
+    Icon: { type: 'string' },
+    File: { type: 'string' },
+  },
+  required: ['Id', 'Name'],
+} as const;
+
+export const configurationItemSchema = {
+  type: 'object',
+  properties: { Key: { type: 'string' }, Value: { type: 'boolean' } },
+  required: ['Key', 'Value'],
+} as const;
+
+export const stopSchema = {
+  type: 'object',
+  properties: {
+    Client: { type: 'integer' },
+    BranchOffice: { type: 'integer' },
+    BusinessName: { type: 'string' },
+    Address: { type: 'string' },
+    Locality: { type: 'string' },
+    Province: { type: 'string' },
+    CircuitQRNT: { type: ['integer', 'string'] },
+  },
+  required: ['Client', 'BranchOffice', 'BusinessName', 'Locality', 'Province', 'CircuitQRNT'],
+} as const;
+
+/** The unread counters answer a bare JSON number. */
+export const countSchema = { response: { 200: { type: 'integer' } } } as const;
