@@ -23,7 +23,15 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   )) as typeof import('../../server/src/server');
   const db = openDatabase(':memory:');
   const uploadsDir = mkdtempSync(join(tmpdir(), 'e2e-uploads-'));
-  const app = buildServer({ db, mode: 'test', appDir, uploadsDir });
+  // Every test signs in from this one address, in parallel, so that address may try far more than a
+  // single client would; each account keeps the real limit.
+  const app = buildServer({
+    db,
+    mode: 'test',
+    appDir,
+    uploadsDir,
+    throttle: { maxAttemptsPerAddress: 5000 },
+  });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   process.env.E2E_BASE_URL = address;
   return async () => {

@@ -1,8 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { passwordProblem } from './auth/password-rules.js';
 import {
   buildServer,
+  DEFAULT_SESSION_IDLE_HOURS,
   DEFAULT_SESSION_TTL_HOURS,
+  DEFAULT_THROTTLE,
   DEFAULT_UPLOAD_MAX_BYTES,
   demoAccounts,
   openDatabase,
@@ -53,6 +56,20 @@ async function main(): Promise<void> {
   const port = numberSetting('PORT', 8080, (n) => Number.isInteger(n) && n >= 0 && n < 65536);
   const host = process.env.HOST || '0.0.0.0';
   const sessionTtlHours = numberSetting('SESSION_TTL_HOURS', DEFAULT_SESSION_TTL_HOURS, (n) => n > 0);
+  const sessionIdleHours = numberSetting('SESSION_IDLE_HOURS', DEFAULT_SESSION_IDLE_HOURS, (n) => n > 0);
+  const count = (name: string, fallback: number) =>
+    numberSetting(name, fallback, (n) => Number.isSafeInteger(n) && n > 0);
+  const throttle = {
+    maxFailuresPerAccount: count('LOGIN_MAX_FAILURES', DEFAULT_THROTTLE.maxFailuresPerAccount),
+    maxAttemptsPerAddress: count('LOGIN_MAX_PER_ADDRESS', DEFAULT_THROTTLE.maxAttemptsPerAddress),
+    windowMs: count('LOGIN_WINDOW_MINUTES', DEFAULT_THROTTLE.windowMs / 60_000) * 60_000,
+    delayMs: count('LOGIN_DELAY_MS', DEFAULT_THROTTLE.delayMs),
+  };
+  const publicUrls = (process.env.PUBLIC_URL ?? '')
+    .split(',')
+    .map((u) => u.trim())
+    .filter((u) => u !== '');
+  const devRemote = process.env.DEV_REMOTE === '1' || process.env.DEV_REMOTE === 'true';
   const uploadMaxBytes = numberSetting(
     'UPLOAD_MAX_BYTES',
     DEFAULT_UPLOAD_MAX_BYTES,
@@ -61,6 +78,8 @@ async function main(): Promise<void> {
   const demoPassword = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
   const mode = (process.env.SERVER_MODE || 'demo') as ServerMode;
   if (!MODES.includes(mode)) fail(`SERVER_MODE debe ser uno de: ${MODES.join(', ')}`);
+  const passwordRefused = process.env.DEMO_PASSWORD ? passwordProblem(process.env.DEMO_PASSWORD) : null;
+  if (mode === 'production' && passwordRefused) fail(`DEMO_PASSWORD no sirve: ${passwordRefused}`);
 
   const dbFile = process.env.DEMO_DB ? process.env.DEMO_DB : path.join(serverRoot, 'data', 'demo.sqlite');
   if (dbFile !== ':memory:') mkdirSync(path.dirname(path.resolve(dbFile)), { recursive: true });
@@ -71,17 +90,31 @@ async function main(): Promise<void> {
     ? path.resolve(process.env.APP_DIR)
     : path.resolve(serverRoot, '../app/dist');
 
-  const db = openDatabase(dbFile, { demoPassword });
-  const app = buildServer({
-    db,
-    mode,
-    appDir,
-    logger: true,
-    sessionTtlHours,
-    demoPassword,
-    uploadsDir,
-    uploadMaxBytes,
-  });
+  let db: ReturnType<typeof openDatabase>;
+  try {
+    db = openDatabase(dbFile, { demoPassword, allowDefaultPassword: mode !== 'production' });
+  } catch (err) {
+    fail(err instanceof Error ? err.message : String(err));
+  }
+  let app: ReturnType<typeof buildServer>;
+  try {
+    app = buildServer({
+      db,
+      mode,
+      appDir,
+      logger: true,
+      sessionTtlHours,
+      sessionIdleHours,
+      demoPassword,
+      uploadsDir,
+      uploadMaxBytes,
+      publicUrls,
+      throttle,
+      devRemote,
+    });
+  } catch (err) {
+    fail(err instanceof Error ? err.message : String(err));
+  }
 
   let closing = false;
   const shutdown = () => {

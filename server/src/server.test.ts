@@ -36,7 +36,53 @@ describe('/dev routes by mode', () => {
   });
 });
 
+describe('/dev routes by caller', () => {
+  it.each([
+    ['this machine', '127.0.0.1', false, 200],
+    ['this machine over IPv6', '::1', false, 200],
+    ['a phone on the network', '192.168.1.40', false, 403],
+    ['a phone, remote callers allowed', '192.168.1.40', true, 200],
+  ])('%s', async (_case, remoteAddress, devRemote, status) => {
+    const app = await build({ mode: 'demo', devRemote });
+    const res = await app.inject({ method: 'GET', url: '/dev/analytics', remoteAddress });
+    expect(res.statusCode).toBe(status);
+    if (status === 403) expect(res.json()).toEqual({ Message: expect.stringContaining('este equipo') });
+  });
+});
+
 describe('API routing', () => {
+  it('marks API answers, the login first, as never to be stored', async () => {
+    const app = await build();
+    const auth = await app.inject({
+      method: 'POST',
+      url: '/api/Authentication',
+      headers: { authorization: basic(`repositor@demo.test|${PASSWORD}`) },
+    });
+    const missing = await app.inject({ method: 'GET', url: '/api/nada' });
+    expect([auth.headers['cache-control'], missing.headers['cache-control']]).toEqual([
+      'no-store',
+      'no-store',
+    ]);
+  });
+
+  it('answers a malformed address with a Spanish JSON 400 that does not repeat it', async () => {
+    const app = await build();
+    const res = await app.inject({ method: 'GET', url: '/api/contents/%E0%A4%A' });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ Message: 'La dirección de la solicitud está mal formada' });
+    expect(res.body).not.toContain('%E0');
+  });
+
+  it('answers headers too large with Spanish JSON before any route runs', async () => {
+    const app = await build();
+    const address = await app.listen({ port: 0, host: '127.0.0.1' });
+    const res = await fetch(`${address}/api/configurationapp`, {
+      headers: { 'x-relleno': 'x'.repeat(20_000) },
+    });
+    expect(res.status).toBe(431);
+    expect(await res.json()).toEqual({ Message: 'Los encabezados de la solicitud son demasiado grandes' });
+  });
+
   it.each([
     ['POST', '/api/nada'],
     ['GET', '/api/Authentication'],
@@ -105,7 +151,13 @@ describe('web app', () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'web-app-'));
   mkdirSync(path.join(dir, 'assets'));
   writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>App</title>');
-  writeFileSync(path.join(dir, 'assets', 'index-AbC123.js'), 'console.log(1)');
+  writeFileSync(
+    path.join(dir, 'assets', 'index-AbC123.js'),
+    `console.log(${'"texto repetido", '.repeat(200)})`,
+  );
+  writeFileSync(path.join(dir, 'assets', 'index-AbC123.js.map'), '{"version":3}');
+  mkdirSync(path.join(dir, 'assets', 'img'));
+  writeFileSync(path.join(dir, 'assets', 'img', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   writeFileSync(path.join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {})');
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -114,6 +166,8 @@ describe('web app', () => {
     ['/index.html', 'text/html', 'no-cache'],
     ['/sw.js', 'javascript', 'no-cache'],
     ['/assets/index-AbC123.js', 'javascript', 'public, max-age=31536000, immutable'],
+    // Copied pictures keep their names, so a changed logo must be revalidated.
+    ['/assets/img/logo.png', 'image/png', 'no-cache'],
   ])('serves %s with security and cache headers', async (url, type, cache) => {
     const app = await build({ appDir: dir, mode: 'production' });
     const res = await app.inject({ method: 'GET', url });
@@ -130,8 +184,34 @@ describe('web app', () => {
         "script-src 'self'",
         "style-src 'self' 'unsafe-inline'",
         "object-src 'none'",
+        "frame-ancestors 'none'",
       ]),
     );
+  });
+
+  it.each([
+    ['br', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['identity', undefined],
+  ])('sends the scripts compressed for Accept-Encoding %s', async (accepted, encoding) => {
+    const app = await build({ appDir: dir, mode: 'production' });
+    const res = await app.inject({
+      method: 'GET',
+      url: '/assets/index-AbC123.js',
+      headers: { 'accept-encoding': accepted },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    if (encoding) expect(res.rawPayload.length).toBeLessThan(1000);
+  });
+
+  it.each([
+    ['production', 404],
+    ['demo', 200],
+  ] as const)('in %s mode answers a source map with %i', async (mode, status) => {
+    const app = await build({ appDir: dir, mode });
+    const res = await app.inject({ method: 'GET', url: '/assets/index-AbC123.js.map' });
+    expect(res.statusCode).toBe(status);
   });
 
   it('keeps the API reachable beside the served files', async () => {

@@ -4,7 +4,17 @@ import { sessionsPlugin } from './auth/sessions.js';
 import { databasePlugin } from './db/plugin.js';
 import { DEFAULT_DEMO_PASSWORD } from './db/seed.js';
 import { devRoutes } from './dev/dev.routes.js';
-import { acceptEmptyJsonBodies, installErrorHandling } from './http/errors.js';
+import compress from '@fastify/compress';
+import { throttlePlugin } from './auth/throttle.js';
+import {
+  acceptEmptyJsonBodies,
+  clientErrorHandler,
+  firstValueQuery,
+  frameworkErrors,
+  installErrorHandling,
+} from './http/errors.js';
+import { normalizeOrigin } from './http/origin.js';
+import { MESSAGE_KEYWORD } from './schemas/common.js';
 import { installSecurityHeaders, registerWebApp } from './http/web-app.js';
 import { categoryRoutes } from './routes/category.routes.js';
 import { configurationRoutes } from './routes/configuration.routes.js';
@@ -18,9 +28,9 @@ import { messageRoutes } from './routes/message.routes.js';
 import { sessionRoutes } from './routes/session.routes.js';
 import { uploadRoutes } from './routes/upload.routes.js';
 import { visitingCircuitRoutes } from './routes/visiting-circuit.routes.js';
-import type { ServerConfig, ServerMode } from './types.js';
+import type { ServerConfig, ServerMode, ThrottleConfig } from './types.js';
 
-export type { ServerConfig, ServerMode } from './types.js';
+export type { ServerConfig, ServerMode, ThrottleConfig } from './types.js';
 export { openDatabase } from './db/database.js';
 export { defaultAppConfiguration, demoAccounts, DEFAULT_DEMO_PASSWORD, seededUnread } from './db/seed.js';
 export { MessageType } from './db/messages.repository.js';
@@ -59,43 +69,76 @@ export interface BuildServerOptions {
   appDir?: string;
   logger?: boolean;
   sessionTtlHours?: number;
+  sessionIdleHours?: number;
   /** Folder for uploaded pictures; without one, uploads are refused. */
   uploadsDir?: string;
   /** Largest picture accepted by the upload route. */
   uploadMaxBytes?: number;
   /** Used by /dev/reset and /dev/users; should match the password the database was seeded with. */
   demoPassword?: string;
+  /** Addresses the server is reached at; without any, those it listens on. */
+  publicUrls?: readonly string[];
+  throttle?: Partial<ThrottleConfig>;
+  /** Lets /dev/ answer callers on other machines. */
+  devRemote?: boolean;
+  /** The clock sessions are dated by. */
+  now?: () => number;
 }
 
 export const DEFAULT_SESSION_TTL_HOURS = 720;
+export const DEFAULT_SESSION_IDLE_HOURS = 168;
 export const DEFAULT_UPLOAD_MAX_BYTES = 10 * 1024 * 1024;
+export const DEFAULT_THROTTLE: ThrottleConfig = {
+  maxFailuresPerAccount: 10,
+  maxAttemptsPerAddress: 50,
+  windowMs: 15 * 60_000,
+  delayMs: 250,
+};
+
+const positive = (name: string, value: number) => {
+  if (!(value > 0)) throw new Error(`${name} debe ser mayor que cero`);
+  return value;
+};
 
 /** Plugins load on the first inject/ready/listen; the instance is returned unstarted. */
 export function buildServer(opts: BuildServerOptions): FastifyInstance {
-  const sessionTtlHours = opts.sessionTtlHours ?? DEFAULT_SESSION_TTL_HOURS;
-  if (!(sessionTtlHours > 0)) throw new Error('sessionTtlHours debe ser mayor que cero');
+  const sessionTtlHours = positive('sessionTtlHours', opts.sessionTtlHours ?? DEFAULT_SESSION_TTL_HOURS);
+  const sessionIdleHours = positive('sessionIdleHours', opts.sessionIdleHours ?? DEFAULT_SESSION_IDLE_HOURS);
   const uploadMaxBytes = opts.uploadMaxBytes ?? DEFAULT_UPLOAD_MAX_BYTES;
   if (!(Number.isSafeInteger(uploadMaxBytes) && uploadMaxBytes > 0))
     throw new Error('uploadMaxBytes debe ser un entero mayor que cero');
-
+  const throttle = { ...DEFAULT_THROTTLE, ...opts.throttle };
+  for (const [name, value] of Object.entries(throttle)) positive(name, value as number);
   const config: ServerConfig = {
     mode: opts.mode,
     demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD,
     sessionTtlHours,
+    sessionIdleHours,
     uploadsDir: opts.uploadsDir,
     uploadMaxBytes,
+    publicUrls: opts.publicUrls?.length ? opts.publicUrls.map(normalizeOrigin) : undefined,
+    throttle,
+    devRemote: opts.devRemote ?? false,
   };
 
-  const app = Fastify({ logger: opts.logger ?? false });
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    routerOptions: { querystringParser: firstValueQuery },
+    frameworkErrors,
+    clientErrorHandler,
+    // Bodies are checked exactly as sent ("2" is not a number); query and path values stay texts
+    // checked by pattern. The annotation keyword carries each field's Spanish refusal.
+    ajv: { customOptions: { coerceTypes: false, verbose: true, keywords: [MESSAGE_KEYWORD] } },
+  });
   app.decorate('config', config);
-
   installErrorHandling(app);
   acceptEmptyJsonBodies(app);
   installSecurityHeaders(app);
+  app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });
 
   app.register(databasePlugin, { db: opts.db });
-  app.register(sessionsPlugin, { ttlHours: sessionTtlHours });
-
+  app.register(sessionsPlugin, { ttlHours: sessionTtlHours, idleHours: sessionIdleHours, now: opts.now });
+  app.register(throttlePlugin, throttle);
   app.register(sessionRoutes, { prefix: '/api' });
   app.register(configurationRoutes, { prefix: '/api' });
   app.register(messageRoutes, { prefix: '/api' });
@@ -108,7 +151,6 @@ export function buildServer(opts: BuildServerOptions): FastifyInstance {
   app.register(fridgeRoutes, { prefix: FRIDGES_PREFIX });
   app.register(contentFileRoutes);
   if (config.mode !== 'production') app.register(devRoutes, { prefix: '/dev' });
-  registerWebApp(app, opts.appDir);
-
+  registerWebApp(app, opts.appDir, config.mode);
   return app;
 }

@@ -1,18 +1,36 @@
 import type { Database } from 'better-sqlite3';
-import type { preHandlerAsyncHookHandler } from 'fastify';
+import type { onRequestAsyncHookHandler } from 'fastify';
+import type { AccessRule } from './auth/access.js';
+import type { LoginThrottle } from './auth/throttle.js';
 import type { SessionStore } from './auth/sessions.js';
 import type { Repositories } from './db/plugin.js';
 import type { User } from './db/users.repository.js';
 
 export type ServerMode = 'demo' | 'test' | 'production';
 
+export interface ThrottleConfig {
+  /** Failed logins of one account within the window before it answers 429. */
+  maxFailuresPerAccount: number;
+  /** Failed logins and user look-ups from one client address within the window. */
+  maxAttemptsPerAddress: number;
+  windowMs: number;
+  /** First delay added to a failed login once an account has failed three times; doubles after each. */
+  delayMs: number;
+}
+
 export interface ServerConfig {
   mode: ServerMode;
   demoPassword: string;
   sessionTtlHours: number;
+  sessionIdleHours: number;
   /** Where uploaded pictures are stored; uploads are refused without one. */
   uploadsDir: string | undefined;
   uploadMaxBytes: number;
+  /** Addresses this server is reached at; absolute addresses in answers use one of them. */
+  publicUrls: readonly string[] | undefined;
+  throttle: ThrottleConfig;
+  /** Whether /dev/ answers callers other than this machine. */
+  devRemote: boolean;
 }
 
 declare module 'fastify' {
@@ -21,11 +39,15 @@ declare module 'fastify' {
     db: Database;
     repos: Repositories;
     sessions: SessionStore;
-    /** preHandler for routes that need a signed-in user; sets request.user or answers 401. */
-    requireSession: preHandlerAsyncHookHandler;
+    loginThrottle: LoginThrottle;
+    /** onRequest hook for routes that need a signed-in user allowed by the rule; sets request.user or answers 401/403. */
+    guard: (rule: AccessRule) => onRequestAsyncHookHandler;
+    /** guard('signedIn'). */
+    requireSession: onRequestAsyncHookHandler;
   }
   interface FastifyRequest {
-    /** Set by requireSession; null on routes that do not use it. */
+    /** Set by the session guard; null on routes that do not use it. */
     user: User | null;
+    sessionToken: string | null;
   }
 }

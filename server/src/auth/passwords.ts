@@ -12,15 +12,43 @@ interface ParsedHash {
   hash: Buffer;
 }
 
+/**
+ * scrypt runs on libuv's small thread pool, which file reads share: a flood of logins would otherwise
+ * hold every thread and stall pictures and uploads. Extra calls wait their turn here instead.
+ */
+export const MAX_CONCURRENT_HASHES = 2;
+let running = 0;
+const waiting: (() => void)[] = [];
+
+async function withHashSlot<T>(work: () => Promise<T>): Promise<T> {
+  if (running >= MAX_CONCURRENT_HASHES) await new Promise<void>((resolve) => waiting.push(resolve));
+  else running++;
+  try {
+    return await work();
+  } finally {
+    const next = waiting.shift();
+    if (next) next();
+    else running--;
+  }
+}
+
+/** How many hashes are running and waiting, for tests and diagnostics. */
+export function hashLoad(): { running: number; waiting: number } {
+  return { running, waiting: waiting.length };
+}
+
 function scryptAsync(
   password: string,
   salt: Buffer,
   keyLength: number,
   options: ScryptOptions,
 ): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, keyLength, options, (err, key) => (err ? reject(err) : resolve(key)));
-  });
+  return withHashSlot(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(password, salt, keyLength, options, (err, key) => (err ? reject(err) : resolve(key)));
+      }),
+  );
 }
 
 function encode(salt: Buffer, hash: Buffer): string {
@@ -63,11 +91,12 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return timingSafeEqual(candidate, parsed.hash);
 }
 
-let decoy: string | undefined;
+// Made on first use, through the same queue as every other hash, so it never blocks the event loop.
+let decoy: Promise<string> | undefined;
 
 /** Spends about as long as a real check, so unknown accounts cannot be told apart by timing. */
 export async function verifyAgainstDecoy(password: string): Promise<false> {
-  decoy ??= hashPasswordSync(randomBytes(16).toString('hex'));
-  await verifyPassword(password, decoy);
+  decoy ??= hashPassword(randomBytes(16).toString('hex'));
+  await verifyPassword(password, await decoy);
   return false;
 }

@@ -1,67 +1,99 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
 import type { User } from '../db/users.repository.js';
+import { refusal, type AccessRule } from './access.js';
 
 export const SESSION_HEADER = 'accesstoken';
 const INVALID_SESSION = { Message: 'Sesión expirada o inválida' };
+
+// Recording every request would turn each read into a write; a minute is fine against an idle time of days.
+const TOUCH_EVERY_MS = 60_000;
 
 function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-export function createSessionStore(db: Database, ttlHours: number) {
-  const ttlMs = Math.round(ttlHours * 3_600_000);
+export interface SessionOptions {
+  ttlHours: number;
+  /** A session nobody used for this long ends, whatever its absolute lifetime left. */
+  idleHours: number;
+  now?: () => number;
+}
+
+export function createSessionStore(db: Database, opts: SessionOptions) {
+  const ttlMs = Math.round(opts.ttlHours * 3_600_000);
+  const idleMs = Math.round(opts.idleHours * 3_600_000);
+  const now = opts.now ?? Date.now;
   const insert = db.prepare(
-    'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    'INSERT INTO sessions (token_hash, user_id, created_at, expires_at, last_seen_at) VALUES (?, ?, ?, ?, ?)',
   );
-  const lookup = db.prepare<[string, number], { user_id: number }>(
-    'SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?',
+  const lookup = db.prepare<[string, number, number], { user_id: number; last_seen_at: number }>(
+    'SELECT user_id, last_seen_at FROM sessions WHERE token_hash = ? AND expires_at > ? AND last_seen_at > ?',
   );
+  const touch = db.prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?');
   const expireUser = db.prepare('UPDATE sessions SET expires_at = ? WHERE user_id = ? AND expires_at > ?');
-  const purge = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
+  const expireOthers = db.prepare(
+    'UPDATE sessions SET expires_at = ? WHERE user_id = ? AND token_hash <> ? AND expires_at > ?',
+  );
+  const purge = db.prepare('DELETE FROM sessions WHERE expires_at <= ? OR last_seen_at <= ?');
 
   return {
     /** Seconds a new session lasts, as reported to the client. */
     expiresIn: Math.round(ttlMs / 1000),
     create(userId: number): string {
-      const now = Date.now();
-      purge.run(now);
+      const at = now();
+      purge.run(at, at - idleMs);
       const token = randomBytes(32).toString('base64url');
-      insert.run(hashToken(token), userId, now, now + ttlMs);
+      insert.run(hashToken(token), userId, at, at + ttlMs, at);
       return token;
     },
-    /** The user id behind a live token, or null. */
+    /** The user id behind a live token, or null; using it counts as activity. */
     resolve(token: string): number | null {
-      return lookup.get(hashToken(token), Date.now())?.user_id ?? null;
+      const at = now();
+      const hash = hashToken(token);
+      const row = lookup.get(hash, at, at - idleMs);
+      if (!row) return null;
+      if (at - row.last_seen_at >= TOUCH_EVERY_MS) touch.run(at, hash);
+      return row.user_id;
     },
     expireAllForUser(userId: number): number {
-      const now = Date.now();
-      return expireUser.run(now - 1, userId, now).changes;
+      const at = now();
+      return expireUser.run(at - 1, userId, at).changes;
+    },
+    /** Ends every session of the user except the one holding this token. */
+    expireOthers(userId: number, keptToken: string): number {
+      const at = now();
+      return expireOthers.run(at - 1, userId, hashToken(keptToken), at).changes;
     },
   };
 }
 
 export type SessionStore = ReturnType<typeof createSessionStore>;
 
-export const sessionsPlugin = fp<{ ttlHours: number }>(
+export const sessionsPlugin = fp<SessionOptions>(
   async (app, opts) => {
-    app.decorate('sessions', createSessionStore(app.db, opts.ttlHours));
+    app.decorate('sessions', createSessionStore(app.db, opts));
     app.decorateRequest('user', null);
+    app.decorateRequest('sessionToken', null);
 
-    app.decorate(
-      'requireSession',
-      async function requireSession(request: FastifyRequest, reply: FastifyReply) {
+    const guard = (rule: AccessRule): onRequestAsyncHookHandler =>
+      async function checkSession(request: FastifyRequest, reply: FastifyReply) {
         const token = request.headers[SESSION_HEADER];
         const userId = typeof token === 'string' && token !== '' ? app.sessions.resolve(token) : null;
         const user = userId === null ? null : app.repos.users.findById(userId);
-        if (!user || !user.active) {
+        if (!user || !user.active || typeof token !== 'string') {
           return reply.code(401).send(INVALID_SESSION);
         }
+        const refused = refusal(rule, user);
+        if (refused) return reply.code(403).send(refused);
         request.user = user;
-      },
-    );
+        request.sessionToken = token;
+      };
+
+    app.decorate('guard', guard);
+    app.decorate('requireSession', guard('signedIn'));
   },
   { name: 'sessions', dependencies: ['database'] },
 );

@@ -141,13 +141,20 @@ const CONTENT_COLUMNS = `
     WHERE f.content_id = c.id) AS files`;
 
 // A NULL filter parameter matches every row, so one statement serves filtered and unfiltered lists.
+// An item that names areas reaches only the users of those areas; one naming none reaches everyone.
+const AUDIENCE_CONDITION = `
+  (NOT EXISTS (SELECT 1 FROM content_areas ca WHERE ca.content_id = c.id)
+   OR EXISTS (SELECT 1 FROM content_areas ca WHERE ca.content_id = c.id AND ca.area_id = @areaId))`;
+
 const LIST_CONDITION = `
   c.section = @section AND c.active = 1
   AND (@categoryId IS NULL OR c.category_id = @categoryId)
-  AND (@marketTypeId IS NULL OR c.market_type_id = @marketTypeId)`;
+  AND (@marketTypeId IS NULL OR c.market_type_id = @marketTypeId)
+  AND ${AUDIENCE_CONDITION}`;
 
 interface ListParams {
   section: string;
+  areaId: number | null;
   categoryId: number | null;
   marketTypeId: number | null;
 }
@@ -175,8 +182,9 @@ export function createContentsRepository(db: Database) {
       ORDER BY c.position, c.id
       LIMIT @limit OFFSET @skip`,
   );
-  const byId = db.prepare<[number, string], ContentRow>(
-    `SELECT ${CONTENT_COLUMNS} FROM contents c WHERE c.id = ? AND c.section = ? AND c.active = 1`,
+  const byId = db.prepare<[{ id: number; section: string; areaId: number | null }], ContentRow>(
+    `SELECT ${CONTENT_COLUMNS} FROM contents c
+      WHERE c.id = @id AND c.section = @section AND c.active = 1 AND ${AUDIENCE_CONDITION}`,
   );
 
   const create = db.transaction((content: NewContent): number => {
@@ -204,23 +212,25 @@ export function createContentsRepository(db: Database) {
 
   return {
     create,
-    /** Active items of a section by ascending position, ties by id; no area filtering. */
+    /** Active items of a section the user's area may see, by ascending position, ties by id. */
     list(
       section: ContentSection,
       paging: Paging,
       filter: ContentFilter = {},
+      areaId: number | null = null,
     ): { total: number; items: Content[] } {
       const params: ListParams = {
         section,
+        areaId,
         categoryId: filter.categoryId ?? null,
         marketTypeId: filter.marketTypeId ?? null,
       };
       const items = page.all({ ...params, limit: paging.limit, skip: paging.skip }).map(toContent);
       return { total: count.get(params) ?? 0, items };
     },
-    /** An active item, only when it belongs to the section asked for. */
-    find(section: ContentSection, id: number): Content | null {
-      const row = byId.get(id, section);
+    /** An active item, only when it belongs to the section asked for and the user's area may see it. */
+    find(section: ContentSection, id: number, areaId: number | null = null): Content | null {
+      const row = byId.get({ id, section, areaId });
       return row ? toContent(row) : null;
     },
   };

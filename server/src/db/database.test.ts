@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openDatabase } from './database.js';
+import { openDatabase, PUBLIC_PASSWORD_REFUSED } from './database.js';
 import { seededCircuits } from './seed-circuits.js';
 import {
   fridgeDataSeeder,
@@ -13,7 +13,7 @@ import {
   seededPlacesInBranch,
 } from './seed-fridges.js';
 import { seededCategories, seededContents, seededMarketTypes } from './seed-contents.js';
-import { defaultAppConfiguration } from './seed.js';
+import { DEFAULT_DEMO_PASSWORD, defaultAppConfiguration } from './seed.js';
 
 describe('opening an existing database', () => {
   const dirs: string[] = [];
@@ -80,6 +80,8 @@ describe('opening an existing database', () => {
         DROP TABLE places_in_branch; DROP TABLE fridge_states; DROP TABLE fridges; DROP TABLE fridge_models;
         DROP TABLE fridge_brands; DROP TABLE fridge_types; DROP TABLE fridge_branches;
         DROP TABLE fridge_clients;`,
+    5: `DROP INDEX sessions_expiry; DROP INDEX sessions_last_seen;
+        ALTER TABLE sessions DROP COLUMN last_seen_at;`,
   };
   const newerSections = Object.keys(seededContents).filter((s) => s !== 'news' && s !== 'priorities');
 
@@ -88,6 +90,7 @@ describe('opening an existing database', () => {
     ['the contents', 2],
     ['the commercial sections, market types, categories and circuits', 3],
     ['the refrigerators', 4],
+    ['the idle time of sessions', 5],
   ])('gives a database from before %s their demo content', (_case, version) => {
     const file = tempFile();
     const fresh = contentOf(file);
@@ -104,7 +107,7 @@ describe('opening an existing database', () => {
       old.prepare('DELETE FROM content_files').run();
       old.prepare(`DELETE FROM contents WHERE section IN (${placeholders})`).run(...newerSections);
     }
-    for (let v = 4; v >= version; v--) old.exec(laterTables[v]!);
+    for (let v = 5; v >= version; v--) old.exec(laterTables[v]!);
     old.pragma(`user_version = ${version}`);
     old.close();
 
@@ -188,5 +191,17 @@ describe('opening an existing database', () => {
     } finally {
       again.close();
     }
+  });
+});
+
+describe('a new database for a server others can reach', () => {
+  it.each([
+    ['the public default password', undefined, PUBLIC_PASSWORD_REFUSED],
+    ['the default password given on purpose', DEFAULT_DEMO_PASSWORD, PUBLIC_PASSWORD_REFUSED],
+    ['a password of its own', 'otra-clave-larga', null],
+  ])('with %s', (_case, demoPassword, refusal) => {
+    const open = () => openDatabase(':memory:', { demoPassword, allowDefaultPassword: false }).close();
+    if (refusal) expect(open).toThrow(refusal);
+    else expect(open).not.toThrow();
   });
 });

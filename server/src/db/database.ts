@@ -4,7 +4,15 @@ import { DEFAULT_DEMO_PASSWORD, seedContent, seedDatabase } from './seed.js';
 
 export interface OpenDatabaseOptions {
   demoPassword?: string;
+  /**
+   * False refuses to seed a new database with the password everybody knows (the default one): a server
+   * others can reach must not start with a general administrator anyone can sign in as.
+   */
+  allowDefaultPassword?: boolean;
 }
+
+export const PUBLIC_PASSWORD_REFUSED =
+  'La base de datos es nueva: defina DEMO_PASSWORD para las cuentas de demostración antes de iniciar en modo production.';
 
 /**
  * Opens (or creates) the database, brings the schema up to date and seeds it when it has no users;
@@ -18,7 +26,10 @@ export function openDatabase(file: string, options: OpenDatabaseOptions = {}): D
     db.pragma('busy_timeout = 5000');
     applySchema(db);
     const { count } = db.prepare('SELECT COUNT(*) AS count FROM users').get() as { count: number };
-    if (count === 0) seedDatabase(db, options.demoPassword ?? DEFAULT_DEMO_PASSWORD);
+    const password = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
+    if (count === 0 && options.allowDefaultPassword === false && password === DEFAULT_DEMO_PASSWORD)
+      throw new Error(PUBLIC_PASSWORD_REFUSED);
+    if (count === 0) seedDatabase(db, password);
     else seedContent(db);
     return db;
   } catch (err) {

@@ -5,6 +5,9 @@ export interface DeviceToken {
   updatedAt: string;
 }
 
+/** A user's devices that may get pushes; an older one beyond this is forgotten when a new one registers. */
+export const MAX_DEVICE_TOKENS_PER_USER = 10;
+
 export function createDeviceTokensRepository(db: Database) {
   // REPLACE re-inserts the row, so rowid order breaks ties between saves in the same millisecond.
   const upsert = db.prepare(
@@ -14,9 +17,19 @@ export function createDeviceTokensRepository(db: Database) {
     'SELECT token, updated_at FROM device_tokens WHERE user_id = ? ORDER BY updated_at DESC, rowid DESC',
   );
 
+  const prune = db.prepare(
+    `DELETE FROM device_tokens WHERE user_id = @userId AND rowid NOT IN (
+       SELECT rowid FROM device_tokens WHERE user_id = @userId
+        ORDER BY updated_at DESC, rowid DESC LIMIT @keep)`,
+  );
+  const save = db.transaction((userId: number, token: string) => {
+    upsert.run(userId, token, new Date().toISOString());
+    prune.run({ userId, keep: MAX_DEVICE_TOKENS_PER_USER });
+  });
+
   return {
     save(userId: number, token: string): void {
-      upsert.run(userId, token, new Date().toISOString());
+      save.immediate(userId, token);
     },
     /** Newest first. */
     listForUser(userId: number): DeviceToken[] {

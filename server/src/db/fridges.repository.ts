@@ -44,6 +44,9 @@ export interface SituationSurvey {
   lastCheckDate: string;
 }
 
+/** A survey as received: a member left undefined keeps the value on record. */
+export type SituationPatch = Partial<Omit<SituationSurvey, 'lastCheckDate'>> & { lastCheckDate: string };
+
 export interface FridgeTechnicalData {
   brandDescription: string;
   modelDescription: string;
@@ -193,6 +196,25 @@ export function createFridgesRepository(db: Database, ensureData: () => void = (
      VALUES (@userId, @branchId, @reasonId, @fridgeTypeId, @clientContact, @comment, @createdAt)`,
   );
 
+  const saveSurvey = db.transaction((fridgeId: number, patch: SituationPatch): FridgeSituation | null => {
+    const before = findSituation(fridgeId);
+    if (!before) return null;
+    const kept = <K extends keyof SituationPatch>(key: K, current: SituationSurvey[K]) =>
+      patch[key] === undefined ? current : (patch[key] as SituationSurvey[K]);
+    saveSituation.run({
+      fridgeId,
+      stateId: kept('fridgeStateId', before.fridgeStateId),
+      invaded: bit(kept('isInvadedByOtherBrands', before.isInvadedByOtherBrands)),
+      imageUrl: kept('imageUrl', before.imageUrl),
+      placeId: kept('placeInBranchId', before.placeInBranchId),
+      observation: kept('observation', before.observation),
+      worksProperly: bit(kept('worksProperly', before.worksProperly)),
+      checked: patch.lastCheckDate,
+      value: patch.comercialValue ?? null,
+    });
+    return findSituation(fridgeId);
+  });
+
   const findSituation = (fridgeId: number): FridgeSituation | null => {
     ensureData();
     const r = situation.get(fridgeId);
@@ -237,22 +259,13 @@ export function createFridgesRepository(db: Database, ensureData: () => void = (
       };
     },
     findSituation,
-    /** Replaces the refrigerator's last survey; null when there is no such refrigerator. */
-    saveSituation: db.transaction((fridgeId: number, survey: SituationSurvey): FridgeSituation | null => {
-      if (!findSituation(fridgeId)) return null;
-      saveSituation.run({
-        fridgeId,
-        stateId: survey.fridgeStateId,
-        invaded: bit(survey.isInvadedByOtherBrands),
-        imageUrl: survey.imageUrl,
-        placeId: survey.placeInBranchId,
-        observation: survey.observation,
-        worksProperly: bit(survey.worksProperly),
-        checked: survey.lastCheckDate,
-        value: survey.comercialValue,
-      });
-      return findSituation(fridgeId);
-    }),
+    /**
+     * Records a survey: what the patch leaves out keeps its value on record. Starts in write mode, so a
+     * second process on the same file waits for the lock instead of failing half-way. Null when there is
+     * no such refrigerator.
+     */
+    saveSituation: (fridgeId: number, patch: SituationPatch): FridgeSituation | null =>
+      saveSurvey.immediate(fridgeId, patch),
     technicalData(fridgeId: number): FridgeTechnicalData | null {
       ensureData();
       return technical.get(fridgeId) ?? null;

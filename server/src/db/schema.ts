@@ -247,6 +247,13 @@ const migrations: readonly string[] = [
     created_at TEXT NOT NULL
   );
   `,
+  `
+  -- Sessions also end after an idle time; purges and lookups go by both dates.
+  ALTER TABLE sessions ADD COLUMN last_seen_at INTEGER NOT NULL DEFAULT 0;
+  UPDATE sessions SET last_seen_at = created_at;
+  CREATE INDEX sessions_expiry ON sessions(expires_at);
+  CREATE INDEX sessions_last_seen ON sessions(last_seen_at);
+  `,
 ];
 
 export function applySchema(db: Database): void {

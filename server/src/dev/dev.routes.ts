@@ -2,8 +2,15 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { hashPassword } from '../auth/passwords.js';
 import type { AnalyticsParams } from '../db/analytics.repository.js';
 import { resetDatabase } from '../db/database.js';
-import { MESSAGE_TYPE_IDS, type MessageTypeId } from '../db/messages.repository.js';
+import type { MessageTypeId } from '../db/messages.repository.js';
 import { demoPasswordHash } from '../db/seed.js';
+import {
+  analyticsBodySchema,
+  configurationEntrySchema,
+  emailBodySchema,
+  newMessageSchema,
+  newUserSchema,
+} from '../schemas/dev.js';
 
 interface AnalyticsEventBody {
   name: string;
@@ -30,23 +37,16 @@ interface NewMessageBody {
   read?: boolean;
 }
 
-const analyticsEventSchema = {
-  type: 'object',
-  properties: {
-    name: { type: 'string', minLength: 1, maxLength: 200 },
-    params: { type: 'object', additionalProperties: { type: ['string', 'null'] } },
-  },
-  required: ['name'],
-} as const;
-
-const emailBodySchema = {
-  type: 'object',
-  properties: { email: { type: 'string', minLength: 1 } },
-  required: ['email'],
-} as const;
-
 function unknownUser(reply: FastifyReply) {
   return reply.code(404).send({ Message: 'Usuario inexistente' });
+}
+
+const LOCAL_ONLY = { Message: 'Las herramientas de desarrollo solo atienden a este equipo' };
+
+export function isLoopback(address: string | undefined): boolean {
+  if (address === undefined) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return v4.startsWith('127.') || address === '::1';
 }
 
 /** Helpers for the demo and for end-to-end tests; never registered in production. */
@@ -54,14 +54,17 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
   const { users, analytics, deviceTokens, appConfiguration, messages } = app.repos;
   const testOnly = app.config.mode === 'test';
 
+  // Demo mode listens on every address so a phone can open the app; these helpers stay on this machine.
+  if (!app.config.devRemote) {
+    app.addHook('onRequest', async (request, reply) => {
+      if (!isLoopback(request.socket.remoteAddress)) return reply.code(403).send(LOCAL_ONLY);
+    });
+  }
+
   app.post<{ Body: AnalyticsEventBody | AnalyticsEventBody[] }>(
     '/analytics',
     {
-      schema: {
-        body: {
-          anyOf: [analyticsEventSchema, { type: 'array', maxItems: 1000, items: analyticsEventSchema }],
-        },
-      },
+      schema: { body: analyticsBodySchema },
     },
     async (request) => {
       const events = Array.isArray(request.body) ? request.body : [request.body];
@@ -104,61 +107,32 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
     return { ok: true };
   });
 
-  app.post<{ Body: NewUserBody }>(
-    '/users',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            email: { type: 'string', minLength: 1, maxLength: 320 },
-            roleId: { type: 'integer' },
-            areaId: { type: ['integer', 'null'] },
-            forcePasswordChange: { type: 'boolean' },
-            userEmail: { type: ['string', 'null'] },
-            name: { type: 'string' },
-            surname: { type: 'string' },
-            password: { type: 'string', minLength: 1 },
-          },
-          required: ['email', 'roleId'],
-        },
-      },
-    },
-    async (request, reply) => {
-      const body = request.body;
-      if (users.findByEmail(body.email)) return reply.code(409).send({ Message: 'El usuario ya existe' });
-      if (!users.roleExists(body.roleId)) return reply.code(400).send({ Message: 'Rol inexistente' });
-      const areaId = body.areaId ?? null;
-      if (areaId !== null && !users.areaExists(areaId))
-        return reply.code(400).send({ Message: 'Área inexistente' });
+  app.post<{ Body: NewUserBody }>('/users', { schema: { body: newUserSchema } }, async (request, reply) => {
+    const body = request.body;
+    if (users.findByEmail(body.email)) return reply.code(409).send({ Message: 'El usuario ya existe' });
+    if (!users.roleExists(body.roleId)) return reply.code(400).send({ Message: 'Rol inexistente' });
+    const areaId = body.areaId ?? null;
+    if (areaId !== null && !users.areaExists(areaId))
+      return reply.code(400).send({ Message: 'Área inexistente' });
 
-      const password = body.password ?? app.config.demoPassword;
-      const id = users.create({
-        email: body.email,
-        passwordHash:
-          password === app.config.demoPassword ? demoPasswordHash(password) : await hashPassword(password),
-        name: body.name ?? 'Usuario',
-        surname: body.surname ?? 'De Prueba',
-        userEmail: body.userEmail ?? null,
-        roleId: body.roleId,
-        areaId,
-        forcePasswordChange: body.forcePasswordChange ?? false,
-      });
-      return reply.code(201).send({ Id: id });
-    },
-  );
+    const password = body.password ?? app.config.demoPassword;
+    const id = users.create({
+      email: body.email,
+      passwordHash:
+        password === app.config.demoPassword ? demoPasswordHash(password) : await hashPassword(password),
+      name: body.name ?? 'Usuario',
+      surname: body.surname ?? 'De Prueba',
+      userEmail: body.userEmail ?? null,
+      roleId: body.roleId,
+      areaId,
+      forcePasswordChange: body.forcePasswordChange ?? false,
+    });
+    return reply.code(201).send({ Id: id });
+  });
 
   app.put<{ Body: { Key: string; Value: boolean } }>(
     '/configuration',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          properties: { Key: { type: 'string', minLength: 1 }, Value: { type: 'boolean' } },
-          required: ['Key', 'Value'],
-        },
-      },
-    },
+    { schema: { body: configurationEntrySchema } },
     async (request, reply) => {
       const { Key, Value } = request.body;
       if (!appConfiguration.set(Key, Value)) return reply.code(404).send({ Message: 'Sección inexistente' });
@@ -168,22 +142,7 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: NewMessageBody }>(
     '/messages',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            to: { type: 'string', minLength: 1 },
-            typeId: { type: 'integer', enum: MESSAGE_TYPE_IDS },
-            subject: { type: 'string' },
-            text: { type: 'string' },
-            from: { type: 'string', minLength: 1 },
-            read: { type: 'boolean' },
-          },
-          required: ['to', 'typeId', 'subject', 'text'],
-        },
-      },
-    },
+    { schema: { body: newMessageSchema } },
     async (request, reply) => {
       const body = request.body;
       const recipient = users.findByEmail(body.to);

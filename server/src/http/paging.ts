@@ -54,23 +54,6 @@ export function readStrictPaging(query: unknown, maxLimit: number): Paging | nul
   return { limit: clampedLimit, page: clampedPage, skip: (clampedPage - 1) * clampedLimit };
 }
 
-/** A text key of the query, or undefined when it is absent or not text. */
-export function readTextParam(query: unknown, key: string): string | undefined {
-  if (typeof query !== 'object' || query === null || !Object.hasOwn(query, key)) return undefined;
-  const value = first((query as Record<string, unknown>)[key]);
-  return typeof value === 'string' ? value : undefined;
-}
-
-/**
- * An optional integer key that narrows a list: undefined when absent, null when present but unusable,
- * which callers answer with 400 rather than silently listing everything.
- */
-export function readIntegerFilter(query: unknown, key: string): number | null | undefined {
-  if (typeof query !== 'object' || query === null || !Object.hasOwn(query, key)) return undefined;
-  const value = integerParam((query as Record<string, unknown>)[key]);
-  return value !== null && Number.isSafeInteger(value) ? value : null;
-}
-
 export function listAnswer<T>(total: number, results: T[]): ListAnswer<T> {
   return { Count: total, Results: results };
 }

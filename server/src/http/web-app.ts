@@ -2,6 +2,7 @@ import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import type { ServerMode } from '../types.js';
 
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
@@ -15,6 +16,7 @@ export const CONTENT_SECURITY_POLICY = [
   'frame-src https:',
   "object-src 'none'",
   "base-uri 'self'",
+  "frame-ancestors 'none'",
 ].join('; ');
 
 export const NOT_BUILT_TEXT =
@@ -23,11 +25,15 @@ export const NOT_BUILT_TEXT =
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
 
+// API answers carry tokens and personal data, which must not linger in a shared or browser cache.
+const NEVER_STORED = /^\/api(?:\/|$)/;
+
 export function installSecurityHeaders(app: FastifyInstance): void {
-  app.addHook('onRequest', async (_request, reply) => {
+  app.addHook('onRequest', async (request, reply) => {
     reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
+    if (NEVER_STORED.test(request.url)) reply.header('Cache-Control', 'no-store');
   });
 }
 
@@ -36,24 +42,29 @@ function isDirectory(dir: string): boolean {
 }
 
 /**
- * Serves the built web app at "/". Only files under assets/ carry a content hash in their name,
- * so everything else (index.html, service worker, manifest) must be revalidated on each load.
+ * Serves the built web app at "/". Only the bundler's output under assets/ carries a content hash in its
+ * name; the pictures copied to assets/img/ keep theirs, so they are revalidated like the page, the service
+ * worker and the manifest, and a changed logo reaches returning users.
  */
-export function registerWebApp(app: FastifyInstance, appDir: string | undefined): void {
+export function registerWebApp(app: FastifyInstance, appDir: string | undefined, mode: ServerMode): void {
   const root = appDir === undefined ? undefined : path.resolve(appDir);
   if (root === undefined || !isDirectory(root)) {
     app.get('/', async (_request, reply) => reply.type('text/plain; charset=utf-8').send(NOT_BUILT_TEXT));
     return;
   }
   const assetsDir = path.join(root, 'assets') + path.sep;
+  const picturesDir = path.join(root, 'assets', 'img') + path.sep;
+  const hashed = (filePath: string) => filePath.startsWith(assetsDir) && !filePath.startsWith(picturesDir);
   app.register(fastifyStatic, {
     root,
     prefix: '/',
     index: 'index.html',
     cacheControl: false,
     dotfiles: 'ignore',
+    // Source maps would hand out the whole source to anyone in production.
+    allowedPath: mode === 'production' ? (pathName) => !pathName.endsWith('.map') : undefined,
     setHeaders(reply, filePath) {
-      reply.header('Cache-Control', filePath.startsWith(assetsDir) ? IMMUTABLE : REVALIDATE);
+      reply.header('Cache-Control', hashed(filePath) ? IMMUTABLE : REVALIDATE);
     },
   });
 }

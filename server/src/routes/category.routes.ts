@@ -1,18 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { absoluteUrl, requestOrigin } from '../http/origin.js';
+import { absoluteUrl, publicOrigin } from '../http/origin.js';
 import { listResponseSchema, pageOf, readPaging } from '../http/paging.js';
-
-const categorySchema = {
-  type: 'object',
-  properties: {
-    Id: { type: 'integer' },
-    Name: { type: 'string' },
-    Url: { type: 'string' },
-    Icon: { type: 'string' },
-    File: { type: 'string' },
-  },
-  required: ['Id', 'Name'],
-} as const;
+import { lenientPagingQuery, categorySchema } from '../schemas/content.js';
 
 /** Product categories; the app leaves hiding the ones with an outside address to each role's rule. */
 export async function categoryRoutes(app: FastifyInstance): Promise<void> {
@@ -20,9 +9,12 @@ export async function categoryRoutes(app: FastifyInstance): Promise<void> {
 
   app.get(
     '/categories',
-    { preHandler: app.requireSession, schema: { response: { 200: listResponseSchema(categorySchema) } } },
+    {
+      onRequest: app.requireSession,
+      schema: { querystring: lenientPagingQuery, response: { 200: listResponseSchema(categorySchema) } },
+    },
     async (request) => {
-      const origin = requestOrigin(request);
+      const origin = publicOrigin(request);
       return pageOf(
         categories.list().map((c) => {
           const icon = absoluteUrl(origin, c.icon);

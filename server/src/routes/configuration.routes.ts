@@ -1,18 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import { listAnswer, listResponseSchema, readPaging } from '../http/paging.js';
-
-const entrySchema = {
-  type: 'object',
-  properties: { Key: { type: 'string' }, Value: { type: 'boolean' } },
-  required: ['Key', 'Value'],
-} as const;
+import { lenientPagingQuery, configurationItemSchema } from '../schemas/content.js';
 
 export async function configurationRoutes(app: FastifyInstance): Promise<void> {
   const { appConfiguration } = app.repos;
 
   app.get(
     '/configurationapp',
-    { preHandler: app.requireSession, schema: { response: { 200: listResponseSchema(entrySchema) } } },
+    {
+      onRequest: app.requireSession,
+      schema: {
+        querystring: lenientPagingQuery,
+        response: { 200: listResponseSchema(configurationItemSchema) },
+      },
+    },
     async (request) => {
       const { total, entries } = appConfiguration.list(readPaging(request.query));
       return listAnswer(

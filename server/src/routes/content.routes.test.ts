@@ -67,22 +67,28 @@ function expectedItem(section: SeededSection, c: SeededContent) {
 }
 
 const seeded = (section: SeededSection) => seededContents[section] as readonly SeededContent[];
+/** What the tests' user (an account of area Norte) may see: items for Norte and items naming no area. */
+const seededForNorte = (section: SeededSection) =>
+  seeded(section).filter((c) => c.areas.length === 0 || c.areas.includes('Norte'));
 
 describe('GET /api/contents/:section', () => {
-  it.each(CONTENT_SECTIONS)('lists every seeded %s item in seed order, newest first', async (section) => {
-    const app = await build();
-    const res = await list(app, section);
-    expect(res.statusCode).toBe(200);
-    const body = res.json<{ Count: number; Results: Item[] }>();
-    const expected = seeded(section).map((c) => expectedItem(section, c));
-    expect(body).toEqual({ Count: expected.length, Results: expected });
-    // Each result carries exactly the expected keys: a stray "AreaNames": [] or "Url" would fail here.
-    body.Results.forEach((item, i) =>
-      expect(Object.keys(item).sort(), String(item.Title)).toEqual(Object.keys(expected[i]!).sort()),
-    );
-    const created = body.Results.map((r) => r.CreatedAt as string);
-    expect(created).toEqual([...created].sort().reverse());
-  });
+  it.each(CONTENT_SECTIONS)(
+    'lists every seeded %s item of the area in seed order, newest first',
+    async (section) => {
+      const app = await build();
+      const res = await list(app, section);
+      expect(res.statusCode).toBe(200);
+      const body = res.json<{ Count: number; Results: Item[] }>();
+      const expected = seededForNorte(section).map((c) => expectedItem(section, c));
+      expect(body).toEqual({ Count: expected.length, Results: expected });
+      // Each result carries exactly the expected keys: a stray "AreaNames": [] or "Url" would fail here.
+      body.Results.forEach((item, i) =>
+        expect(Object.keys(item).sort(), String(item.Title)).toEqual(Object.keys(expected[i]!).sort()),
+      );
+      const created = body.Results.map((r) => r.CreatedAt as string);
+      expect(created).toEqual([...created].sort().reverse());
+    },
+  );
 
   it('tells the three Url cases apart in news and never sends Url in priorities', async () => {
     const app = await build();
@@ -90,7 +96,14 @@ describe('GET /api/contents/:section', () => {
     expect(byName.get('Lanzamiento yogur bebible frutilla')?.Url).toBe(
       'https://www.example.com/lanzamientos/yogur-frutilla',
     );
-    expect(byName.get('Promoción de verano en lácteos')).toHaveProperty('Url', '');
+    // This one is aimed at Sur only, so it is read as an account of Sur.
+    const sur = await app.inject({
+      method: 'GET',
+      url: '/api/contents/news',
+      headers: { accesstoken: await login(app, 'supervisor@demo.test') },
+    });
+    const surNews = sur.json<{ Results: Item[] }>().Results;
+    expect(surNews.find((n) => n.Name === 'Promoción de verano en lácteos')).toHaveProperty('Url', '');
     expect(byName.get('Nueva línea de quesos untables')).not.toHaveProperty('Url');
 
     app.repos.contents.create({ section: 'priorities', title: 'Con enlace', url: 'https://example.com/x' });
@@ -100,11 +113,11 @@ describe('GET /api/contents/:section', () => {
   });
 
   it.each([
-    ['an address and port', '127.0.0.1:41234', 'http://127.0.0.1:41234/files/content/'],
-    ['a name without port', 'demo.example.com', 'http://demo.example.com/files/content/'],
-    ['a bracketed IPv6 address', '[::1]:8080', 'http://[::1]:8080/files/content/'],
-    ['a malformed Host', 'evil.example.com/x?', '/files/content/'],
-  ])('builds File, Icon and attachment addresses from the request host: %s', async (_case, host, prefix) => {
+    ['the first public address', '127.0.0.1:41234', 'http://127.0.0.1:41234/files/content/'],
+    ['another public address', 'demo.example.com', 'http://demo.example.com/files/content/'],
+    ['a Host that is not public', 'evil.example.com', 'http://127.0.0.1:41234/files/content/'],
+    ['a malformed Host', 'evil.example.com/x?', 'http://127.0.0.1:41234/files/content/'],
+  ])('builds File, Icon and attachment addresses from a public address: %s', async (_case, host, prefix) => {
     const app = await build();
     const release = seededContentKinds.attachments[0];
     const seededItem = seeded(release.section).find((c) => c.title === release.title)!;
@@ -145,7 +158,7 @@ describe('GET /api/contents/:section', () => {
     add('Dada de baja', { position: 0, active: false });
 
     const res = (await list(app, 'priorities')).json();
-    expect(res.Count).toBe(seededContents.priorities.length + 2);
+    expect(res.Count).toBe(seededForNorte('priorities').length + 2);
     expect(res.Results[0]).toMatchObject({
       Name: 'Primera',
       File: 'https://cdn.example.com/x.png',
@@ -296,6 +309,32 @@ describe('GET /api/contents/:section/:id', () => {
     await app.ready();
     const res = await get(app, `/api/contents/${section}/${await id(app)}`);
     expect({ status: res.statusCode, body: res.json() }).toEqual({ status, body });
+  });
+});
+
+describe('content aimed at areas', () => {
+  const onlySur = seeded('news').find((c) => c.areas.length === 1 && c.areas[0] === 'Sur')!;
+
+  async function as(app: App, email: string, url: string) {
+    const token = await login(app, email);
+    return app.inject({ method: 'GET', url, headers: { accesstoken: token } });
+  }
+
+  it.each([
+    ['an account of that area', 'supervisor@demo.test', true],
+    ['an account of another area', 'repositor@demo.test', false],
+    ['an account without area', 'contenido@demo.test', false],
+  ])('reaches %s only when it names the area, in the list and by id', async (_case, email, sees) => {
+    const app = await build();
+    const id = app.db
+      .prepare<[string], number>("SELECT id FROM contents WHERE section = 'news' AND title = ?")
+      .pluck()
+      .get(onlySur.title)!;
+    const listed = (await as(app, email, '/api/contents/news')).json<{ Results: Item[] }>().Results;
+    expect(listed.some((r) => r.Id === id)).toBe(sees);
+    // Items naming no area still reach everybody; the app decides where to show them.
+    expect(listed.filter((r) => !('AreaNames' in r))).toHaveLength(1);
+    expect((await as(app, email, `/api/contents/news/${id}`)).statusCode).toBe(sees ? 200 : 404);
   });
 });
 

@@ -1,16 +1,17 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import { sessionUser } from '../auth/sessions.js';
 import {
   CONTENT_SECTIONS,
   type Content,
   type ContentFilter,
   type ContentSection,
 } from '../db/contents.repository.js';
-import { absoluteUrl, requestOrigin } from '../http/origin.js';
-import { listAnswer, listResponseSchema, readIntegerFilter, readPaging } from '../http/paging.js';
+import { absoluteUrl, publicOrigin } from '../http/origin.js';
+import { listAnswer, listResponseSchema, readPaging } from '../http/paging.js';
+import { contentIdParams, contentItemSchema, contentListQuery } from '../schemas/content.js';
 
 const UNKNOWN_SECTION = { Message: 'Sección desconocida' };
 const CONTENT_NOT_FOUND = { Message: 'Contenido no encontrado' };
-const INVALID_ID = { Message: 'El identificador del contenido no es válido' };
 
 type FilterKey = 'CategoryId' | 'MarketTypeId';
 
@@ -35,39 +36,8 @@ const sectionViews: Record<ContentSection, SectionView> = {
   incentives: { sendsUrl: true },
 };
 
-const fileSchema = {
-  type: 'object',
-  properties: {
-    FileType: { type: 'integer' },
-    Url: { type: 'string' },
-    Icon: { type: 'string' },
-    Text: { type: 'string' },
-  },
-  required: ['FileType', 'Url'],
-} as const;
-
-function itemSchema(view: SectionView) {
-  return {
-    type: 'object',
-    properties: {
-      Id: { type: 'integer' },
-      Title: { type: 'string' },
-      Name: { type: 'string' },
-      Text: { type: ['string', 'null'] },
-      File: { type: ['string', 'null'] },
-      Icon: { type: 'string' },
-      Files: { type: 'array', items: fileSchema },
-      AreaNames: { type: 'array', items: { type: 'string' } },
-      CreatedAt: { type: 'string' },
-      ...(view.sendsUrl ? { Url: { type: 'string' } } : {}),
-      ...(view.filter ? { [view.filter]: { type: 'integer' } } : {}),
-    },
-    required: ['Id', 'Title', 'Name', 'Text', 'File', 'CreatedAt'],
-  };
-}
-
 // Optional values travel as missing keys, except Text and File, which the app has always received as null.
-function itemView(content: Content, view: SectionView, origin: string | null) {
+function itemView(content: Content, view: SectionView, origin: string) {
   const filterValue =
     view.filter === 'CategoryId'
       ? content.categoryId
@@ -103,30 +73,29 @@ function itemView(content: Content, view: SectionView, origin: string | null) {
   };
 }
 
-function invalidFilter(reply: FastifyReply, key: FilterKey) {
-  return reply.code(400).send({ Message: `El filtro ${key} debe ser un número entero` });
-}
-
 export async function contentRoutes(app: FastifyInstance): Promise<void> {
   const { contents } = app.repos;
 
   for (const section of CONTENT_SECTIONS) {
     const view = sectionViews[section];
-    const item = itemSchema(view);
+    const item = contentItemSchema(view.sendsUrl, view.filter);
 
-    app.get(
+    app.get<{ Querystring: Record<string, string | undefined> }>(
       `/contents/${section}`,
-      { preHandler: app.requireSession, schema: { response: { 200: listResponseSchema(item) } } },
-      async (request, reply) => {
+      {
+        onRequest: app.requireSession,
+        schema: { querystring: contentListQuery(view.filter), response: { 200: listResponseSchema(item) } },
+      },
+      async (request) => {
         const filter: ContentFilter = {};
-        if (view.filter) {
-          const value = readIntegerFilter(request.query, view.filter);
-          if (value === null) return invalidFilter(reply, view.filter);
-          if (view.filter === 'CategoryId') filter.categoryId = value;
-          else filter.marketTypeId = value;
+        const value = view.filter && request.query[view.filter];
+        if (value !== undefined && value !== '') {
+          if (view.filter === 'CategoryId') filter.categoryId = Number(value);
+          else filter.marketTypeId = Number(value);
         }
-        const origin = requestOrigin(request);
-        const { total, items } = contents.list(section, readPaging(request.query), filter);
+        const origin = publicOrigin(request);
+        const areaId = sessionUser(request).area?.id ?? null;
+        const { total, items } = contents.list(section, readPaging(request.query), filter, areaId);
         return listAnswer(
           total,
           items.map((c) => itemView(c, view, origin)),
@@ -136,22 +105,21 @@ export async function contentRoutes(app: FastifyInstance): Promise<void> {
 
     app.get<{ Params: { id: string } }>(
       `/contents/${section}/:id`,
-      { preHandler: app.requireSession, schema: { response: { 200: item } } },
+      { onRequest: app.requireSession, schema: { params: contentIdParams, response: { 200: item } } },
       async (request, reply) => {
-        const { id } = request.params;
-        if (!/^-?\d{1,15}$/.test(id)) return reply.code(400).send(INVALID_ID);
-        const content = contents.find(section, Number(id));
+        const areaId = sessionUser(request).area?.id ?? null;
+        const content = contents.find(section, Number(request.params.id), areaId);
         if (!content) return reply.code(404).send(CONTENT_NOT_FOUND);
-        return itemView(content, view, requestOrigin(request));
+        return itemView(content, view, publicOrigin(request));
       },
     );
   }
 
   // Static paths win over these, so they only answer sections the app does not know.
-  app.get('/contents/:section', { preHandler: app.requireSession }, async (_request, reply) =>
+  app.get('/contents/:section', { onRequest: app.requireSession }, async (_request, reply) =>
     reply.code(404).send(UNKNOWN_SECTION),
   );
-  app.get('/contents/:section/:id', { preHandler: app.requireSession }, async (_request, reply) =>
+  app.get('/contents/:section/:id', { onRequest: app.requireSession }, async (_request, reply) =>
     reply.code(404).send(UNKNOWN_SECTION),
   );
 }

@@ -140,6 +140,52 @@ describe('PUT fridges/fridge-situation/:id', () => {
     expect(await current(app, token, pendingFridge.id)).toEqual(res.body);
   });
 
+  it.each([
+    ['an empty body', () => ({})],
+    ['only the photo', () => ({ ImageUrl: '/files/uploads/otra.jpg' })],
+  ])('leaves what %s does not name as it was, dating the survey anew', async (_case, body) => {
+    const { app, token } = await session();
+    const before = await current(app, token, surveyedFridge.id);
+    expect(before).toMatchObject({ FridgeStateId: expect.any(Number), WorksProperly: expect.any(Boolean) });
+    const res = await call(app, token, 'PUT', situationUrl(surveyedFridge.id), body());
+    expect(res.status).toBe(200);
+    expect(withoutDate(res.body)).toEqual({ ...withoutDate(before), ...body() });
+    expect(res.body.LastCheckDate).not.toBe(before.LastCheckDate);
+  });
+
+  it('clears what the app sends as null', async () => {
+    const { app, token } = await session();
+    const res = await call(app, token, 'PUT', situationUrl(surveyedFridge.id), {
+      ...withoutDate(await current(app, token, surveyedFridge.id)),
+      FridgeStateId: null,
+      PlaceInBranchId: null,
+      IsInvadedByOtherBrands: null,
+      WorksProperly: null,
+      Observation: null,
+    });
+    expect(res.body).toMatchObject({
+      FridgeStateId: null,
+      PlaceInBranchId: null,
+      IsInvadedByOtherBrands: null,
+      WorksProperly: null,
+      Observation: null,
+    });
+  });
+
+  it.each([
+    ['a state sent as text', { FridgeStateId: '2' }, 'El estado de la heladera debe ser un número entero'],
+    [
+      'a photo address too long',
+      { ImageUrl: 'x'.repeat(2049) },
+      'La dirección de la foto debe ser un texto de hasta 2048 caracteres',
+    ],
+    ['a body that is a list', [], 'El cuerpo de la solicitud debe ser un objeto JSON'],
+  ])('names the refused member in Spanish: %s', async (_case, body, Message) => {
+    const { app, token } = await session();
+    const res = await call(app, token, 'PUT', situationUrl(surveyedFridge.id), body);
+    expect({ status: res.status, body: res.body }).toEqual({ status: 400, body: { Message } });
+  });
+
   it('comes back to the seeded survey after /dev/reset', async () => {
     const { app, token } = await session();
     const seeded = await current(app, token, pendingFridge.id);

@@ -3,147 +3,48 @@ import { sessionUser } from '../auth/sessions.js';
 import type { CatalogItem, Described, FridgeSituation } from '../db/fridges.repository.js';
 import { businessErrors } from '../http/errors.js';
 import { listResponseSchema, pageOf } from '../http/paging.js';
-import { argentineNow, idOr400, nullable, pagingOr400 } from './fridge-api.js';
+import {
+  catalogSchema,
+  describedSchema,
+  fridgeIdParams,
+  fridgeRequestBody,
+  MAX_NOTE_LENGTH,
+  pagingQuery,
+  requestSchema,
+  situationBody,
+  situationSchema,
+  technicalSchema,
+} from '../schemas/fridge.js';
+import { argentineNow, fridgePaging } from './fridge-api.js';
 
 const FRIDGE_NOT_FOUND = { Message: 'La heladera no existe' };
-const NOT_AN_OBJECT = { Message: 'El cuerpo de la solicitud debe ser un objeto JSON' };
 const OTHER_FRIDGE = { Message: 'La situación enviada corresponde a otra heladera' };
-const MAX_TEXT = 500;
 
-type Kind = 'integer' | 'number' | 'boolean' | 'text';
+type Nullable<T> = T | null | undefined;
 
-const kinds: Record<Kind, { test: (v: unknown) => boolean; name: string }> = {
-  integer: { test: (v) => Number.isSafeInteger(v), name: 'un número entero' },
-  number: { test: (v) => typeof v === 'number' && Number.isFinite(v), name: 'un número' },
-  boolean: { test: (v) => typeof v === 'boolean', name: 'verdadero o falso' },
-  text: { test: (v) => typeof v === 'string', name: 'un texto' },
-};
-
-/** The app sends every key, null when it has no value, so null and missing keys always pass. */
-function typeProblems(body: Record<string, unknown>, fields: Record<string, Kind>): string | null {
-  const problems = Object.entries(fields).flatMap(([key, kind]) => {
-    const value = body[key];
-    return value === undefined || value === null || kinds[kind].test(value)
-      ? []
-      : [`${key} debe ser ${kinds[kind].name}`];
-  });
-  return problems.length === 0 ? null : `Solicitud inválida: ${problems.join('; ')}`;
+interface SituationBody {
+  Id?: number | null;
+  FridgeId?: number | null;
+  FridgeStateId?: number | null;
+  IsInvadedByOtherBrands?: boolean | null;
+  ImageUrl?: string | null;
+  PlaceInBranchId?: number | null;
+  Observation?: string | null;
+  WorksProperly?: boolean | null;
+  FridgeComercialValue?: number | null;
 }
 
-const isObject = (body: unknown): body is Record<string, unknown> =>
-  typeof body === 'object' && body !== null && !Array.isArray(body);
+interface FridgeRequestBody {
+  BranchId?: number | null;
+  FridgeRequestReasonId?: number | null;
+  ClientContact?: string | null;
+  FridgeTypeId?: number | null;
+  Comment?: string | null;
+}
 
-// A cleared field arrives as an empty text.
-const textOrNull = (value: unknown) =>
-  typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
-const valueOrNull = <T>(value: unknown) => (value === undefined ? null : (value as T | null));
-
-const situationFields: Record<string, Kind> = {
-  Id: 'integer',
-  ClientNumber: 'text',
-  ClientId: 'integer',
-  BranchId: 'integer',
-  FridgeId: 'integer',
-  FridgeStateId: 'integer',
-  IsInvadedByOtherBrands: 'boolean',
-  ImageUrl: 'text',
-  PlaceInBranchId: 'integer',
-  Observation: 'text',
-  WorksProperly: 'boolean',
-  ClientRazonSocial: 'text',
-  FridgeComercialValue: 'number',
-  ModelShortDesc: 'text',
-  BrandShortDesc: 'text',
-};
-
-const requestFields: Record<string, Kind> = {
-  BranchId: 'integer',
-  FridgeRequestReasonId: 'integer',
-  ClientContact: 'text',
-  FridgeTypeId: 'integer',
-  Comment: 'text',
-};
-
-const situationSchema = {
-  type: 'object',
-  properties: {
-    Id: { type: 'integer' },
-    ClientNumber: { type: 'string' },
-    ClientId: { type: 'integer' },
-    BranchId: { type: 'integer' },
-    FridgeId: { type: 'integer' },
-    FridgeStateId: nullable('integer'),
-    IsInvadedByOtherBrands: nullable('boolean'),
-    ImageUrl: nullable('string'),
-    PlaceInBranchId: nullable('integer'),
-    Observation: nullable('string'),
-    WorksProperly: nullable('boolean'),
-    LastCheckDate: nullable('string'),
-    ClientRazonSocial: { type: 'string' },
-    FridgeComercialValue: { type: 'number' },
-    ModelShortDesc: { type: 'string' },
-    BrandShortDesc: { type: 'string' },
-  },
-  required: Object.keys(situationFields).concat('LastCheckDate'),
-} as const;
-
-const technicalSchema = {
-  type: 'object',
-  properties: {
-    BrandDescription: { type: 'string' },
-    ModelDescription: { type: 'string' },
-    DateOfActivation: { type: 'string' },
-    LastInstalment: { type: 'string' },
-    UseOfTypeDescription: { type: 'string' },
-    DateOfInactivation: nullable('string'),
-    EquipmentNumber: { type: 'string' },
-    SerialNumber: { type: 'string' },
-  },
-  required: [
-    'BrandDescription',
-    'ModelDescription',
-    'DateOfActivation',
-    'LastInstalment',
-    'UseOfTypeDescription',
-    'DateOfInactivation',
-    'EquipmentNumber',
-    'SerialNumber',
-  ],
-} as const;
-
-const describedSchema = {
-  type: 'object',
-  properties: { Id: { type: 'integer' }, Description: { type: 'string' } },
-  required: ['Id', 'Description'],
-} as const;
-
-const catalogSchema = {
-  type: 'object',
-  properties: { Id: { type: 'integer' }, Description: { type: 'string' }, IsActive: { type: 'boolean' } },
-  required: ['Id', 'Description', 'IsActive'],
-} as const;
-
-const requestSchema = {
-  type: 'object',
-  properties: {
-    Id: { type: 'integer' },
-    BranchId: { type: 'integer' },
-    FridgeRequestReasonId: { type: 'integer' },
-    ClientContact: { type: 'string' },
-    FridgeTypeId: { type: 'integer' },
-    Comment: nullable('string'),
-    CreatedAt: { type: 'string' },
-  },
-  required: [
-    'Id',
-    'BranchId',
-    'FridgeRequestReasonId',
-    'ClientContact',
-    'FridgeTypeId',
-    'Comment',
-    'CreatedAt',
-  ],
-} as const;
+// A cleared field arrives as an empty text; a member left out stays undefined.
+const textOrNull = (value: Nullable<string>) =>
+  value === undefined ? undefined : typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
 
 const situationView = (s: FridgeSituation) => ({
   Id: s.id,
@@ -179,55 +80,56 @@ function contactProblem(contact: string): string | null {
 /** A refrigerator's situation and technical data, the catalogs they use, and new-refrigerator requests. */
 export async function fridgeRoutes(app: FastifyInstance): Promise<void> {
   const { fridges, fridgeClients } = app.repos;
-  const guarded = { preHandler: app.requireSession };
+  const guarded = { onRequest: app.guard('fridges') };
 
   app.get<{ Params: { id: string } }>(
     '/fridges/fridge-situation/:id',
-    { ...guarded, schema: { response: { 200: situationSchema } } },
+    { ...guarded, schema: { params: fridgeIdParams, response: { 200: situationSchema } } },
     async (request, reply) => {
-      const id = idOr400(request.params.id, reply);
-      if (id === null) return reply;
-      const situation = fridges.findSituation(id);
+      const situation = fridges.findSituation(Number(request.params.id));
       if (!situation) return reply.code(404).send(FRIDGE_NOT_FOUND);
       return situationView(situation);
     },
   );
 
-  app.put<{ Params: { id: string } }>(
+  app.put<{ Params: { id: string }; Body: SituationBody }>(
     '/fridges/fridge-situation/:id',
-    { ...guarded, schema: { response: { 200: situationSchema } } },
+    {
+      ...guarded,
+      schema: { params: fridgeIdParams, body: situationBody, response: { 200: situationSchema } },
+    },
     async (request, reply) => {
-      const id = idOr400(request.params.id, reply);
-      if (id === null) return reply;
+      const id = Number(request.params.id);
       const body = request.body;
-      if (!isObject(body)) return reply.code(400).send(NOT_AN_OBJECT);
-      const problem = typeProblems(body, situationFields);
-      if (problem !== null) return reply.code(400).send({ Message: problem });
       if ([body.Id, body.FridgeId].some((v) => v !== undefined && v !== null && v !== id))
         return reply.code(400).send(OTHER_FRIDGE);
       if (!fridges.findSituation(id)) return reply.code(404).send(FRIDGE_NOT_FOUND);
 
-      const stateId = valueOrNull<number>(body.FridgeStateId);
-      const placeId = valueOrNull<number>(body.PlaceInBranchId);
+      const stateId = body.FridgeStateId;
+      const placeId = body.PlaceInBranchId;
       const observation = textOrNull(body.Observation);
-      const value = valueOrNull<number>(body.FridgeComercialValue);
+      const value = body.FridgeComercialValue;
       const broken = [
-        stateId !== null && !fridges.stateExists(stateId) ? 'El estado de la heladera no existe' : null,
-        placeId !== null && !fridges.placeExists(placeId) ? 'El lugar en la sucursal no existe' : null,
-        observation !== null && observation.length > MAX_TEXT
-          ? `La observación no puede superar los ${MAX_TEXT} caracteres`
+        typeof stateId === 'number' && !fridges.stateExists(stateId)
+          ? 'El estado de la heladera no existe'
           : null,
-        value !== null && value < 0 ? 'El valor comercial no puede ser negativo' : null,
+        typeof placeId === 'number' && !fridges.placeExists(placeId)
+          ? 'El lugar en la sucursal no existe'
+          : null,
+        typeof observation === 'string' && observation.length > MAX_NOTE_LENGTH
+          ? `La observación no puede superar los ${MAX_NOTE_LENGTH} caracteres`
+          : null,
+        typeof value === 'number' && value < 0 ? 'El valor comercial no puede ser negativo' : null,
       ].filter((m) => m !== null);
       if (broken.length > 0) return reply.code(400).send(businessErrors(broken));
 
       const saved = fridges.saveSituation(id, {
         fridgeStateId: stateId,
-        isInvadedByOtherBrands: valueOrNull<boolean>(body.IsInvadedByOtherBrands),
+        isInvadedByOtherBrands: body.IsInvadedByOtherBrands,
         imageUrl: textOrNull(body.ImageUrl),
         placeInBranchId: placeId,
         observation,
-        worksProperly: valueOrNull<boolean>(body.WorksProperly),
+        worksProperly: body.WorksProperly,
         comercialValue: value,
         lastCheckDate: argentineNow(),
       });
@@ -238,11 +140,9 @@ export async function fridgeRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: { id: string } }>(
     '/fridges/:id',
-    { ...guarded, schema: { response: { 200: technicalSchema } } },
+    { ...guarded, schema: { params: fridgeIdParams, response: { 200: technicalSchema } } },
     async (request, reply) => {
-      const id = idOr400(request.params.id, reply);
-      if (id === null) return reply;
-      const data = fridges.technicalData(id);
+      const data = fridges.technicalData(Number(request.params.id));
       if (!data) return reply.code(404).send(FRIDGE_NOT_FOUND);
       return {
         BrandDescription: data.brandDescription,
@@ -269,40 +169,34 @@ export async function fridgeRoutes(app: FastifyInstance): Promise<void> {
     async () => fridges.placesInBranch().map(describedView),
   );
 
-  app.get<{ Querystring: Record<string, unknown> }>(
+  app.get(
     '/fridge-types',
-    { ...guarded, schema: { response: { 200: listResponseSchema(catalogSchema) } } },
-    async (request, reply) => {
-      const paging = pagingOr400(request.query, reply);
-      if (paging === null) return reply;
-      return pageOf(fridges.fridgeTypes().map(catalogView), paging);
+    {
+      ...guarded,
+      schema: { querystring: pagingQuery, response: { 200: listResponseSchema(catalogSchema) } },
     },
+    async (request) => pageOf(fridges.fridgeTypes().map(catalogView), fridgePaging(request.query)),
   );
 
-  app.get<{ Querystring: Record<string, unknown> }>(
+  app.get(
     '/fridge-request-reason',
-    { ...guarded, schema: { response: { 200: listResponseSchema(catalogSchema) } } },
-    async (request, reply) => {
-      const paging = pagingOr400(request.query, reply);
-      if (paging === null) return reply;
-      return pageOf(fridges.requestReasons().map(catalogView), paging);
+    {
+      ...guarded,
+      schema: { querystring: pagingQuery, response: { 200: listResponseSchema(catalogSchema) } },
     },
+    async (request) => pageOf(fridges.requestReasons().map(catalogView), fridgePaging(request.query)),
   );
 
-  app.post<{ Body: unknown }>(
+  app.post<{ Body: FridgeRequestBody }>(
     '/fridge-request',
-    { ...guarded, schema: { response: { 200: requestSchema } } },
+    { ...guarded, schema: { body: fridgeRequestBody, response: { 200: requestSchema } } },
     async (request, reply) => {
       const body = request.body;
-      if (!isObject(body)) return reply.code(400).send(NOT_AN_OBJECT);
-      const problem = typeProblems(body, requestFields);
-      if (problem !== null) return reply.code(400).send({ Message: problem });
-
-      const branchId = valueOrNull<number>(body.BranchId);
-      const reasonId = valueOrNull<number>(body.FridgeRequestReasonId);
-      const typeId = valueOrNull<number>(body.FridgeTypeId);
-      const contact = valueOrNull<string>(body.ClientContact) ?? '';
-      const comment = textOrNull(body.Comment);
+      const branchId = body.BranchId ?? null;
+      const reasonId = body.FridgeRequestReasonId ?? null;
+      const typeId = body.FridgeTypeId ?? null;
+      const contact = body.ClientContact ?? '';
+      const comment = textOrNull(body.Comment) ?? null;
       const reasonActive = reasonId === null ? undefined : fridges.requestReasonActive(reasonId);
       const typeActive = typeId === null ? undefined : fridges.fridgeTypeActive(typeId);
       const broken = [
@@ -326,17 +220,18 @@ export async function fridgeRoutes(app: FastifyInstance): Promise<void> {
               ? null
               : 'El tipo de heladera no está vigente',
         contactProblem(contact),
-        comment !== null && comment.length > MAX_TEXT
-          ? `El comentario no puede superar los ${MAX_TEXT} caracteres`
+        comment !== null && comment.length > MAX_NOTE_LENGTH
+          ? `El comentario no puede superar los ${MAX_NOTE_LENGTH} caracteres`
           : null,
       ].filter((m) => m !== null);
-      if (broken.length > 0) return reply.code(400).send(businessErrors(broken));
+      if (broken.length > 0 || branchId === null || reasonId === null || typeId === null)
+        return reply.code(400).send(businessErrors(broken));
 
       const stored = {
         userId: sessionUser(request).id,
-        branchId: branchId as number,
-        reasonId: reasonId as number,
-        fridgeTypeId: typeId as number,
+        branchId,
+        reasonId,
+        fridgeTypeId: typeId,
         clientContact: contact.trim(),
         comment,
         createdAt: argentineNow(),

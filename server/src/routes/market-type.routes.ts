@@ -1,17 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { absoluteUrl, requestOrigin } from '../http/origin.js';
-import { listAnswer, listResponseSchema, pageOf, readPaging, readTextParam } from '../http/paging.js';
-
-const marketTypeSchema = {
-  type: 'object',
-  properties: {
-    Id: { type: 'integer' },
-    Name: { type: 'string' },
-    Icon: { type: 'string' },
-    File: { type: 'string' },
-  },
-  required: ['Id', 'Name'],
-} as const;
+import { absoluteUrl, publicOrigin } from '../http/origin.js';
+import { listAnswer, listResponseSchema, pageOf, readPaging } from '../http/paging.js';
+import { subEntityQuery, marketTypeSchema } from '../schemas/content.js';
 
 /** The only list grouped by market type. */
 const GROUPED_SECTION = 'planograms';
@@ -19,12 +9,15 @@ const GROUPED_SECTION = 'planograms';
 export async function marketTypeRoutes(app: FastifyInstance): Promise<void> {
   const { marketTypes } = app.repos;
 
-  app.get(
+  app.get<{ Querystring: { subEntity?: string } }>(
     '/markettypes',
-    { preHandler: app.requireSession, schema: { response: { 200: listResponseSchema(marketTypeSchema) } } },
+    {
+      onRequest: app.requireSession,
+      schema: { querystring: subEntityQuery, response: { 200: listResponseSchema(marketTypeSchema) } },
+    },
     async (request) => {
-      if (readTextParam(request.query, 'subEntity') !== GROUPED_SECTION) return listAnswer(0, []);
-      const origin = requestOrigin(request);
+      if (request.query.subEntity !== GROUPED_SECTION) return listAnswer(0, []);
+      const origin = publicOrigin(request);
       return pageOf(
         marketTypes.list().map((m) => {
           const icon = absoluteUrl(origin, m.icon);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { demoAccounts, seededUnread } from '../server.js';
-import { build, login } from '../test/helpers.js';
+import { build, changePassword, login } from '../test/helpers.js';
 
 type App = Awaited<ReturnType<typeof build>>;
 
@@ -32,7 +32,11 @@ function userId(app: App, email: string): number {
 describe('unread counters', () => {
   it.each(demoAccounts.map((a) => a.email))('match the seeded badges of %s', async (email) => {
     const app = await build();
-    expect(await unread(app, await login(app, email))).toEqual(seededUnread[email]);
+    const token = await login(app, email);
+    // An account with a provisional password reads nothing until it picks its own.
+    if (demoAccounts.find((a) => a.email === email)?.forcePasswordChange)
+      await changePassword(app, token, 'clave-propia-1');
+    expect(await unread(app, token)).toEqual(seededUnread[email]);
   });
 
   it.each([

@@ -1,18 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import { sessionUser } from '../auth/sessions.js';
-
-const countSchema = { response: { 200: { type: 'integer' } } } as const;
+import { countSchema } from '../schemas/content.js';
 
 export async function messageRoutes(app: FastifyInstance): Promise<void> {
   const { messages } = app.repos;
 
-  app.get('/message/unread', { preHandler: app.requireSession, schema: countSchema }, async (request) =>
+  app.get('/message/unread', { onRequest: app.requireSession, schema: countSchema }, async (request) =>
     messages.unreadCount(sessionUser(request).id, false),
   );
 
   app.get(
     '/message/unreadinternal',
-    { preHandler: app.requireSession, schema: countSchema },
+    { onRequest: app.requireSession, schema: countSchema },
     async (request) => messages.unreadCount(sessionUser(request).id, true),
   );
 }

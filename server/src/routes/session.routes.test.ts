@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { demoAccounts } from '../server.js';
-import { basic, build, login, PASSWORD } from '../test/helpers.js';
+import { basic, build, changePassword, login, PASSWORD } from '../test/helpers.js';
 
 const roleNames: Record<number, string> = {
   1: 'AdminComercial',
@@ -193,6 +193,20 @@ describe('POST /api/savedevicetoken', () => {
     expect(await tokensOf(app, 'supervisor@demo.test')).toEqual([]);
   });
 
+  it('keeps the ten newest devices of a user', async () => {
+    const app = await build();
+    const session = await login(app, 'repositor@demo.test');
+    const names = Array.from({ length: 12 }, (_, i) => `equipo-${i + 1}`);
+    for (const devicetoken of names) {
+      await app.inject({
+        method: 'POST',
+        url: '/api/savedevicetoken',
+        headers: { accesstoken: session, devicetoken },
+      });
+    }
+    expect(await tokensOf(app, 'repositor@demo.test')).toEqual(names.slice(2).reverse());
+  });
+
   it.each([
     ['missing', undefined],
     ['blank', '   '],
@@ -251,6 +265,33 @@ describe('session guard', () => {
     expect(res.json()).toEqual(invalid);
   });
 
+  it('ends a session left idle, and one in use once its lifetime is over', async () => {
+    const HOUR = 3_600_000;
+    let now = Date.UTC(2030, 0, 1);
+    const app = await build({ sessionTtlHours: 100, sessionIdleHours: 10, now: () => now });
+    const status = async (token: string) =>
+      (
+        await app.inject({
+          method: 'POST',
+          url: '/api/savedevicetoken',
+          headers: { accesstoken: token, devicetoken: 'd' },
+        })
+      ).statusCode;
+    const used = await login(app, 'repositor@demo.test');
+    const idle = await login(app, 'repositor@demo.test');
+
+    // Used every nine hours, a session outlives the idle time many times over; the other one does not.
+    const seen: number[][] = [];
+    for (const hours of [9, 18, 27, 36, 45, 54, 63, 72, 81, 90, 99]) {
+      now = Date.UTC(2030, 0, 1) + hours * HOUR;
+      seen.push([hours, await status(used), hours === 9 ? await status(idle) : 0]);
+    }
+    expect(seen.filter(([, s]) => s !== 200)).toEqual([]);
+    expect(await status(idle)).toBe(401);
+    now = Date.UTC(2030, 0, 1) + 100 * HOUR;
+    expect(await status(used)).toBe(401);
+  });
+
   it('rejects every session of a user expired through /dev, leaving others alone', async () => {
     const app = await build();
     const first = await login(app, 'repositor@demo.test');
@@ -290,7 +331,7 @@ describe('session guard', () => {
 });
 
 describe('POST /api/changepassword', () => {
-  it('replaces the password, clears the forced change and keeps open sessions', async () => {
+  it('replaces the password, clears the forced change and ends the other sessions', async () => {
     const app = await build();
     const before = await app.inject({
       method: 'POST',
@@ -324,14 +365,49 @@ describe('POST /api/changepassword', () => {
     expect(withNew.statusCode).toBe(200);
     expect(withNew.json().User.ForcePasswordChange).toBe(false);
 
-    for (const token of [session, other]) {
-      const guarded = await app.inject({
-        method: 'POST',
-        url: '/api/savedevicetoken',
-        headers: { accesstoken: token, devicetoken: 'd' },
-      });
-      expect(guarded.statusCode).toBe(200);
-    }
+    // The session that changed it goes on; one opened elsewhere with the old password ends.
+    const statusWith = async (token: string) =>
+      (
+        await app.inject({
+          method: 'POST',
+          url: '/api/savedevicetoken',
+          headers: { accesstoken: token, devicetoken: 'd' },
+        })
+      ).statusCode;
+    expect([await statusWith(session), await statusWith(other)]).toEqual([200, 401]);
+  });
+
+  it.each([
+    ['seven characters', 'abc1234', 'La contraseña nueva debe tener al menos 8 caracteres'],
+    ['only blanks', '          ', 'La contraseña nueva no puede ser solo espacios'],
+    ['a tab inside', 'clave\tlarga1', 'La contraseña nueva no puede contener caracteres de control'],
+    [
+      'a line break at the end',
+      'clave-larga\n',
+      'La contraseña nueva no puede contener caracteres de control',
+    ],
+    ['a NUL character', 'clave\u0000larga', 'La contraseña nueva no puede contener caracteres de control'],
+  ])('refuses %s with a Spanish reason and keeps the old password', async (_case, password, message) => {
+    const app = await build();
+    const session = await login(app, 'repositor@demo.test');
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/changepassword',
+      headers: { accesstoken: session, request: basic(password) },
+    });
+    expect({ status: res.statusCode, body: res.json() }).toEqual({ status: 400, body: { message } });
+    await expect(login(app, 'repositor@demo.test')).resolves.toBeTruthy();
+  });
+
+  it.each([
+    ['exactly eight characters', '12345678'],
+    ['blanks among other characters', ' mi  clave '],
+    ['the seeded password', PASSWORD],
+  ])('takes %s', async (_case, password) => {
+    const app = await build();
+    const session = await login(app, 'repositor@demo.test');
+    await changePassword(app, session, password);
+    await expect(login(app, 'repositor@demo.test', password)).resolves.toBeTruthy();
   });
 
   it.each([
@@ -368,5 +444,77 @@ describe('POST /api/changepassword', () => {
     });
     expect(res.statusCode).toBe(401);
     expect(res.json()).toEqual({ Message: 'Sesión expirada o inválida' });
+  });
+});
+
+describe('login throttling', () => {
+  const limits = { maxFailuresPerAccount: 3, maxAttemptsPerAddress: 8, delayMs: 1 };
+  const attempt = (
+    app: Awaited<ReturnType<typeof build>>,
+    login: string,
+    password: string,
+    from = '10.0.0.1',
+  ) =>
+    app.inject({
+      method: 'POST',
+      url: '/api/Authentication',
+      headers: { authorization: basic(`${login}|${password}`) },
+      remoteAddress: from,
+    });
+
+  it('answers 429 with Retry-After once an account failed too often, even to the right password', async () => {
+    const app = await build({ throttle: { ...limits, windowMs: 60_000 } });
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await attempt(app, 'repositor@demo.test', 'mala')).statusCode);
+    expect(statuses).toEqual([401, 401, 401, 429]);
+    const locked = await attempt(app, 'repositor@demo.test', PASSWORD);
+    expect(locked.statusCode).toBe(429);
+    expect(Number(locked.headers['retry-after'])).toBeGreaterThan(0);
+    expect(Number(locked.headers['retry-after'])).toBeLessThanOrEqual(60);
+    expect(locked.json()).toEqual({ Message: expect.stringContaining('Demasiados intentos') });
+    // Another account from the same address still gets in.
+    expect((await attempt(app, 'supervisor@demo.test', PASSWORD)).statusCode).toBe(200);
+  });
+
+  it('lets a success clear the account, so mistakes only count in a row', async () => {
+    const app = await build({ throttle: { ...limits, windowMs: 60_000 } });
+    const statuses = [];
+    for (const password of ['mala', 'mala', PASSWORD, 'mala', 'mala', PASSWORD]) {
+      statuses.push((await attempt(app, 'repositor@demo.test', password)).statusCode);
+    }
+    expect(statuses).toEqual([401, 401, 200, 401, 401, 200]);
+  });
+
+  it('limits one address across accounts, user look-ups included, and leaves other addresses alone', async () => {
+    const app = await build({ throttle: { ...limits, windowMs: 60_000 } });
+    const statuses = [];
+    for (let i = 0; i < 5; i++) statuses.push((await attempt(app, `nadie${i}@demo.test`, 'x')).statusCode);
+    for (let i = 0; i < 4; i++) {
+      const res = await app.inject({
+        method: 'GET',
+        url: `/api/unauthorizeduser?Email=nadie${i}@demo.test`,
+        remoteAddress: '10.0.0.1',
+      });
+      statuses.push(res.statusCode);
+    }
+    expect(statuses).toEqual([401, 401, 401, 401, 401, 200, 200, 200, 429]);
+    expect((await attempt(app, 'repositor@demo.test', PASSWORD)).statusCode).toBe(429);
+    expect((await attempt(app, 'repositor@demo.test', PASSWORD, '10.0.0.2')).statusCode).toBe(200);
+  });
+
+  it('makes repeated failures of an account slower', async () => {
+    const app = await build({
+      throttle: { maxFailuresPerAccount: 10, maxAttemptsPerAddress: 50, delayMs: 100 },
+    });
+    const took: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      const start = performance.now();
+      await attempt(app, 'repositor@demo.test', 'mala');
+      took.push(performance.now() - start);
+    }
+    // No delay for the first three; then 100, 200 and 400 ms on top of the hashing.
+    const base = Math.min(...took.slice(0, 3));
+    expect(took[3]! - base).toBeGreaterThan(80);
+    expect(took[5]! - base).toBeGreaterThan(350);
   });
 });

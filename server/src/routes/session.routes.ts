@@ -1,76 +1,22 @@
 import type { FastifyInstance } from 'fastify';
 import { decodeBasic } from '../auth/basic.js';
+import { passwordProblem } from '../auth/password-rules.js';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from '../auth/passwords.js';
 import { sessionUser } from '../auth/sessions.js';
 import type { User } from '../db/users.repository.js';
+import { messageSchema } from '../schemas/common.js';
+import {
+  authenticationHeaders,
+  authenticationSchema,
+  deviceTokenHeaders,
+  lowerMessageSchema,
+  userCheckQuery,
+  userCheckSchema,
+} from '../schemas/session.js';
 
 const BAD_CREDENTIALS = { Message: 'Usuario o contraseña incorrectos' };
 const MALFORMED_CREDENTIALS = { Message: 'Credenciales mal formadas' };
-const INVALID_NEW_PASSWORD = { message: 'La contraseña nueva no es válida' };
-const MAX_DEVICE_TOKEN_LENGTH = 4096;
-const MAX_PASSWORD_LENGTH = 1024;
-
-const messageSchema = {
-  type: 'object',
-  properties: { Message: { type: 'string' } },
-  required: ['Message'],
-} as const;
-
-const lowerMessageSchema = {
-  type: 'object',
-  properties: { message: { type: 'string' } },
-  required: ['message'],
-} as const;
-
-const idName = {
-  type: 'object',
-  properties: { Id: { type: 'integer' }, Name: { type: 'string' } },
-  required: ['Id', 'Name'],
-} as const;
-
-const userSchema = {
-  type: 'object',
-  properties: {
-    Name: { type: 'string' },
-    Surname: { type: 'string' },
-    Role: {
-      type: 'object',
-      properties: { Name: { type: 'string' }, Active: { type: 'boolean' }, Id: { type: 'integer' } },
-      required: ['Name', 'Active', 'Id'],
-    },
-    ForcePasswordChange: { type: 'boolean' },
-    CreatedAt: { type: 'string' },
-    Active: { type: 'boolean' },
-    Id: { type: 'integer' },
-    Area: { anyOf: [idName, { type: 'null' }] },
-    Email: { type: 'string' },
-  },
-  required: ['Name', 'Surname', 'Role', 'ForcePasswordChange', 'CreatedAt', 'Active', 'Id', 'Area', 'Email'],
-} as const;
-
-const authenticationSchema = {
-  type: 'object',
-  properties: {
-    TokenType: { type: 'string' },
-    AccessToken: { type: 'string' },
-    ExpiresIn: { type: 'integer' },
-    User: userSchema,
-    Message: { type: 'null' },
-  },
-  required: ['TokenType', 'AccessToken', 'ExpiresIn', 'User', 'Message'],
-} as const;
-
-const publicUserSchema = {
-  type: 'object',
-  properties: {
-    Id: { type: 'integer' },
-    Email: { type: 'string' },
-    UserEmail: { type: ['string', 'null'] },
-    Name: { type: 'string' },
-    Surname: { type: 'string' },
-  },
-  required: ['Id', 'Email', 'UserEmail', 'Name', 'Surname'],
-} as const;
+const INVALID_NEW_PASSWORD = 'La contraseña nueva no es válida';
 
 function userView(user: User) {
   return {
@@ -97,13 +43,20 @@ function parseCredentials(header: string | string[] | undefined): { login: strin
 
 export async function sessionRoutes(app: FastifyInstance): Promise<void> {
   const { users, deviceTokens } = app.repos;
+  const throttle = app.loginThrottle;
 
   app.post(
     '/Authentication',
-    { schema: { response: { 200: authenticationSchema, 400: messageSchema, 401: messageSchema } } },
+    {
+      schema: {
+        headers: authenticationHeaders,
+        response: { 200: authenticationSchema, 400: messageSchema, 401: messageSchema, 429: messageSchema },
+      },
+    },
     async (request, reply) => {
       const credentials = parseCredentials(request.headers.authorization);
       if (!credentials) return reply.code(400).send(MALFORMED_CREDENTIALS);
+      if (!(await throttle.begin(request, reply, credentials.login))) return reply;
 
       const user = users.findByEmail(credentials.login);
       const valid = user
@@ -111,6 +64,7 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
         : await verifyAgainstDecoy(credentials.password);
       if (!user || !valid || !user.active) return reply.code(401).send(BAD_CREDENTIALS);
 
+      await throttle.succeeded(request);
       return {
         TokenType: 'Bearer',
         AccessToken: app.sessions.create(user.id),
@@ -121,21 +75,12 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
+  // Answered without a session, as the login screen needs it, so it is throttled like the login.
   app.get<{ Querystring: { Email?: string } }>(
     '/unauthorizeduser',
-    {
-      schema: {
-        querystring: { type: 'object', properties: { Email: { type: 'string', maxLength: 320 } } },
-        response: {
-          200: {
-            type: 'object',
-            properties: { Count: { type: 'integer' }, Results: { type: 'array', items: publicUserSchema } },
-            required: ['Count', 'Results'],
-          },
-        },
-      },
-    },
-    async (request) => {
+    { schema: { querystring: userCheckQuery, response: { 200: userCheckSchema, 429: messageSchema } } },
+    async (request, reply) => {
+      if (!(await throttle.lookup(request, reply))) return reply;
       const email = request.query.Email;
       const user = email ? users.findByEmail(email) : null;
       const results =
@@ -154,36 +99,34 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post(
+  app.post<{ Headers: { devicetoken: string } }>(
     '/savedevicetoken',
     {
-      preHandler: app.requireSession,
-      schema: { response: { 200: { type: 'boolean' }, 400: messageSchema } },
+      onRequest: app.requireSession,
+      schema: { headers: deviceTokenHeaders, response: { 200: { type: 'boolean' }, 400: messageSchema } },
     },
-    async (request, reply) => {
-      const token = request.headers.devicetoken;
-      if (typeof token !== 'string' || token.trim() === '') {
-        return reply.code(400).send({ Message: 'Falta el token del dispositivo' });
-      }
-      if (token.length > MAX_DEVICE_TOKEN_LENGTH) {
-        return reply.code(400).send({ Message: 'El token del dispositivo es demasiado largo' });
-      }
-      deviceTokens.save(sessionUser(request).id, token);
+    async (request) => {
+      deviceTokens.save(sessionUser(request).id, request.headers.devicetoken);
       return true;
     },
   );
 
+  // Refusals keep this route's lower-case "message", which is the key the app reads here.
   app.post(
     '/changepassword',
     {
-      preHandler: app.requireSession,
+      onRequest: app.guard('passwordChange'),
       schema: { response: { 200: lowerMessageSchema, 400: lowerMessageSchema } },
     },
     async (request, reply) => {
       const password = decodeBasic(request.headers.request);
-      if (!password || password.length > MAX_PASSWORD_LENGTH)
-        return reply.code(400).send(INVALID_NEW_PASSWORD);
-      users.updatePassword(sessionUser(request).id, await hashPassword(password));
+      if (!password) return reply.code(400).send({ message: INVALID_NEW_PASSWORD });
+      const problem = passwordProblem(password);
+      if (problem !== null) return reply.code(400).send({ message: problem });
+      const user = sessionUser(request);
+      users.updatePassword(user.id, await hashPassword(password));
+      // Whoever knew the old password loses the sessions it opened; this one goes on.
+      app.sessions.expireOthers(user.id, request.sessionToken ?? '');
       return { message: 'Contraseña actualizada' };
     },
   );

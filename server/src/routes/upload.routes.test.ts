@@ -2,7 +2,8 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
-import { describe, expect, it, onTestFinished } from 'vitest';
+import { request as httpRequest } from 'node:http';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { BuildServerOptions } from '../server.js';
 import { build, login } from '../test/helpers.js';
 
@@ -172,6 +173,28 @@ describe('POST /api/files/upload', () => {
     },
   );
 
+  it('keeps a picture still arriving under a name that is never served, and drops it if the sender goes', async () => {
+    const { app, stored } = await uploader();
+    const token = await login(app, 'repositor@demo.test');
+    const address = await app.listen({ port: 0, host: '127.0.0.1' });
+    const body = form([file(pictureLike(JPEG, 2 * 1024 * 1024))]);
+    const request = httpRequest(`${address}/api/files/upload`, {
+      method: 'POST',
+      headers: {
+        accesstoken: token,
+        'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
+        'content-length': body.length,
+      },
+    });
+    request.on('error', () => {});
+    request.write(body.subarray(0, body.length / 2));
+    await vi.waitFor(() => expect(stored()).not.toEqual([]), { timeout: 3000 });
+    expect(stored().every((name) => name.startsWith('.'))).toBe(true);
+
+    request.destroy();
+    await vi.waitFor(() => expect(stored()).toEqual([]), { timeout: 3000 });
+  });
+
   // Fastify limits ordinary bodies to 1 MiB; phone photos are bigger and must pass under the 10 MiB default.
   it('takes a picture larger than a megabyte by default', async () => {
     const { upload } = await uploader();
@@ -239,10 +262,12 @@ describe('POST /api/files/upload', () => {
 
   it('keeps multipart bodies away from every other route', async () => {
     const { app } = await uploader();
+    // Signed in, since the session is checked before any body is read.
+    const token = await login(app, 'repositor@demo.test');
     const res = await app.inject({
       method: 'POST',
       url: '/api/savedevicetoken',
-      headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+      headers: { accesstoken: token, 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
       payload: form([file(tinyPng())]),
     });
     expect(res.statusCode).toBe(415);

@@ -1,9 +1,12 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { createWriteStream } from 'node:fs';
+import { mkdir, rename, rm } from 'node:fs/promises';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import path from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
-import { absoluteUrl, requestOrigin } from '../http/origin.js';
+import { absoluteUrl, publicOrigin } from '../http/origin.js';
 import { UPLOADS_PATH } from './content-file.routes.js';
 
 /** The form field the app puts the picture in. */
@@ -46,49 +49,77 @@ function errorCode(err: unknown): string | undefined {
     : undefined;
 }
 
+const SIGNATURE_BYTES = 16;
+
+/** Passes the bytes on, keeping the first few to tell what the file is once it is written. */
+function headKeeper() {
+  let head = Buffer.alloc(0);
+  const stream = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      if (head.length < SIGNATURE_BYTES)
+        head = Buffer.concat([head, chunk.subarray(0, SIGNATURE_BYTES - head.length)]);
+      done(null, chunk);
+    },
+  });
+  return { stream, head: () => head };
+}
+
+class Refusal extends Error {
+  constructor(
+    readonly status: number,
+    readonly answer: { Message: string },
+  ) {
+    super(answer.Message);
+  }
+}
+
 /** Pictures the app attaches to task replies; answered with the address they are published at. */
 export async function uploadRoutes(app: FastifyInstance): Promise<void> {
   const { uploadsDir, uploadMaxBytes } = app.config;
 
-  // Registered here, so only this route takes multipart bodies.
+  // Registered here, so only this route takes multipart bodies. One file: a second one is refused as soon
+  // as it starts, without reading it.
   await app.register(multipart, {
-    limits: { fileSize: uploadMaxBytes, files: 2, fields: 20, fieldSize: 64 * 1024, parts: 25 },
+    limits: { fileSize: uploadMaxBytes, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 25 },
   });
 
-  app.post('/files/upload', { preHandler: app.requireSession }, async (request, reply) => {
+  app.post('/files/upload', { onRequest: app.requireSession }, async (request, reply) => {
     if (uploadsDir === undefined) return reply.code(503).send(UNAVAILABLE);
     if (!request.isMultipart()) return reply.code(400).send(NO_FILE);
 
-    let picture: Buffer | undefined;
-    let extraFiles = false;
+    await mkdir(uploadsDir, { recursive: true });
+    // A dot name is never served, so a kill mid-write leaves nothing under a published address.
+    const partial = path.join(uploadsDir, `.subida-${randomBytes(8).toString('hex')}.part`);
+    let head: Buffer | undefined;
+    let bytes = 0;
     try {
       for await (const part of request.parts()) {
         if (part.type !== 'file') continue;
-        // Read every part to the end, even an unwanted one, so the request finishes cleanly.
-        const data = await part.toBuffer();
-        if (part.fieldname === FILE_FIELD && picture === undefined) picture = data;
-        else extraFiles = true;
+        if (part.fieldname !== FILE_FIELD) throw new Refusal(400, NO_FILE);
+        const keeper = headKeeper();
+        const out = createWriteStream(partial, { flags: 'wx' });
+        await pipeline(part.file, keeper.stream, out);
+        head = keeper.head();
+        bytes = out.bytesWritten;
       }
+      if (head === undefined) throw new Refusal(400, NO_FILE);
+      const ext = pictureExtension(head);
+      if (ext === null) throw new Refusal(415, NOT_A_PICTURE);
+      const name = randomBytes(16).toString('hex') + ext;
+      await rename(partial, path.join(uploadsDir, name));
+      request.log.info({ name, bytes }, 'picture uploaded');
+      const url = absoluteUrl(publicOrigin(request), UPLOADS_PATH + name);
+      // A bare string would go out as text/plain; the app parses the answer as JSON.
+      return reply.type('application/json; charset=utf-8').send(JSON.stringify(url));
     } catch (err) {
+      await rm(partial, { force: true });
+      if (err instanceof Refusal) return reply.code(err.status).send(err.answer);
       const code = errorCode(err);
       if (code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(413).send(TOO_BIG);
       if (code === 'FST_FILES_LIMIT') return reply.code(400).send(ONE_FILE);
+      if (code === 'ENOSPC' || code === 'EACCES' || code === 'EROFS') throw err;
       // Everything else here is the form itself being unreadable, not a fault of this server.
       return reply.code(400).send(MALFORMED);
     }
-    if (picture === undefined) return reply.code(400).send(NO_FILE);
-    if (extraFiles) return reply.code(400).send(ONE_FILE);
-
-    const ext = pictureExtension(picture);
-    if (ext === null) return reply.code(415).send(NOT_A_PICTURE);
-
-    const name = randomBytes(16).toString('hex') + ext;
-    await mkdir(uploadsDir, { recursive: true });
-    await writeFile(path.join(uploadsDir, name), picture, { flag: 'wx' });
-    request.log.info({ name, bytes: picture.length }, 'picture uploaded');
-
-    const url = absoluteUrl(requestOrigin(request), UPLOADS_PATH + name);
-    // A bare string would go out as text/plain; the app parses the answer as JSON.
-    return reply.type('application/json; charset=utf-8').send(JSON.stringify(url));
   });
 }

@@ -1,33 +1,21 @@
 import type { FastifyInstance } from 'fastify';
 import { sessionUser } from '../auth/sessions.js';
-import { listResponseSchema, pageOf, readPaging, readTextParam } from '../http/paging.js';
+import { listResponseSchema, pageOf, readPaging } from '../http/paging.js';
+import { circuitQuery, stopSchema } from '../schemas/content.js';
 
-const MISSING_EMAIL = { Message: 'Falta el correo del usuario' };
 const OTHER_USER = { Message: 'No puede consultar el circuito de otro usuario' };
-
-const stopSchema = {
-  type: 'object',
-  properties: {
-    Client: { type: 'integer' },
-    BranchOffice: { type: 'integer' },
-    BusinessName: { type: 'string' },
-    Address: { type: 'string' },
-    Locality: { type: 'string' },
-    Province: { type: 'string' },
-    CircuitQRNT: { type: ['integer', 'string'] },
-  },
-  required: ['Client', 'BranchOffice', 'BusinessName', 'Locality', 'Province', 'CircuitQRNT'],
-} as const;
 
 export async function visitingCircuitRoutes(app: FastifyInstance): Promise<void> {
   const { visitingCircuit } = app.repos;
 
-  app.get<{ Querystring: Record<string, unknown> }>(
+  app.get<{ Querystring: { Email: string } }>(
     '/visitingcircuit',
-    { preHandler: app.requireSession, schema: { response: { 200: listResponseSchema(stopSchema) } } },
+    {
+      onRequest: app.requireSession,
+      schema: { querystring: circuitQuery, response: { 200: listResponseSchema(stopSchema) } },
+    },
     async (request, reply) => {
-      const email = readTextParam(request.query, 'Email');
-      if (email === undefined || email === '') return reply.code(400).send(MISSING_EMAIL);
+      const email = request.query.Email;
       const user = sessionUser(request);
       // The e-mail only names whose circuit is wanted; the session decides whose may be read.
       if (email !== user.email) return reply.code(403).send(OTHER_USER);

@@ -4,6 +4,23 @@ import { isWebAddress } from '../../../app/web_address';
 import { REFUSED_ADDRESS } from '../../../app/open_outside';
 import { ScreenAppBar } from '../entity/app_bar';
 
+const SANDBOX = 'allow-scripts allow-forms allow-popups';
+
+/**
+ * The frame's sandbox. Scripts together with same-origin would let a page of the app's own origin
+ * lift the sandbox and reach the session, so such pages run scripts as an opaque origin; other
+ * sites keep their own origin, which gives them nothing of ours.
+ */
+export function sandboxFor(url: string, appOrigin = window.location.origin): string {
+  let origin: string;
+  try {
+    origin = new URL(url, appOrigin).origin;
+  } catch {
+    return SANDBOX;
+  }
+  return origin === appOrigin ? SANDBOX : `${SANDBOX} allow-same-origin`;
+}
+
 /** A page inside the app, in a sandboxed frame; only web addresses are loaded. */
 export default function WebviewLink({ url }: { url: string }) {
   return (
@@ -14,7 +31,7 @@ export default function WebviewLink({ url }: { url: string }) {
           component="iframe"
           src={url}
           title="Vista web"
-          sandbox="allow-scripts allow-same-origin allow-forms allow-popups"
+          sandbox={sandboxFor(url)}
           referrerPolicy="no-referrer"
           sx={{ flex: 1, border: 0, width: '100%' }}
         />
