@@ -10,14 +10,14 @@ import { Navigator, useNavigator } from './app/navigator';
 import { AuthenticationProvider } from './app/providers';
 import { theme } from './app/theme';
 import { showDialog, progressIndicator, SnackBarHost } from './app/widgets';
-import { AuthenticationLoaded } from './commercial/cubit/authentication_cubit';
+import { AuthenticationLoaded } from './commercial/state/authentication_cubit';
 import { AuthenticationPage } from './commercial/screens/authentication/authentication_page';
 import { ConfigService } from './core/config.service';
 import { UserService } from './core/user.service';
 import { platform } from './platform';
 
 // Only the login screen is in the first download; the rest comes in the background after it.
-const HomePage = lazyScreen(() => import('./screens/home_page').then((m) => m.HomePage));
+const HomePage = lazyScreen(() => import('./menu/home_page').then((m) => m.HomePage));
 const ChangePassword = lazyScreen(() =>
   import('./commercial/screens/change-password/change_password').then((m) => m.ChangePassword),
 );

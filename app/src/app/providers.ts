@@ -1,6 +1,6 @@
 import { createLazyProvider } from './cubit';
-import type { AuthenticationCubit } from '../commercial/cubit/authentication_cubit';
-import type { NotificationCounterCubit } from '../commercial/cubit/notification_counter_cubit';
+import type { AuthenticationCubit } from '../commercial/state/authentication_cubit';
+import type { NotificationCounterCubit } from '../commercial/state/notification_counter_cubit';
 
 export const AuthenticationProvider = createLazyProvider<AuthenticationCubit>('AuthenticationCubit');
 

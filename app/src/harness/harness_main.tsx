@@ -15,9 +15,9 @@ import { Navigator, navigatorKey } from '../app/navigator';
 import { theme } from '../app/theme';
 import { SnackBarHost } from '../app/widgets';
 import { ConfigService } from '../core/config.service';
-import { FieldImage } from '../commercial/customs/field_image';
+import { FieldImage } from '../commercial/components/field_image';
 import { installPlatform } from '../platform';
-import { FieldDropDown } from '../refrigerators/widgets/field_drop_down';
+import { FieldDropDown } from '../refrigerators/components/field_drop_down';
 import { createWebPlatform } from '../platform/web/web_platform';
 import { registerServices } from '../register_services';
 

@@ -3,8 +3,8 @@ import { render } from '@testing-library/react';
 import { AppConfig } from '../app/app_config';
 import { Navigator } from '../app/navigator';
 import { AuthenticationProvider, NotificationCounterProvider } from '../app/providers';
-import { AuthenticationCubit } from '../commercial/cubit/authentication_cubit';
-import { NotificationCounterCubit } from '../commercial/cubit/notification_counter_cubit';
+import { AuthenticationCubit } from '../commercial/state/authentication_cubit';
+import { NotificationCounterCubit } from '../commercial/state/notification_counter_cubit';
 import { NotificationService } from '../commercial/services/notification.service';
 import { API } from './harness';
 

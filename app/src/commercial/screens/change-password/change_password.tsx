@@ -8,8 +8,8 @@ import { useMounted } from '../../../app/hooks';
 import { useNavigator } from '../../../app/navigator';
 
 import { Form, useForm } from '../../../app/form';
-import { PasswordField } from '../../customs/password_field';
-import { GreenScreen } from '../../customs/green_screen';
+import { PasswordField } from '../../components/password_field';
+import { GreenScreen } from '../../components/green_screen';
 import { UserService } from '../../../core/user.service';
 import { colors } from '../../../app/palette';
 

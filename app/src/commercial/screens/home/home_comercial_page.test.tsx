@@ -118,7 +118,7 @@ describe('commercial home', () => {
 });
 
 async function vi_waitForLoaded(counter: { state: object }) {
-  const { NotificationCounterLoaded } = await import('../../cubit/notification_counter_cubit');
+  const { NotificationCounterLoaded } = await import('../../state/notification_counter_cubit');
   await act(async () => {
     for (let i = 0; i < 50 && !(counter.state instanceof NotificationCounterLoaded); i++) {
       await new Promise((r) => setTimeout(r, 10));

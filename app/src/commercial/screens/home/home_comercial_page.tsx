@@ -13,14 +13,14 @@ import { progressIndicator } from '../../../app/widgets';
 import { openOutside } from '../../../app/open_outside';
 import { platform } from '../../../platform';
 import { destinations } from '../../../app/destinations';
-import { configurationMap } from '../../common/configuration';
-import { Constants } from '../../common/constants';
+import { configurationMap } from '../../lib/configuration';
+import { Constants } from '../../lib/constants';
 import {
   NotificationCounterLoaded,
   type NotificationCounterState,
-} from '../../cubit/notification_counter_cubit';
-import { CardHome } from '../../customs/card.corvane';
-import { NetworkImage } from '../../customs/network_image';
+} from '../../state/notification_counter_cubit';
+import { CardHome } from '../../components/card.corvane';
+import { NetworkImage } from '../../components/network_image';
 import { EntityService } from '../../services/entity.service';
 import { UserService } from '../../../core/user.service';
 import { sectionRoute } from '../entity/entity.routes';

@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { useNavigator } from '../../../app/navigator';
-import { NetworkImage } from '../../customs/network_image';
+import { NetworkImage } from '../../components/network_image';
 import { color, colors } from '../../../app/palette';
 
 /** A picture full screen: fitted at first, pinch to zoom, drag to pan. */

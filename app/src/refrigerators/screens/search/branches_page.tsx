@@ -1,11 +1,11 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useNavigator, useOwnRoute } from '../../../app/navigator';
-import { ModuleAppBar } from '../../common/module_app_bar';
+import { ModuleAppBar } from '../../components/module_app_bar';
 import type { Branch } from '../../models/branch';
 import type { Client } from '../../models/client';
 import { BranchesModule } from '../../services/api/modules/branches_module';
-import { fontOf } from '../../widgets/style';
+import { fontOf } from '../../components/style';
 import { ListBody } from '../../../app/components/list_body';
 import { MoreSpinner, PagedList } from '../../components/paged_list';
 import { GreenCard } from '../../components/refrigerator_card';

@@ -3,7 +3,7 @@ import Fab from '@mui/material/Fab';
 import AddIcon from '@mui/icons-material/Add';
 import { destinations } from '../../../app/destinations';
 import { useNavigator, useOwnRoute } from '../../../app/navigator';
-import { ModuleAppBar } from '../../common/module_app_bar';
+import { ModuleAppBar } from '../../components/module_app_bar';
 import type { Branch } from '../../models/branch';
 import type { Client } from '../../models/client';
 import type { Refrigerator } from '../../models/refrigerator';

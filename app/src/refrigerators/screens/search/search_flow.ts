@@ -1,7 +1,7 @@
 import { destinations } from '../../../app/destinations';
 import type { NavigatorState, Route, RouteContext } from '../../../app/navigator';
-import { errorCase, messageOf } from '../../helpers/error_case';
-import { GeneralNavigator } from '../../helpers/general_navigator';
+import { errorCase, messageOf } from '../../lib/error_case';
+import { GeneralNavigator } from '../../lib/general_navigator';
 
 /**
  * The error card of a search screen. Accepting it closes `closeScreen` too when given (a list

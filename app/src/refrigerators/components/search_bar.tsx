@@ -3,7 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import SearchIcon from '@mui/icons-material/Search';
-import { TextInput, type KeyboardType } from '../../app/text_input';
+import { TextInput, type KeyboardType } from '../../app/components/text_input';
 import { LocaleSingleton } from '../locales/locale_singleton';
 import { fontOf } from './style';
 import { colors } from '../../app/palette';

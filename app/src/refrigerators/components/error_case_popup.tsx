@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { LocaleSingleton } from '../locales/locale_singleton';
 import { CustomRaisedButton } from './custom_raised_button';
-import type { RouteContext } from './route_context';
+import type { RouteContext } from '../lib/route_context';
 import { fontOf } from './style';
 import { colors } from '../../app/palette';
 

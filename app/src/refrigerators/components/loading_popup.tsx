@@ -2,8 +2,8 @@ import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useNavigator, type NavigatorState } from '../../app/navigator';
-import { errorCase, messageOf } from '../helpers/error_case';
-import { pushWithContext, type RouteContext } from './route_context';
+import { errorCase, messageOf } from '../lib/error_case';
+import { pushWithContext, type RouteContext } from '../lib/route_context';
 import { colors } from '../../app/palette';
 
 export type LoadingPopupProps<T> = {

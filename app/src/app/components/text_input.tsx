@@ -5,8 +5,8 @@ import FormHelperText from '@mui/material/FormHelperText';
 import Input, { type InputProps } from '@mui/material/Input';
 import InputLabel from '@mui/material/InputLabel';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { useFormField } from './form';
-import { onEnterKey } from './keys';
+import { useFormField } from '../form';
+import { onEnterKey } from '../keys';
 
 /** The on-screen keyboard a text input asks for. */
 export type KeyboardType = 'text' | 'number' | 'multiline' | 'phone' | 'email';

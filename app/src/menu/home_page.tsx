@@ -26,7 +26,7 @@ import {
   type NavigatorState,
   type Route,
 } from '../app/navigator';
-import { configurationMap } from '../commercial/common/configuration';
+import { configurationMap } from '../commercial/lib/configuration';
 import { EntityService } from '../commercial/services/entity.service';
 import { UserService } from '../core/user.service';
 import { platform } from '../platform';

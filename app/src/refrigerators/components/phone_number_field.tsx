@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type Ref } from 'react';
-import { TextInput } from '../../app/text_input';
+import { TextInput } from '../../app/components/text_input';
 import { LocaleSingleton } from '../locales/locale_singleton';
 import { captionSx, underlineSx } from './style';
 

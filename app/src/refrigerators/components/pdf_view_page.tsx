@@ -6,7 +6,7 @@ import { getDocument, GlobalWorkerOptions, type PDFDocumentProxy } from 'pdfjs-d
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { createLogger } from '../../app/logger';
 import { platform } from '../../platform';
-import { ModuleAppBar } from '../common/module_app_bar';
+import { ModuleAppBar } from './module_app_bar';
 import { DocumentSpinner } from './document_spinner';
 import { colors } from '../../app/palette';
 

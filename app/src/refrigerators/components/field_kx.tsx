@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import { TextInput, type KeyboardType } from '../../app/text_input';
+import { TextInput, type KeyboardType } from '../../app/components/text_input';
 import { LocaleSingleton } from '../locales/locale_singleton';
 import { captionSx, underlineSx } from './style';
 import { colors } from '../../app/palette';

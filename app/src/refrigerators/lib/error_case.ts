@@ -1,8 +1,8 @@
 import { createElement } from 'react';
 import type { NavigatorState } from '../../app/navigator';
 import { LocaleSingleton } from '../locales/locale_singleton';
-import { ErrorCasePopup } from '../widgets/error_case_popup';
-import { pushWithContext } from '../widgets/route_context';
+import { ErrorCasePopup } from '../components/error_case_popup';
+import { pushWithContext } from './route_context';
 
 export type ErrorCaseActions = {
   /** Run when the card is accepted. */

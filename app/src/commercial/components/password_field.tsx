@@ -2,7 +2,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import LockIcon from '@mui/icons-material/Lock';
 import LockOpenIcon from '@mui/icons-material/LockOpen';
-import { TextInput, type TextInputProps } from '../../app/text_input';
+import { TextInput, type TextInputProps } from '../../app/components/text_input';
 
 type Props = Omit<TextInputProps, 'type' | 'endAdornment' | 'keyboardType'> & {
   isVisible: boolean;
