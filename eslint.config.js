@@ -22,7 +22,7 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser } },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
+      'react-hooks/exhaustive-deps': 'error',
     },
   },
   {
@@ -32,8 +32,21 @@ export default tseslint.config(
   {
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      // Names such as _getHeaderHttp are part of the shared vocabulary of the code base.
-      'no-underscore-dangle': 'off',
+      // Object shapes are types everywhere; interfaces only where declaration merging is the point.
+      '@typescript-eslint/consistent-type-definitions': ['error', 'type'],
+    },
+  },
+  {
+    files: ['app/**/*.{ts,tsx}', 'server/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: false } },
+    rules: {
+      // A leading underscore reads as "private" in TypeScript: what other modules call has none.
+      '@typescript-eslint/naming-convention': [
+        'error',
+        { selector: 'function', modifiers: ['exported'], format: null, leadingUnderscore: 'forbid' },
+        { selector: 'variable', modifiers: ['exported'], format: null, leadingUnderscore: 'forbid' },
+        { selector: 'classMethod', modifiers: ['static'], format: null, leadingUnderscore: 'forbid' },
+      ],
     },
   },
 );

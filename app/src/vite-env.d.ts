@@ -2,7 +2,7 @@
 
 declare const __M3_SCHEME__: Record<string, string>;
 
-interface ImportMetaEnv {
+type ImportMetaEnv = {
   readonly VITE_API_BASE_URL?: string;
   readonly VITE_FIREBASE_API_KEY?: string;
   readonly VITE_FIREBASE_AUTH_DOMAIN?: string;
@@ -12,4 +12,4 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_APP_ID?: string;
   readonly VITE_FIREBASE_MEASUREMENT_ID?: string;
   readonly VITE_FIREBASE_VAPID_KEY?: string;
-}
+};

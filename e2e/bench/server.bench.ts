@@ -24,11 +24,11 @@ async function freePort(): Promise<number> {
   });
 }
 
-interface Running {
+type Running = {
   base: string;
   child: ChildProcess;
   stop: () => Promise<void>;
-}
+};
 
 async function startServer(env: Record<string, string> = {}): Promise<Running> {
   const port = await freePort();

@@ -62,7 +62,7 @@ export {
 } from './db/seed-fridges.js';
 export { UPLOADS_PATH } from './routes/content-file.routes.js';
 
-export interface BuildServerOptions {
+export type BuildServerOptions = {
   db: Database;
   mode: ServerMode;
   /** Folder of the built web app, served at "/". */
@@ -83,7 +83,7 @@ export interface BuildServerOptions {
   devRemote?: boolean;
   /** The clock sessions are dated by. */
   now?: () => number;
-}
+};
 
 export const DEFAULT_SESSION_TTL_HOURS = 720;
 export const DEFAULT_SESSION_IDLE_HOURS = 168;

@@ -8,7 +8,7 @@ import type { User } from './db/users.repository.js';
 
 export type ServerMode = 'demo' | 'test' | 'production';
 
-export interface ThrottleConfig {
+export type ThrottleConfig = {
   /** Failed logins of one account within the window before it answers 429. */
   maxFailuresPerAccount: number;
   /** Failed logins and user look-ups from one client address within the window. */
@@ -16,9 +16,9 @@ export interface ThrottleConfig {
   windowMs: number;
   /** First delay added to a failed login once an account has failed three times; doubles after each. */
   delayMs: number;
-}
+};
 
-export interface ServerConfig {
+export type ServerConfig = {
   mode: ServerMode;
   demoPassword: string;
   sessionTtlHours: number;
@@ -31,9 +31,11 @@ export interface ServerConfig {
   throttle: ThrottleConfig;
   /** Whether /dev/ answers callers other than this machine. */
   devRemote: boolean;
-}
+};
 
 declare module 'fastify' {
+  // Augmenting the framework's own types takes interfaces: only they merge.
+  // eslint-disable-next-line @typescript-eslint/consistent-type-definitions
   interface FastifyInstance {
     config: ServerConfig;
     db: Database;
@@ -45,6 +47,7 @@ declare module 'fastify' {
     /** guard('signedIn'). */
     requireSession: onRequestAsyncHookHandler;
   }
+  // eslint-disable-next-line @typescript-eslint/consistent-type-definitions
   interface FastifyRequest {
     /** Set by the session guard; null on routes that do not use it. */
     user: User | null;

@@ -6,11 +6,11 @@ const P = 1;
 const KEY_LENGTH = 32;
 const SALT_LENGTH = 16;
 
-interface ParsedHash {
+type ParsedHash = {
   options: Required<Pick<ScryptOptions, 'N' | 'r' | 'p'>> & { maxmem: number };
   salt: Buffer;
   hash: Buffer;
-}
+};
 
 /**
  * scrypt runs on libuv's small thread pool, which file reads share: a flood of logins would otherwise

@@ -15,12 +15,12 @@ function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-export interface SessionOptions {
+export type SessionOptions = {
   ttlHours: number;
   /** A session nobody used for this long ends, whatever its absolute lifetime left. */
   idleHours: number;
   now?: () => number;
-}
+};
 
 export function createSessionStore(db: Database, opts: SessionOptions) {
   const ttlMs = Math.round(opts.ttlHours * 3_600_000);

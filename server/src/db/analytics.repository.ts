@@ -2,11 +2,11 @@ import type { Database } from 'better-sqlite3';
 
 export type AnalyticsParams = Record<string, string | null>;
 
-export interface AnalyticsEvent {
+export type AnalyticsEvent = {
   name: string;
   params: AnalyticsParams;
   receivedAt: string;
-}
+};
 
 export function createAnalyticsRepository(db: Database) {
   const insert = db.prepare('INSERT INTO analytics_events (received_at, name, params_json) VALUES (?, ?, ?)');

@@ -1,10 +1,10 @@
 import type { Database } from 'better-sqlite3';
 import type { Paging } from '../http/paging.js';
 
-export interface ConfigurationEntry {
+export type ConfigurationEntry = {
   key: string;
   value: boolean;
-}
+};
 
 export function createAppConfigurationRepository(db: Database) {
   const count = db.prepare<[], number>('SELECT COUNT(*) FROM app_configuration').pluck();

@@ -1,17 +1,17 @@
 import type { Database } from 'better-sqlite3';
 
 /** A product category; one with a url opens that address instead of listing its products. */
-export interface Category {
+export type Category = {
   id: number;
   name: string;
   url: string | null;
   icon: string | null;
   file: string | null;
-}
+};
 
-export interface NewCategory extends Category {
+export type NewCategory = {
   position: number;
-}
+} & Category;
 
 export function createCategoriesRepository(db: Database) {
   const insert = db.prepare(

@@ -26,7 +26,7 @@ export const FileType = { Picture: 1, Document: 2 } as const;
 export type FileTypeId = (typeof FileType)[keyof typeof FileType];
 
 /** A file attached to an item besides its main one. */
-export interface ContentFile {
+export type ContentFile = {
   fileType: FileTypeId;
   /** Absolute, or a path on this server like every other file address. */
   url: string;
@@ -34,9 +34,9 @@ export interface ContentFile {
   icon: string | null;
   /** Caption. */
   text: string | null;
-}
+};
 
-export interface Content {
+export type Content = {
   id: number;
   section: ContentSection;
   title: string;
@@ -55,9 +55,9 @@ export interface Content {
   areaNames: string[];
   createdAt: string;
   position: number;
-}
+};
 
-export interface NewContent {
+export type NewContent = {
   section: ContentSection;
   title: string;
   text?: string | null;
@@ -73,15 +73,15 @@ export interface NewContent {
   active?: boolean;
   /** After the section's last item when omitted. */
   position?: number;
-}
+};
 
 /** Narrows a list; an undefined key does not filter. */
-export interface ContentFilter {
+export type ContentFilter = {
   categoryId?: number;
   marketTypeId?: number;
-}
+};
 
-interface ContentRow {
+type ContentRow = {
   id: number;
   section: ContentSection;
   title: string;
@@ -95,14 +95,14 @@ interface ContentRow {
   position: number;
   area_names: string;
   files: string;
-}
+};
 
-interface FileRow {
+type FileRow = {
   t: FileTypeId;
   u: string;
   i: string | null;
   x: string | null;
-}
+};
 
 function toContent(row: ContentRow): Content {
   return {
@@ -152,12 +152,12 @@ const LIST_CONDITION = `
   AND (@marketTypeId IS NULL OR c.market_type_id = @marketTypeId)
   AND ${AUDIENCE_CONDITION}`;
 
-interface ListParams {
+type ListParams = {
   section: string;
   areaId: number | null;
   categoryId: number | null;
   marketTypeId: number | null;
-}
+};
 
 export function createContentsRepository(db: Database) {
   const insertContent = db.prepare(

@@ -2,14 +2,14 @@ import BetterSqlite3, { type Database } from 'better-sqlite3';
 import { applySchema } from './schema.js';
 import { DEFAULT_DEMO_PASSWORD, seedContent, seedDatabase } from './seed.js';
 
-export interface OpenDatabaseOptions {
+export type OpenDatabaseOptions = {
   demoPassword?: string;
   /**
    * False refuses to seed a new database with the password everybody knows (the default one): a server
    * others can reach must not start with a general administrator anyone can sign in as.
    */
   allowDefaultPassword?: boolean;
-}
+};
 
 export const PUBLIC_PASSWORD_REFUSED =
   'La base de datos es nueva: defina DEMO_PASSWORD para las cuentas de demostración antes de iniciar en modo production.';

@@ -1,9 +1,9 @@
 import type { Database } from 'better-sqlite3';
 
-export interface DeviceToken {
+export type DeviceToken = {
   token: string;
   updatedAt: string;
-}
+};
 
 /** A user's devices that may get pushes; an older one beyond this is forgotten when a new one registers. */
 export const MAX_DEVICE_TOKENS_PER_USER = 10;

@@ -2,26 +2,26 @@ import type { Database } from 'better-sqlite3';
 import type { Paging } from '../http/paging.js';
 import { containsPattern, foldCase, registerTextFunctions } from './text-match.js';
 
-export interface FridgeClient {
+export type FridgeClient = {
   id: number;
   razonSocial: string;
   clientNumber: string;
   cuit: string;
-}
+};
 
-export interface FridgeBranch {
+export type FridgeBranch = {
   id: number;
   address: string | null;
   /** "Córdoba (X5000)"; null when the town is unknown. */
   townWithPostalCode: string | null;
-}
+};
 
-export interface BranchRow {
+export type BranchRow = {
   id: number;
   address: string | null;
   town: string | null;
   postal_code: string | null;
-}
+};
 
 export function townWithPostalCode(town: string | null, postalCode: string | null): string | null {
   if (town === null) return null;

@@ -3,16 +3,16 @@ import type { Paging } from '../http/paging.js';
 import { townWithPostalCode } from './fridge-clients.repository.js';
 import { containsPattern } from './text-match.js';
 
-export interface FridgeListItem {
+export type FridgeListItem = {
   id: number;
   address: string | null;
   townWithPostalCode: string | null;
   equipmentNumber: string;
   razonSocial: string;
-}
+};
 
 /** The last survey of a refrigerator with what identifies it; Id is the refrigerator's. */
-export interface FridgeSituation {
+export type FridgeSituation = {
   id: number;
   clientNumber: string;
   clientId: number;
@@ -30,9 +30,9 @@ export interface FridgeSituation {
   comercialValue: number;
   modelShortDesc: string;
   brandShortDesc: string;
-}
+};
 
-export interface SituationSurvey {
+export type SituationSurvey = {
   fridgeStateId: number | null;
   isInvadedByOtherBrands: boolean | null;
   imageUrl: string | null;
@@ -42,12 +42,12 @@ export interface SituationSurvey {
   /** Null keeps the value on record. */
   comercialValue: number | null;
   lastCheckDate: string;
-}
+};
 
 /** A survey as received: a member left undefined keeps the value on record. */
 export type SituationPatch = Partial<Omit<SituationSurvey, 'lastCheckDate'>> & { lastCheckDate: string };
 
-export interface FridgeTechnicalData {
+export type FridgeTechnicalData = {
   brandDescription: string;
   modelDescription: string;
   dateOfActivation: string;
@@ -56,18 +56,18 @@ export interface FridgeTechnicalData {
   dateOfInactivation: string | null;
   equipmentNumber: string;
   serialNumber: string;
-}
+};
 
-export interface Described {
+export type Described = {
   id: number;
   description: string;
-}
+};
 
-export interface CatalogItem extends Described {
+export type CatalogItem = {
   active: boolean;
-}
+} & Described;
 
-export interface NewFridgeRequest {
+export type NewFridgeRequest = {
   userId: number;
   branchId: number;
   reasonId: number;
@@ -75,18 +75,18 @@ export interface NewFridgeRequest {
   clientContact: string;
   comment: string | null;
   createdAt: string;
-}
+};
 
-interface FridgeRow {
+type FridgeRow = {
   id: number;
   address: string | null;
   town: string | null;
   postal_code: string | null;
   equipment_number: string;
   razon_social: string;
-}
+};
 
-interface SituationRow {
+type SituationRow = {
   fridge_id: number;
   client_number: string;
   client_id: number;
@@ -102,7 +102,7 @@ interface SituationRow {
   comercial_value: number | null;
   model_short_desc: string;
   brand_short_desc: string;
-}
+};
 
 const FRIDGE_COLUMNS = `f.id, b.address, b.town, b.postal_code, f.equipment_number, c.razon_social
   FROM fridges f

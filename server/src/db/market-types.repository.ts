@@ -1,16 +1,16 @@
 import type { Database } from 'better-sqlite3';
 
 /** A kind of shop, under which planograms are grouped. */
-export interface MarketType {
+export type MarketType = {
   id: number;
   name: string;
   icon: string | null;
   file: string | null;
-}
+};
 
-export interface NewMarketType extends MarketType {
+export type NewMarketType = {
   position: number;
-}
+} & MarketType;
 
 export function createMarketTypesRepository(db: Database) {
   const insert = db.prepare(

@@ -23,7 +23,7 @@ export const INTERNAL_MESSAGE_TYPES: readonly MessageTypeId[] = [
   MessageType.InternalReply,
 ];
 
-export interface NewMessage {
+export type NewMessage = {
   typeId: MessageTypeId;
   senderId: number;
   recipients: readonly { userId: number; readAt?: string | null }[];
@@ -36,7 +36,7 @@ export interface NewMessage {
   /** ISO 8601 UTC; now when omitted. */
   createdAt?: string;
   active?: boolean;
-}
+};
 
 export function createMessagesRepository(db: Database) {
   const insertMessage = db.prepare(

@@ -14,16 +14,16 @@ export type AreaName = (typeof areas)[number]['name'];
 /** Where this server publishes the files under server/seed-files/content/. */
 export const CONTENT_FILES_PATH = '/files/content/';
 
-export interface SeededAttachment {
+export type SeededAttachment = {
   fileType: FileTypeId;
   /** File name under CONTENT_FILES_PATH. */
   file: string;
   /** Thumbnail under CONTENT_FILES_PATH, for documents. */
   icon?: string;
   text: string;
-}
+};
 
-export interface SeededContent {
+export type SeededContent = {
   title: string;
   text: string | null;
   /** File name under CONTENT_FILES_PATH; undefined means the answer has "File": null. */
@@ -41,22 +41,22 @@ export interface SeededContent {
   categoryId?: number;
   marketTypeId?: number;
   hoursAgo: number;
-}
+};
 
-export interface SeededMarketType {
+export type SeededMarketType = {
   id: number;
   name: string;
   icon?: string;
-}
+};
 
-export interface SeededCategory {
+export type SeededCategory = {
   id: number;
   name: string;
   /** An outside address that replaces the category's product list. */
   url?: string;
   icon?: string;
   file?: string;
-}
+};
 
 /** In display order. */
 export const seededMarketTypes = [
@@ -611,10 +611,10 @@ export const seededContents = {
 
 export type SeededSection = keyof typeof seededContents;
 
-export interface SeededRow {
+export type SeededRow = {
   section: SeededSection;
   title: string;
-}
+};
 
 /**
  * Seeded rows chosen to exercise each way the app opens an item, so tests can find them by title.

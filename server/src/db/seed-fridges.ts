@@ -12,14 +12,14 @@ function mulberry32(seed: number): () => number {
   };
 }
 
-export interface IdDescription {
+export type IdDescription = {
   id: number;
   description: string;
-}
+};
 
-export interface CatalogEntry extends IdDescription {
+export type CatalogEntry = {
   active: boolean;
-}
+} & IdDescription;
 
 export const seededFridgeStates: readonly IdDescription[] = [
   { id: 1, description: 'Funcionando' },
@@ -332,22 +332,22 @@ const THREE_FRIDGES = 'Autoservicio Don Pepe';
 const MANY_FRIDGES = 'Supermercado La Económica S.R.L.';
 const MANY_FRIDGES_COUNT = 52;
 
-export interface SeedClient {
+export type SeedClient = {
   id: number;
   clientNumber: string;
   razonSocial: string;
   cuit: string;
-}
+};
 
-export interface SeedBranch {
+export type SeedBranch = {
   id: number;
   clientId: number;
   address: string | null;
   town: string | null;
   postalCode: string | null;
-}
+};
 
-export interface SeedFridge {
+export type SeedFridge = {
   id: number;
   branchId: number;
   equipmentNumber: string;
@@ -357,9 +357,9 @@ export interface SeedFridge {
   activatedAt: string;
   lastInstalmentAt: string;
   inactivatedAt: string | null;
-}
+};
 
-export interface SeedSituation {
+export type SeedSituation = {
   fridgeId: number;
   stateId: number | null;
   invaded: boolean | null;
@@ -369,14 +369,14 @@ export interface SeedSituation {
   worksProperly: boolean | null;
   lastCheckDate: string | null;
   comercialValue: number;
-}
+};
 
-export interface FridgeSeedData {
+export type FridgeSeedData = {
   clients: SeedClient[];
   branches: SeedBranch[];
   fridges: SeedFridge[];
   situations: SeedSituation[];
-}
+};
 
 const DAY_MS = 86_400_000;
 const localDate = (ms: number) => new Date(ms).toISOString().slice(0, 19);

@@ -25,7 +25,7 @@ export const areas = [
   { id: 3, name: 'Centro' },
 ] as const;
 
-export interface DemoAccount {
+export type DemoAccount = {
   email: string;
   name: string;
   surname: string;
@@ -33,7 +33,7 @@ export interface DemoAccount {
   areaId: number | null;
   userEmail: string | null;
   forcePasswordChange: boolean;
-}
+};
 
 export const demoAccounts: readonly DemoAccount[] = [
   {
@@ -144,7 +144,7 @@ export const defaultAppConfiguration: readonly { key: string; value: boolean }[]
   { key: 'Circuito de visitas', value: true },
 ];
 
-interface SeedMessage {
+type SeedMessage = {
   /** Lets a reply name its parent. */
   ref?: string;
   parent?: string;
@@ -156,7 +156,7 @@ interface SeedMessage {
   text: string;
   hoursAgo: number;
   active?: boolean;
-}
+};
 
 const seedMessages: readonly SeedMessage[] = [
   {

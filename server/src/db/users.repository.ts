@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 
-export interface User {
+export type User = {
   id: number;
   email: string;
   passwordHash: string;
@@ -12,9 +12,9 @@ export interface User {
   forcePasswordChange: boolean;
   active: boolean;
   createdAt: string;
-}
+};
 
-export interface NewUser {
+export type NewUser = {
   email: string;
   passwordHash: string;
   name: string;
@@ -23,9 +23,9 @@ export interface NewUser {
   roleId: number;
   areaId: number | null;
   forcePasswordChange: boolean;
-}
+};
 
-interface UserRow {
+type UserRow = {
   id: number;
   email: string;
   password_hash: string;
@@ -40,7 +40,7 @@ interface UserRow {
   force_password_change: number;
   active: number;
   created_at: string;
-}
+};
 
 const USER_COLUMNS = `
   u.id, u.email, u.password_hash, u.name, u.surname, u.user_email,

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
 /** One shop on a user's visiting circuit. */
-export interface CircuitStop {
+export type CircuitStop = {
   client: number;
   branchOffice: number;
   businessName: string;
@@ -10,9 +10,9 @@ export interface CircuitStop {
   province: string;
   /** Numeric for some circuits, lettered for others; kept as given. */
   circuitQrnt: number | string;
-}
+};
 
-interface StopRow {
+type StopRow = {
   client: number;
   branch_office: number;
   business_name: string;
@@ -20,7 +20,7 @@ interface StopRow {
   locality: string;
   province: string;
   circuit_qrnt: number | string;
-}
+};
 
 export function createVisitingCircuitRepository(db: Database) {
   const insert = db.prepare(

@@ -12,12 +12,12 @@ import {
   newUserSchema,
 } from '../schemas/dev.js';
 
-interface AnalyticsEventBody {
+type AnalyticsEventBody = {
   name: string;
   params?: AnalyticsParams;
-}
+};
 
-interface NewUserBody {
+type NewUserBody = {
   email: string;
   roleId: number;
   areaId?: number | null;
@@ -26,16 +26,16 @@ interface NewUserBody {
   name?: string;
   surname?: string;
   password?: string;
-}
+};
 
-interface NewMessageBody {
+type NewMessageBody = {
   to: string;
   typeId: MessageTypeId;
   subject: string;
   text: string;
   from?: string;
   read?: boolean;
-}
+};
 
 function unknownUser(reply: FastifyReply) {
   return reply.code(404).send({ Message: 'Usuario inexistente' });

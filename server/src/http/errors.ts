@@ -4,10 +4,10 @@ import { MESSAGE_KEYWORD } from '../schemas/common.js';
 
 export const NOT_FOUND = { Message: 'Recurso no encontrado' };
 
-export interface BusinessErrorsAnswer {
+export type BusinessErrorsAnswer = {
   Exception: { businessErrors: { Message: string }[] };
   Message: null;
-}
+};
 
 /** How the refrigerators API reports broken business rules: one element per rule. */
 export function businessErrors(messages: readonly string[]): BusinessErrorsAnswer {
@@ -24,12 +24,12 @@ const clientErrorMessages: Record<string, string> = {
   FST_ERR_MAX_PARAM_LENGTH: 'La dirección de la solicitud es demasiado larga',
 };
 
-interface SchemaError {
+type SchemaError = {
   keyword: string;
   instancePath: string;
   params: Record<string, unknown>;
   parentSchema?: Record<string, unknown>;
-}
+};
 
 const typeNames: Record<string, string> = {
   integer: 'un número entero',

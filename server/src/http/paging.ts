@@ -3,18 +3,18 @@ export const MAX_PAGE_SIZE = 500;
 // Keeps (page - 1) * limit a safe integer that SQLite binds as an integer.
 const MAX_PAGE = Math.floor(Number.MAX_SAFE_INTEGER / MAX_PAGE_SIZE);
 
-export interface Paging {
+export type Paging = {
   limit: number;
   /** 1-based, as sent by the app in the "offset" query key. */
   page: number;
   /** Rows to skip, for SQL OFFSET. */
   skip: number;
-}
+};
 
-export interface ListAnswer<T> {
+export type ListAnswer<T> = {
   Count: number;
   Results: T[];
-}
+};
 
 // A repeated key arrives as an array; the first one wins.
 const first = (value: unknown): unknown => (Array.isArray(value) ? (value as unknown[])[0] : value);

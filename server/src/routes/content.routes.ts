@@ -15,12 +15,12 @@ const CONTENT_NOT_FOUND = { Message: 'Contenido no encontrado' };
 
 type FilterKey = 'CategoryId' | 'MarketTypeId';
 
-interface SectionView {
+type SectionView = {
   /** Priorities never carried an outside address, and the app does not expect one there. */
   sendsUrl: boolean;
   /** Query key that narrows the list; each item carries it too. */
   filter?: FilterKey;
-}
+};
 
 const sectionViews: Record<ContentSection, SectionView> = {
   releases: { sendsUrl: true },

@@ -22,7 +22,7 @@ const OTHER_FRIDGE = { Message: 'La situación enviada corresponde a otra helade
 
 type Nullable<T> = T | null | undefined;
 
-interface SituationBody {
+type SituationBody = {
   Id?: number | null;
   FridgeId?: number | null;
   FridgeStateId?: number | null;
@@ -32,15 +32,15 @@ interface SituationBody {
   Observation?: string | null;
   WorksProperly?: boolean | null;
   FridgeComercialValue?: number | null;
-}
+};
 
-interface FridgeRequestBody {
+type FridgeRequestBody = {
   BranchId?: number | null;
   FridgeRequestReasonId?: number | null;
   ClientContact?: string | null;
   FridgeTypeId?: number | null;
   Comment?: string | null;
-}
+};
 
 // A cleared field arrives as an empty text; a member left out stays undefined.
 const textOrNull = (value: Nullable<string>) =>

@@ -43,11 +43,11 @@ function pictureLike(head: Buffer, size = 64): Buffer {
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0]);
 const PNG_HEAD = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-interface Part {
+type Part = {
   name: string;
   data: Buffer | string;
   filename?: string;
-}
+};
 
 const BOUNDARY = '----formulario7MA4YWxkTrZu0gW';
 
