@@ -2,8 +2,7 @@ import { useRef, useState, type FormEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
-import { raisedButton, showDialog } from '../../../app/widgets';
+import { showDialog } from '../../../app/widgets';
 import { sendAnalyticsEvent } from '../../../app/analytics_event';
 import { Form, useForm } from '../../../app/form';
 import { useMounted } from '../../../app/hooks';
@@ -11,10 +10,9 @@ import { useNavigator } from '../../../app/navigator';
 import { TextInput } from '../../../app/components/text_input';
 import { UserService } from '../../../core/user.service';
 import { PasswordField } from '../../components/password_field';
-import { GreenScreen } from '../../components/green_screen';
+import { GreenScreen, SubmitButton } from '../../components/green_screen';
 import { dropExpiredResetData } from './reset_data';
 import { destinations, type ResetUser } from '../../../app/destinations';
-import { colors } from '../../../app/palette';
 import { AppLogo } from '../../../app/components/app_logo';
 
 export function validateUsername(value: string): string | null {
@@ -155,17 +153,7 @@ export function AuthenticationPage({ onLogin }: { onLogin: () => void }) {
             onSubmit={() => void login()}
             inputAttributes={{ enterKeyHint: 'done', autoComplete: 'current-password' }}
           />
-          <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1 }}>
-            {raisedButton(
-              isLoading ? (
-                <CircularProgress size={20} sx={{ color: colors.white }} aria-label="Ingresando" />
-              ) : (
-                'Ingresar'
-              ),
-              () => void login(),
-              { fullWidth: true, ariaLabel: 'Ingresar' },
-            )}
-          </Box>
+          <SubmitButton isLoading={isLoading} busyLabel="Ingresando" onPressed={() => void login()} />
           {/* The link's line is kept while the link is away, so the fields never move under a finger. */}
           <Box
             sx={{

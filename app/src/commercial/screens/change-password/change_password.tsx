@@ -1,17 +1,14 @@
 import { useRef, useState } from 'react';
-import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { raisedButton, showDialog } from '../../../app/widgets';
+import { showDialog } from '../../../app/widgets';
 import { useMounted } from '../../../app/hooks';
 import { useNavigator } from '../../../app/navigator';
 
 import { Form, useForm } from '../../../app/form';
 import { PasswordField } from '../../components/password_field';
-import { GreenScreen } from '../../components/green_screen';
+import { GreenScreen, SubmitButton } from '../../components/green_screen';
 import { UserService } from '../../../core/user.service';
-import { colors } from '../../../app/palette';
 
 /** The first field is checked first, so the comparison always uses its current value. */
 export function validatePasswords(password: string, repeat: string) {
@@ -97,18 +94,7 @@ export function ChangePassword({ onLogin }: { onLogin: () => void }) {
             onSubmit={() => void change()}
             inputAttributes={{ enterKeyHint: 'done', autoComplete: 'new-password' }}
           />
-          <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1 }}>
-            {/* Stays pressable while a change runs. */}
-            {raisedButton(
-              isLoading ? (
-                <CircularProgress size={20} sx={{ color: colors.white }} aria-label="Cambiando" />
-              ) : (
-                'Ingresar'
-              ),
-              () => void change(),
-              { fullWidth: true, ariaLabel: 'Ingresar' },
-            )}
-          </Box>
+          <SubmitButton isLoading={isLoading} busyLabel="Cambiando" onPressed={() => void change()} />
         </Card>
       </Form>
     </GreenScreen>
