@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
+import type { FormEvent, ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import { KeyboardDismiss } from '../../app/components/keyboard_dismiss';
 import { color, colors } from '../../app/palette';
@@ -53,5 +54,43 @@ export function SubmitButton({
         { fullWidth: true, ariaLabel: 'Ingresar' },
       )}
     </Box>
+  );
+}
+
+/**
+ * The white card holding a session screen's fields. The browser's own submit (the keyboard's
+ * "done" key) runs `onSubmit`; `isLocked` keeps the fields out of reach while a call runs.
+ */
+export function SessionCard({
+  onSubmit,
+  isLocked = false,
+  children,
+}: {
+  onSubmit: () => void;
+  isLocked?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <Card
+      component="form"
+      noValidate
+      onSubmit={(event: FormEvent) => {
+        event.preventDefault();
+        onSubmit();
+      }}
+      aria-busy={isLocked || undefined}
+      sx={{
+        width: '100%',
+        maxWidth: 420,
+        p: 3,
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+        pointerEvents: isLocked ? 'none' : 'auto',
+      }}
+    >
+      {children}
+    </Card>
   );
 }

@@ -1,7 +1,6 @@
-import { useRef, useState, type FormEvent } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
 import { showDialog } from '../../../app/widgets';
 import { sendAnalyticsEvent } from '../../../app/analytics_event';
 import { Form, useForm } from '../../../app/form';
@@ -10,7 +9,7 @@ import { useNavigator } from '../../../app/navigator';
 import { TextInput } from '../../../app/components/text_input';
 import { UserService } from '../../../core/user.service';
 import { PasswordField } from '../../components/password_field';
-import { GreenScreen, SubmitButton } from '../../components/green_screen';
+import { GreenScreen, SessionCard, SubmitButton } from '../../components/green_screen';
 import { dropExpiredResetData } from './reset_data';
 import { destinations, type ResetUser } from '../../../app/destinations';
 import { AppLogo } from '../../../app/components/app_logo';
@@ -83,11 +82,6 @@ export function AuthenticationPage({ onLogin }: { onLogin: () => void }) {
     setHasPersonalEmail(false);
   };
 
-  const onSubmit = (event: FormEvent) => {
-    event.preventDefault();
-    void login();
-  };
-
   return (
     <GreenScreen>
       <AppLogo
@@ -95,22 +89,7 @@ export function AuthenticationPage({ onLogin }: { onLogin: () => void }) {
         sx={{ maxWidth: 280, mb: 4, '@media (orientation: landscape)': { display: 'none' } }}
       />
       <Form form={form}>
-        <Card
-          component="form"
-          noValidate
-          onSubmit={onSubmit}
-          aria-busy={isLoading}
-          sx={{
-            width: '100%',
-            maxWidth: 420,
-            p: 3,
-            boxSizing: 'border-box',
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 2,
-            pointerEvents: isLoading ? 'none' : 'auto',
-          }}
-        >
+        <SessionCard onSubmit={() => void login()} isLocked={isLoading}>
           <TextInput
             label="Usuario"
             labelStyle="hidden"
@@ -173,7 +152,7 @@ export function AuthenticationPage({ onLogin }: { onLogin: () => void }) {
               </Button>
             )}
           </Box>
-        </Card>
+        </SessionCard>
       </Form>
     </GreenScreen>
   );

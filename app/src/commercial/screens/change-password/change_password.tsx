@@ -1,5 +1,4 @@
 import { useRef, useState } from 'react';
-import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { showDialog } from '../../../app/widgets';
 import { useMounted } from '../../../app/hooks';
@@ -7,7 +6,7 @@ import { useNavigator } from '../../../app/navigator';
 
 import { Form, useForm } from '../../../app/form';
 import { PasswordField } from '../../components/password_field';
-import { GreenScreen, SubmitButton } from '../../components/green_screen';
+import { GreenScreen, SessionCard, SubmitButton } from '../../components/green_screen';
 import { UserService } from '../../../core/user.service';
 
 /** The first field is checked first, so the comparison always uses its current value. */
@@ -47,23 +46,7 @@ export function ChangePassword({ onLogin }: { onLogin: () => void }) {
   return (
     <GreenScreen>
       <Form form={form}>
-        <Card
-          component="form"
-          noValidate
-          onSubmit={(e) => {
-            e.preventDefault();
-            void change();
-          }}
-          sx={{
-            width: '100%',
-            maxWidth: 420,
-            p: 3,
-            boxSizing: 'border-box',
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 2,
-          }}
-        >
+        <SessionCard onSubmit={() => void change()}>
           <Typography component="h1" sx={{ fontSize: 18, fontWeight: 'bold' }}>
             Cambio de contraseña
           </Typography>
@@ -95,7 +78,7 @@ export function ChangePassword({ onLogin }: { onLogin: () => void }) {
             inputAttributes={{ enterKeyHint: 'done', autoComplete: 'new-password' }}
           />
           <SubmitButton isLoading={isLoading} busyLabel="Cambiando" onPressed={() => void change()} />
-        </Card>
+        </SessionCard>
       </Form>
     </GreenScreen>
   );
