@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { hashPasswordSync } from '../auth/passwords.js';
 import { createMessagesRepository, MessageType, type MessageTypeId } from './messages.repository.js';
 import { seedCircuits } from './seed-circuits.js';
-import { seedContents } from './seed-contents.js';
+import { CONTENT_FILES_PATH, seedContents } from './seed-contents.js';
 import { seedFridgeCatalogs } from './seed-fridges.js';
 
 export const DEFAULT_DEMO_PASSWORD = 'demo1234';
@@ -155,6 +155,12 @@ type SeedMessage = {
   subject: string;
   text: string;
   hoursAgo: number;
+  /** Edited later: the row then carries "ModifiedAt". */
+  modifiedHoursAgo?: number;
+  /** A picture under CONTENT_FILES_PATH. */
+  file?: string;
+  url?: string;
+  quizId?: number;
   active?: boolean;
 };
 
@@ -168,7 +174,9 @@ const seedMessages: readonly SeedMessage[] = [
     text:
       'A partir del lunes rige la nueva lista de precios para el canal tradicional. ' +
       'La encontrás en la sección Precios. Ante cualquier duda, consultá con tu supervisor.',
+    url: 'https://www.example.com/precios/canal-tradicional',
     hoursAgo: 20,
+    modifiedHoursAgo: 3,
   },
   {
     from: 'supervisor@demo.test',
@@ -177,7 +185,8 @@ const seedMessages: readonly SeedMessage[] = [
     subject: 'Relevar exhibición de góndola en sucursal Centro',
     text:
       'Necesito una foto de la góndola de lácteos de la sucursal Centro antes del jueves. ' +
-      'Revisá que los yogures bebibles estén al frente y con el precio visible.',
+      'Revisá que los yogures bebibles estén al frente y con el precio visible. Así tiene que quedar:',
+    file: 'msg-gondola-lacteos.jpg',
     hoursAgo: 46,
   },
   {
@@ -191,6 +200,7 @@ const seedMessages: readonly SeedMessage[] = [
     hoursAgo: 5,
   },
   {
+    ref: 'punta',
     from: 'comercial@demo.test',
     to: ['repositor@demo.test', 'supervisor@demo.test'],
     readBy: ['repositor@demo.test', 'supervisor@demo.test'],
@@ -198,6 +208,98 @@ const seedMessages: readonly SeedMessage[] = [
     subject: 'Foto de punta de góndola con la promo de verano',
     text: 'Sacá una foto de la punta de góndola con la promo 2x1 en postres y respondé esta tarea adjuntándola.',
     hoursAgo: 120,
+  },
+  {
+    parent: 'punta',
+    from: 'repositor@demo.test',
+    to: ['comercial@demo.test'],
+    readBy: ['comercial@demo.test'],
+    typeId: MessageType.Reply,
+    subject: 'Foto de punta de góndola con la promo de verano',
+    text: 'Listo, así quedó la punta de góndola del autoservicio Los Álamos.',
+    file: 'msg-punta-gondola-2x1.jpg',
+    hoursAgo: 110,
+  },
+  {
+    parent: 'punta',
+    from: 'supervisor@demo.test',
+    to: ['comercial@demo.test'],
+    typeId: MessageType.Reply,
+    subject: 'Foto de punta de góndola con la promo de verano',
+    text: 'En la sucursal Sur la armamos en la góndola de postres; la punta está ocupada por bebidas.',
+    file: 'prio-postres-gondola.jpg',
+    hoursAgo: 100,
+  },
+  {
+    ref: 'encuesta-postres',
+    from: 'comercial@demo.test',
+    to: ['repositor@demo.test', 'preventista@demo.test'],
+    readBy: ['repositor@demo.test'],
+    typeId: MessageType.QuizTask,
+    subject: 'Encuesta: lanzamiento de postres de verano',
+    text: 'Contanos cómo se vende la nueva línea de postres en tu recorrido. Son cinco preguntas cortas.',
+    quizId: 1,
+    hoursAgo: 72,
+  },
+  {
+    parent: 'encuesta-postres',
+    from: 'repositor@demo.test',
+    to: ['comercial@demo.test'],
+    readBy: ['comercial@demo.test'],
+    typeId: MessageType.Reply,
+    subject: 'Encuesta: lanzamiento de postres de verano',
+    text: 'Encuesta respondida.',
+    quizId: 1,
+    hoursAgo: 60,
+  },
+  {
+    from: 'comercial@demo.test',
+    to: ['preventista@demo.test', 'supervisor@demo.test'],
+    readBy: ['supervisor@demo.test'],
+    typeId: MessageType.QuizTask,
+    subject: 'Encuesta: cadena de frío en los puntos de venta',
+    text: 'Respondé esta encuesta sobre el estado de las heladeras de tus clientes antes del viernes.',
+    quizId: 2,
+    hoursAgo: 12,
+  },
+  {
+    from: 'supervisor@demo.test',
+    to: ['preventista@demo.test'],
+    typeId: MessageType.Task,
+    subject: 'Foto del exhibidor de dulce de leche',
+    text: 'Martín, mandame una foto del exhibidor de dulce de leche del almacén San Cayetano cuando pases hoy.',
+    file: 'pop-exhibidor.jpg',
+    hoursAgo: 4,
+  },
+  {
+    ref: 'heladera-esquina',
+    from: 'supervisor@demo.test',
+    to: ['preventista@demo.test'],
+    readBy: ['preventista@demo.test'],
+    typeId: MessageType.Task,
+    subject: 'Verificar heladera del autoservicio La Esquina',
+    text: 'Revisá que la heladera tenga el surtido completo y respondé con una foto de frente.',
+    hoursAgo: 52,
+  },
+  {
+    parent: 'heladera-esquina',
+    from: 'preventista@demo.test',
+    to: ['supervisor@demo.test'],
+    readBy: ['supervisor@demo.test'],
+    typeId: MessageType.Reply,
+    subject: 'Verificar heladera del autoservicio La Esquina',
+    text: 'Surtido completo. Faltaban flanes y los repuse con el pedido de hoy.',
+    file: 'prio-heladera-surtido.jpg',
+    hoursAgo: 40,
+  },
+  {
+    from: 'admin@demo.test',
+    to: ['gerente@demo.test', 'gerentearea@demo.test'],
+    readBy: ['gerentearea@demo.test'],
+    typeId: MessageType.PlainMessage,
+    subject: 'Reunión de cierre de mes',
+    text: 'El último viernes del mes repasamos ventas y cobertura por zona. Traigan el informe de su área.',
+    hoursAgo: 16,
   },
   {
     ref: 'reunion',
@@ -252,6 +354,7 @@ const seedMessages: readonly SeedMessage[] = [
     hoursAgo: 50,
   },
   {
+    ref: 'cobertura-1',
     parent: 'cobertura',
     from: 'repositor@demo.test',
     to: ['supervisor@demo.test'],
@@ -262,7 +365,7 @@ const seedMessages: readonly SeedMessage[] = [
     hoursAgo: 48,
   },
   {
-    parent: 'cobertura',
+    parent: 'cobertura-1',
     from: 'supervisor@demo.test',
     to: ['repositor@demo.test'],
     typeId: MessageType.InternalReply,
@@ -297,18 +400,87 @@ const seedMessages: readonly SeedMessage[] = [
     text: 'Sofía, ¿me pasás las fotos nuevas de los postres para armar el catálogo POP de invierno?',
     hoursAgo: 28,
   },
+  {
+    ref: 'pop',
+    from: 'preventista@demo.test',
+    to: ['supervisor@demo.test'],
+    readBy: ['supervisor@demo.test'],
+    typeId: MessageType.Internal,
+    subject: 'Pedido de material POP',
+    text: 'Ana, el almacén San Cayetano pide dos stoppers y un exhibidor de mostrador. ¿Los pido al depósito?',
+    hoursAgo: 34,
+  },
+  {
+    ref: 'pop-1',
+    parent: 'pop',
+    from: 'supervisor@demo.test',
+    to: ['preventista@demo.test'],
+    readBy: ['preventista@demo.test'],
+    typeId: MessageType.InternalReply,
+    subject: 'Pedido de material POP',
+    text: 'Sí, pedilos. El exhibidor sale recién la semana que viene.',
+    hoursAgo: 32,
+  },
+  {
+    ref: 'pop-2',
+    parent: 'pop-1',
+    from: 'preventista@demo.test',
+    to: ['supervisor@demo.test'],
+    readBy: ['supervisor@demo.test'],
+    typeId: MessageType.InternalReply,
+    subject: 'Pedido de material POP',
+    text: 'Perfecto, ya cargué el pedido.',
+    hoursAgo: 31,
+  },
+  {
+    parent: 'pop-2',
+    from: 'supervisor@demo.test',
+    to: ['preventista@demo.test'],
+    typeId: MessageType.InternalReply,
+    subject: 'Pedido de material POP',
+    text: 'Confirmado: el depósito lo despacha el jueves con el reparto.',
+    hoursAgo: 6,
+  },
+  {
+    ref: 'faltante',
+    from: 'repositor@demo.test',
+    to: ['supervisor@demo.test', 'preventista@demo.test'],
+    readBy: ['supervisor@demo.test', 'preventista@demo.test'],
+    typeId: MessageType.Internal,
+    subject: 'Faltante de yogur bebible',
+    text: 'En el autoservicio Los Álamos no queda yogur bebible de frutilla. ¿Alguno sabe cuándo entra?',
+    hoursAgo: 22,
+  },
+  {
+    parent: 'faltante',
+    from: 'preventista@demo.test',
+    to: ['repositor@demo.test', 'supervisor@demo.test'],
+    readBy: ['repositor@demo.test', 'supervisor@demo.test'],
+    typeId: MessageType.InternalReply,
+    subject: 'Faltante de yogur bebible',
+    text: 'Entra el miércoles; ya lo tienen en el pedido.',
+    hoursAgo: 18,
+  },
+  {
+    from: 'gerente@demo.test',
+    to: ['gerentearea@demo.test'],
+    typeId: MessageType.Internal,
+    subject: 'Objetivos del trimestre',
+    text: 'Paula, te paso los objetivos de cobertura del trimestre para zona Centro. Revisalos y lo hablamos.',
+    hoursAgo: 10,
+  },
 ];
 
 /** What the unread badges show for each demo account right after seeding. */
 export const seededUnread: Readonly<Record<string, { messages: number; internal: number }>> = {
   'repositor@demo.test': { messages: 3, internal: 2 },
-  'preventista@demo.test': { messages: 1, internal: 0 },
+  'preventista@demo.test': { messages: 4, internal: 1 },
   'supervisor@demo.test': { messages: 0, internal: 0 },
-  'gerente@demo.test': { messages: 0, internal: 0 },
-  'gerentearea@demo.test': { messages: 0, internal: 0 },
+  'gerente@demo.test': { messages: 1, internal: 0 },
+  'gerentearea@demo.test': { messages: 0, internal: 1 },
   'contenido@demo.test': { messages: 2, internal: 1 },
   'heladeras@demo.test': { messages: 0, internal: 1 },
-  'comercial@demo.test': { messages: 0, internal: 0 },
+  'comercial@demo.test': { messages: 1, internal: 0 },
   'admin@demo.test': { messages: 0, internal: 0 },
   'nuevo@demo.test': { messages: 0, internal: 0 },
 };
@@ -398,7 +570,11 @@ export function seedContent(db: Database, now = Date.now()): void {
         subject: m.subject,
         text: m.text,
         parentId,
+        file: m.file === undefined ? null : CONTENT_FILES_PATH + m.file,
+        url: m.url ?? null,
+        quizId: m.quizId ?? null,
         createdAt: hoursAgo(m.hoursAgo),
+        modifiedAt: m.modifiedHoursAgo === undefined ? null : hoursAgo(m.modifiedHoursAgo),
         active: m.active ?? true,
       });
       if (m.ref !== undefined) ids.set(m.ref, id);

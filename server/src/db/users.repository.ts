@@ -25,7 +25,7 @@ export type NewUser = {
   forcePasswordChange: boolean;
 };
 
-type UserRow = {
+export type UserRow = {
   id: number;
   email: string;
   password_hash: string;
@@ -42,18 +42,18 @@ type UserRow = {
   created_at: string;
 };
 
-const USER_COLUMNS = `
+export const USER_COLUMNS = `
   u.id, u.email, u.password_hash, u.name, u.surname, u.user_email,
   u.role_id, r.name AS role_name, r.active AS role_active,
   u.area_id, a.name AS area_name,
   u.force_password_change, u.active, u.created_at`;
 
-const USER_JOINS = `
+export const USER_JOINS = `
   FROM users u
   JOIN roles r ON r.id = u.role_id
   LEFT JOIN areas a ON a.id = u.area_id`;
 
-function toUser(row: UserRow): User {
+export function toUser(row: UserRow): User {
   return {
     id: row.id,
     email: row.email,

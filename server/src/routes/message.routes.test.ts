@@ -78,8 +78,9 @@ describe('unread counters', () => {
     expect(app.repos.messages.markRead(shared, userId(app, 'repositor@demo.test'))).toBe(true);
     expect(app.repos.messages.markRead(shared, userId(app, 'repositor@demo.test'))).toBe(false);
 
-    expect(await unread(app, repositor)).toEqual({ messages: 2, internal: 2 });
-    expect(await unread(app, preventista)).toEqual({ messages: 1, internal: 0 });
+    const seeded = seededUnread['repositor@demo.test'] as { messages: number; internal: number };
+    expect(await unread(app, repositor)).toEqual({ ...seeded, messages: seeded.messages - 1 });
+    expect(await unread(app, preventista)).toEqual(seededUnread['preventista@demo.test']);
   });
 
   it('drops deactivated messages from both counters', async () => {
