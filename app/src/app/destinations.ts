@@ -1,4 +1,9 @@
 import type { NavigatorState, Route } from './navigator';
+import type { Message } from '../commercial/models/message';
+import {
+  internalMessagesInboxRoute,
+  messagesInboxRoute,
+} from '../commercial/screens/messages/messages.routes';
 
 /** The user record found by the login screen's user check. */
 export type ResetUser = {
@@ -14,6 +19,12 @@ type Destinations = {
   internalMessagesInbox: () => Route | null;
   /** The main menu's inbox ("Mensajes"). */
   messagesInbox: () => Route | null;
+  /** A card's "Responder" and the conversation's plus button. */
+  messageReply: (message: Message, replyToAll: boolean) => Route | null;
+  /** A reply's "Ver detalle": the answers it carries. */
+  messageQuiz: (messageId: number) => Route | null;
+  /** The internal inbox's button: a new conversation. */
+  messageUserSearch: () => Route | null;
   /** "Seguimiento de Productos". */
   expirationsPage: (signOut: () => void) => Route | null;
   /** A tap on a refrigerator card. */
@@ -35,8 +46,11 @@ type Destinations = {
  * recorded) and a start-up entry does nothing.
  */
 export const destinations: Destinations = {
-  internalMessagesInbox: () => null,
-  messagesInbox: () => null,
+  internalMessagesInbox: internalMessagesInboxRoute,
+  messagesInbox: messagesInboxRoute,
+  messageReply: () => null,
+  messageQuiz: () => null,
+  messageUserSearch: () => null,
   expirationsPage: () => null,
   situationRefrigerator: () => null,
   newRefrigerator: () => null,

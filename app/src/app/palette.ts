@@ -41,4 +41,9 @@ export const colors = {
   midGrey: css(0xff757575),
   lineGrey: css(0xffe5e5e5),
   lightGreen: css(0xff8ccbae),
+  /** Messaging: conversations the user started, links. */
+  blueAccent: css(0xff448aff),
+  linkBlue: css(0xff2196f3),
+  /** Messaging: the sender of a received conversation. */
+  deepOrangeAccent: css(0xffff6e40),
 } as const;

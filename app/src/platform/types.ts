@@ -87,13 +87,29 @@ export type ImagePicker = {
   }): Promise<PickedImage | null>;
 };
 
-export type DeviceFiles = {
+/** The app's own files: a temporary folder, written and read back. */
+export type TemporaryFiles = {
   temporaryDirectory(): Promise<string>;
   /** Writes a file, replacing one of the same name. */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   readFile(path: string): Promise<Uint8Array>;
   /** An address a viewer inside the app can load the file from. */
   urlFor(path: string): Promise<string>;
+};
+
+/** The app's own files and the device's public folders, viewer and share sheet. */
+export type DeviceFiles = TemporaryFiles & {
+  /** Where the user's downloads go; null when the device has no such folder. */
+  downloadsDirectory(): Promise<string | null>;
+  /** The public pictures folder; null when the device has none. */
+  picturesDirectory(): Promise<string | null>;
+  /** Whether the app may write to the public folders; the request's outcome is the new state. */
+  hasStoragePermission(): Promise<boolean>;
+  requestStoragePermission(): Promise<boolean>;
+  /** Opens a written file with the device's viewer for its type. */
+  openFile(path: string): Promise<void>;
+  /** Hands a written file to the device's share sheet. */
+  shareFile(path: string): Promise<void>;
 };
 
 export type Platform = {

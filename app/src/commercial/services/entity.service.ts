@@ -120,6 +120,17 @@ export class EntityService {
     return EntityService.read(`Message/WasReply?MessageId=${messageId}&userId=${userId}`);
   }
 
+  /** A file from any address (an attached picture): a plain GET without the session headers. */
+  static async getBytes(url: string): Promise<Uint8Array | null> {
+    try {
+      const { status, bytes } = await request('GET', url);
+      return status === 200 ? bytes : null;
+    } catch (error) {
+      log.warn('file download failed', { error });
+      return null;
+    }
+  }
+
   private static async read(path: string): Promise<Json | null> {
     try {
       const answer = await getJson(ConfigService.getUriApiResource(path));

@@ -8,7 +8,7 @@ import type {
 } from '../types';
 import { PushChannel } from '../web/push';
 import { isWebAddress } from '../../app/web_address';
-import { createMemoryFiles } from '../web/files';
+import { createFakeDeviceFiles, type FakeDeviceFiles } from './fake_device_files';
 
 export class MemoryKeyValueStore implements KeyValueStore {
   /** What storage holds; the copy is what reads see until reload. */
@@ -63,6 +63,7 @@ export class MemoryKeyValueStore implements KeyValueStore {
 
 export type FakePlatform = Platform & {
   store: MemoryKeyValueStore;
+  files: FakeDeviceFiles;
   events: { name: string; params: AnalyticsParams }[];
   screens: string[];
   pushToken: string | null;
@@ -92,7 +93,7 @@ export function createFakePlatform(initial: Record<string, StoredValue> = {}): F
     opened: [],
     nextPick: null,
     picks: [],
-    files: createMemoryFiles(),
+    files: createFakeDeviceFiles(),
     createImagePicker: () => ({
       async pickImage(options) {
         fake.picks.push(options);

@@ -1,10 +1,10 @@
-import type { DeviceFiles } from '../types';
+import type { TemporaryFiles } from '../types';
 
 /**
  * A browser has no folders of the app's own: temporary files live in memory for the session,
  * which is all the documents shown in the app need.
  */
-export function createMemoryFiles(): DeviceFiles {
+export function createMemoryFiles(): TemporaryFiles {
   const files = new Map<string, { bytes: Uint8Array; url?: string }>();
   const entry = (path: string) => {
     const found = files.get(path);

@@ -6,7 +6,7 @@ import { createWebPush } from './push';
 import { DevAnalyticsSink, createFirebaseAnalytics } from './analytics';
 import { isWebAddress } from '../../app/web_address';
 import { createWebImagePicker } from './image_picker';
-import { createMemoryFiles } from './files';
+import { createWebDeviceFiles } from './device_files';
 
 export function createWebPlatform(options: {
   firebase: FirebaseSettings | null;
@@ -37,7 +37,7 @@ export function createWebPlatform(options: {
       },
     },
     createImagePicker: createWebImagePicker,
-    files: createMemoryFiles(),
+    files: createWebDeviceFiles(),
     launcher: {
       async openExternal(url) {
         if (!isWebAddress(url)) return false;

@@ -1,0 +1,115 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import Fab from '@mui/material/Fab';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import Typography from '@mui/material/Typography';
+import GroupAddIcon from '@mui/icons-material/GroupAdd';
+import { destinations } from '../../../app/destinations';
+import { useRunOnce, useSettled } from '../../../app/hooks';
+import { useNavigator, type Route } from '../../../app/navigator';
+import { color, colors } from '../../../app/palette';
+import { ListBody } from '../../../app/components/list_body';
+import { ConfigService } from '../../../core/config.service';
+import { UserService } from '../../../core/user.service';
+import { formatMessageDate, Message } from '../../models/message';
+import { EntityService } from '../../services/entity.service';
+import { ScreenAppBar } from '../entity/app_bar';
+import { inboxRows, sortMessages } from './inbox_rows';
+import { messageDetailRoute } from './messages.routes';
+import { NO_MESSAGES } from './messages_inbox';
+
+/** The settings are read again first, so that the session's e-mail is the current one. */
+async function getMessages(): Promise<unknown> {
+  await ConfigService.reload();
+  return EntityService.get('Message/GetInternalInbox', { params: { TypeId: 6 } });
+}
+
+/** Newest first, read into records; rows without a sender are left out. */
+export function buildMessageList(answer: unknown): Message[] {
+  return sortMessages(inboxRows(answer))
+    .map((row) => Message.fromJson(row))
+    .filter((m) => m.user !== undefined);
+}
+
+function ConversationRow({ message, onTap }: { message: Message; onTap: () => void }) {
+  const isMine = message.user?.email === UserService.userEmail();
+  const weight = message.unRead === true ? 700 : 400;
+  const title = isMine
+    ? `Dest: ${(message.users ?? []).map((u) => u.email ?? '').join(', ')}`
+    : `${message.user?.name ?? ''} ${message.user?.surname ?? ''} (${message.user?.email ?? ''})`;
+  return (
+    <ListItemButton onClick={onTap} sx={{ gap: 1, py: 1, alignItems: 'flex-start' }}>
+      <Box sx={{ minWidth: 0, flex: 1 }}>
+        <Typography
+          noWrap
+          sx={{ fontWeight: weight, color: isMine ? colors.blueAccent : colors.deepOrangeAccent }}
+        >
+          {title}
+        </Typography>
+        <Typography noWrap sx={{ fontWeight: 700, color: colors.black, fontSize: 14 }}>
+          {message.subject ?? ''}
+        </Typography>
+        <Typography noWrap sx={{ fontWeight: weight, fontSize: 14, color: 'text.secondary' }}>
+          {message.text ?? ''}
+        </Typography>
+      </Box>
+      <Typography sx={{ fontSize: 10, flexShrink: 0, pt: 0.5 }}>
+        {formatMessageDate(message.modifiedAt ?? message.createdAt)}
+      </Typography>
+    </ListItemButton>
+  );
+}
+
+export default function InternalMessagesInbox() {
+  const navigator = useNavigator();
+  const first = useRunOnce(getMessages);
+  const [again, setAgain] = useState<Promise<unknown> | null>(null);
+  const answer = useSettled(again ?? first);
+
+  // What the user did there (a reply, a new conversation, a read mark) shows on return.
+  const openThenReload = async (route: Route | null) => {
+    if (!route) return;
+    await navigator.push(route);
+    setAgain(getMessages());
+  };
+
+  const messages = answer.done ? buildMessageList(answer.value) : [];
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: colors.white }}>
+      <ScreenAppBar title="Mensajería interna" />
+      <Box component="main" sx={{ pb: 10 }}>
+        <ListBody isLoading={!answer.done} isEmpty={messages.length === 0} emptyText={NO_MESSAGES}>
+          <List disablePadding>
+            {messages.map((message, index) => (
+              <Box key={`${String(message.id)}-${index}`}>
+                <ConversationRow
+                  message={message}
+                  onTap={() =>
+                    message.id !== undefined && void openThenReload(messageDetailRoute(message.id, 6))
+                  }
+                />
+                <Divider sx={{ borderColor: color('divider') }} />
+              </Box>
+            ))}
+          </List>
+        </ListBody>
+      </Box>
+      <Fab
+        aria-label="Nuevo mensaje"
+        onClick={() => void openThenReload(destinations.messageUserSearch())}
+        sx={{
+          position: 'fixed',
+          right: 16,
+          bottom: 16,
+          bgcolor: color('base'),
+          color: colors.white,
+          '&:hover': { bgcolor: color('dark') },
+        }}
+      >
+        <GroupAddIcon sx={{ fontSize: 30 }} />
+      </Fab>
+    </Box>
+  );
+}

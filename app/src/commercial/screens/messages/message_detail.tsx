@@ -1,0 +1,162 @@
+import { useMemo, useState } from 'react';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import Typography from '@mui/material/Typography';
+import AddIcon from '@mui/icons-material/Add';
+import { destinations } from '../../../app/destinations';
+import { useMounted, useRunOnce, useSettled } from '../../../app/hooks';
+import { useNavigator } from '../../../app/navigator';
+import { color, colors } from '../../../app/palette';
+import { scaffoldKey } from '../../../app/widgets';
+import { Spinner } from '../../../app/components/spinner';
+import { UserService } from '../../../core/user.service';
+import { formatMessageDate, isInternalType, Message, MessageType } from '../../models/message';
+import { EntityService } from '../../services/entity.service';
+import { ScreenAppBar } from '../entity/app_bar';
+import { inboxRows } from './inbox_rows';
+import { MessageItem } from './message_item';
+
+export const DETAIL_FAILED = 'Algo salio mal al consultar el mensaje, por favor vuelva a intentarlo';
+
+/** Gives the server a moment to store the read mark that opening the message makes. */
+const DETAIL_DELAY_MS = 1000;
+
+const isRecord = (v: unknown) => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+async function wasAnswered(id: number): Promise<boolean | null> {
+  const userId = UserService.userId();
+  if (userId === undefined) return null;
+  const answer = await EntityService.getWasReply(userId, id);
+  return typeof answer === 'boolean' ? answer : null;
+}
+
+async function getDetail(id: number): Promise<Message | null> {
+  await new Promise((resolve) => setTimeout(resolve, DETAIL_DELAY_MS));
+  const answer = await EntityService.getById('messages', id);
+  return isRecord(answer) ? Message.fromJson(answer) : null;
+}
+
+/** The whole conversation, one raised card per message. */
+export function InternalMessageItem({ message }: { message: Message }) {
+  const answer = useSettled(
+    useRunOnce(() => EntityService.get('Message/GetFullConversation', { params: { Id: message.id } })),
+  );
+  if (!answer.done) return <Spinner padding="40vh" />;
+  // A failed request is said so, rather than left spinning for ever.
+  if (!Array.isArray(answer.value)) return <Typography sx={{ p: 2 }}>{DETAIL_FAILED}</Typography>;
+  const myEmail = UserService.userEmail();
+  return inboxRows(answer.value).map((row, index) => {
+    const m = Message.fromJson(row);
+    const isMine = m.user?.email === myEmail;
+    return (
+      <Card key={`${String(m.id)}-${index}`} elevation={5} sx={{ m: 1, p: 1.5 }}>
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography sx={{ fontWeight: 700, color: isMine ? colors.blueAccent : colors.deepOrangeAccent }}>
+              {`${m.user?.name ?? ''} ${m.user?.surname ?? ''} (${m.user?.email ?? ''})`}
+            </Typography>
+            <Typography sx={{ fontSize: 12 }}>{m.user?.role?.name ?? ''}</Typography>
+          </Box>
+          <Typography sx={{ fontSize: 10, flexShrink: 0 }}>{formatMessageDate(m.createdAt)}</Typography>
+        </Box>
+        {index === 0 && (
+          <>
+            <Typography
+              sx={{
+                color: colors.black,
+                mt: 1,
+                display: '-webkit-box',
+                WebkitLineClamp: 3,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
+            >
+              Dest: {(m.users ?? []).map((u) => u.email ?? '').join(', ')}
+            </Typography>
+            <Typography sx={{ fontWeight: 700, color: colors.black }}>{m.subject ?? ''}</Typography>
+          </>
+        )}
+        <Typography sx={{ mt: 1, whiteSpace: 'pre-line' }}>{m.text ?? ''}</Typography>
+      </Card>
+    );
+  });
+}
+
+export default function MessageDetail({
+  id,
+  typeId,
+  backParent,
+}: {
+  id: number;
+  typeId: number;
+  backParent: boolean;
+}) {
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [isBusy, setIsBusy] = useState(false);
+  // Both start at once; the detail shows when both have answered.
+  const answer = useSettled(useRunOnce(() => Promise.all([wasAnswered(id), getDetail(id)])));
+
+  // Built once: a redraw (the busy flag) must not ask for the replies again.
+  const items = useMemo(() => {
+    if (!answer.done) return null;
+    const [replied, message] = answer.value;
+    if (replied === null || message === null) return <Typography sx={{ p: 2 }}>{DETAIL_FAILED}</Typography>;
+    if (isInternalType(message.typeId)) return <InternalMessageItem message={message} />;
+    return (
+      <MessageItem
+        message={message}
+        isOriginal
+        backParent={backParent}
+        replied={message.typeId === MessageType.quizTask ? replied : false}
+      />
+    );
+  }, [answer, backParent]);
+
+  const onAnswer = async () => {
+    if (isBusy) return;
+    setIsBusy(true);
+    const last = await EntityService.get('Message/GetLastChild', { params: { id } });
+    const lastId = isRecord(last) ? (last as Record<string, unknown>)['Id'] : undefined;
+    const targetId = typeof lastId === 'number' && Number.isInteger(lastId) ? lastId : id;
+    const target = await EntityService.getById('messages', targetId);
+    if (mounted.current) setIsBusy(false);
+    // Answering an empty record would send a reply with no parent and no subject.
+    if (!isRecord(target)) {
+      scaffoldKey.currentState?.showSnackBar({ content: DETAIL_FAILED, backgroundColor: color('subtitle') });
+      return;
+    }
+    const message = Message.fromJson(target);
+    message.typeId = MessageType.internalReply;
+    const route = destinations.messageReply(message, true);
+    if (route) void navigator.push(route);
+  };
+
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: colors.white }}>
+      <ScreenAppBar title="Detalle" />
+      <Box component="main" sx={{ pb: 10 }}>
+        {items ?? <Spinner />}
+      </Box>
+      {isInternalType(typeId) && (
+        <Fab
+          aria-label="Responder conversación"
+          aria-busy={isBusy}
+          onClick={() => void onAnswer()}
+          sx={{
+            position: 'fixed',
+            right: 16,
+            bottom: 16,
+            bgcolor: color('base'),
+            color: colors.white,
+            '&:hover': { bgcolor: color('dark') },
+          }}
+        >
+          {isBusy ? <CircularProgress size={24} sx={{ color: colors.white }} /> : <AddIcon />}
+        </Fab>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,141 @@
+import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import Typography from '@mui/material/Typography';
+import DownloadIcon from '@mui/icons-material/Download';
+import { useMounted, useRunOnce, useSettled } from '../../../app/hooks';
+import { useNavigator } from '../../../app/navigator';
+import { color, colors } from '../../../app/palette';
+import { scaffoldKey } from '../../../app/widgets';
+import { ListBody } from '../../../app/components/list_body';
+import { createLogger } from '../../../app/logger';
+import { platform } from '../../../platform';
+import { EntityService } from '../../services/entity.service';
+import { ScreenAppBar } from '../entity/app_bar';
+import { messageDetailRoute } from './messages.routes';
+import { exportUnreadMessages } from './message_files';
+import {
+  hasUnread,
+  inboxRows,
+  rowSubtitle,
+  senderTitle,
+  sortMessages,
+  splitInbox,
+  type InboxRow,
+} from './inbox_rows';
+
+const log = createLogger('messages');
+
+export const NO_MESSAGES = 'No hay mensajes';
+export const EXPORT_FAILED = 'Ocurrio un error al generar el archivo, intente nuevamente.';
+
+export function MessageRows({ rows, onTap }: { rows: InboxRow[]; onTap: (row: InboxRow) => void }) {
+  if (rows.length === 0) return <Typography sx={{ p: 2 }}>{NO_MESSAGES}</Typography>;
+  return (
+    <List disablePadding>
+      {sortMessages(rows).map((row, index) => {
+        const weight = row['UnRead'] === true ? 700 : 400;
+        return (
+          <Box key={`${String(row['Id'])}-${index}`}>
+            <ListItemButton onClick={() => onTap(row)} sx={{ display: 'block', py: 1 }}>
+              <Typography sx={{ fontWeight: weight }}>{senderTitle(row)}</Typography>
+              <Typography noWrap sx={{ fontWeight: weight, fontSize: 14, color: 'text.secondary' }}>
+                {rowSubtitle(row)}
+              </Typography>
+            </ListItemButton>
+            <Divider sx={{ borderColor: color('divider') }} />
+          </Box>
+        );
+      })}
+    </List>
+  );
+}
+
+export default function MessagesInbox() {
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const answer = useSettled(useRunOnce(() => EntityService.getAll('messages')));
+  const [tab, setTab] = useState(0);
+  const [isExporting, setIsExporting] = useState(false);
+  const [downloadsPath, setDownloadsPath] = useState<string | null>(null);
+
+  useEffect(() => {
+    platform()
+      .files.downloadsDirectory()
+      .then(
+        (path) => mounted.current && setDownloadsPath(path),
+        (error: unknown) => log.warn('the downloads folder is not known', { error }),
+      );
+  }, [mounted]);
+
+  const rows = answer.done ? inboxRows(answer.value) : [];
+  const { messages, tasks } = splitInbox(rows);
+
+  const downloadPdf = async () => {
+    setIsExporting(true);
+    let path: string;
+    try {
+      path = await exportUnreadMessages(downloadsPath);
+    } catch (error) {
+      log.warn('the unread messages could not be exported', { error });
+      if (mounted.current) setIsExporting(false);
+      scaffoldKey.currentState?.showSnackBar({ content: EXPORT_FAILED, backgroundColor: color('subtitle') });
+      return;
+    }
+    if (mounted.current) setIsExporting(false);
+    await platform()
+      .files.openFile(path)
+      .catch((error: unknown) => log.warn('the export could not be opened', { error }));
+  };
+
+  const onTap = (row: InboxRow) => {
+    const id = row['Id'];
+    // The list is kept: read marks change when the inbox is opened anew.
+    if (typeof id === 'number') void navigator.push(messageDetailRoute(id, 4));
+  };
+
+  const action = !hasUnread(rows) ? null : isExporting ? (
+    <CircularProgress size={20} aria-label="Generando archivo" sx={{ color: colors.white, mx: 2 }} />
+  ) : (
+    <Button
+      onClick={() => void downloadPdf()}
+      sx={{ color: colors.white, flexDirection: 'column', textTransform: 'none', lineHeight: 1, py: 0.5 }}
+    >
+      <DownloadIcon sx={{ color: colors.white }} />
+      <Typography component="span" sx={{ fontSize: 10, color: colors.white }}>
+        Descargar mensajes
+      </Typography>
+    </Button>
+  );
+
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: colors.white }}>
+      <ScreenAppBar title="Mensajeria" actions={action} />
+      <Tabs
+        value={tab}
+        onChange={(_, value: number) => setTab(value)}
+        variant="fullWidth"
+        slotProps={{ indicator: { sx: { bgcolor: color('darker'), height: 3 } } }}
+        sx={{
+          bgcolor: color('base'),
+          '& .MuiTab-root': { color: colors.white, opacity: 0.8 },
+          '& .MuiTab-root.Mui-selected': { color: colors.white, opacity: 1 },
+        }}
+      >
+        <Tab label="Mensajes" id="inbox-tab-0" aria-controls="inbox-panel-0" />
+        <Tab label="Tareas" id="inbox-tab-1" aria-controls="inbox-panel-1" />
+      </Tabs>
+      <Box component="main" role="tabpanel" id={`inbox-panel-${tab}`} aria-labelledby={`inbox-tab-${tab}`}>
+        <ListBody isLoading={!answer.done} isEmpty={false} emptyText={NO_MESSAGES}>
+          <MessageRows rows={tab === 0 ? messages : tasks} onTap={onTap} />
+        </ListBody>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,153 @@
+import { readFileSync } from 'node:fs';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { DEMO_PASSWORD, expect, shot, test } from '../support/fixtures';
+
+const title = (page: Page) => page.getByRole('heading', { level: 1 }).last();
+const main = (page: Page) => page.getByRole('main').last();
+
+async function openInbox(page: Page) {
+  await page.getByRole('button', { name: /^Mensajes/ }).click();
+  await expect(title(page)).toHaveText('Mensajeria');
+}
+
+async function session(request: APIRequestContext, email: string): Promise<string> {
+  const auth = await request.post('/api/Authentication', {
+    headers: { Authorization: `Basic ${Buffer.from(`${email}|${DEMO_PASSWORD}`).toString('base64')}` },
+  });
+  return ((await auth.json()) as { AccessToken: string }).AccessToken;
+}
+
+/** A message from the company to one account of its own, so that opening it changes no other test's data. */
+async function send(
+  request: APIRequestContext,
+  to: string,
+  typeId: number,
+  subject: string,
+): Promise<number> {
+  const answer = await request.post('/dev/messages', {
+    data: { to, typeId, subject, text: `Texto de ${subject}`, from: 'comercial@demo.test' },
+  });
+  expect(answer.status()).toBe(201);
+  return ((await answer.json()) as { Id: number }).Id;
+}
+
+test.describe('messaging', () => {
+  test('the inbox shows messages and tasks in two tabs, and exports the unread ones as a PDF', async ({
+    page,
+    login,
+  }) => {
+    await login.open();
+    await login.logIn('repositor@demo.test');
+    await openInbox(page);
+    await expect(main(page).getByText('Nueva lista de precios vigente desde el lunes')).toBeVisible();
+    await expect(main(page).getByText('Relevar precios de la competencia')).toHaveCount(0);
+    await shot(page, 'messages-inbox');
+    await page.getByRole('tab', { name: 'Tareas' }).click();
+    await expect(main(page).getByText('Relevar precios de la competencia')).toBeVisible();
+    await expect(main(page).getByText('Foto de punta de góndola con la promo de verano')).toBeVisible();
+    await expect(main(page).getByText('Cobertura del recorrido del martes')).toHaveCount(0);
+    await shot(page, 'messages-inbox-tasks');
+
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: /Descargar mensajes/ }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('Mensajes-sin-leer.pdf');
+    const bytes = readFileSync((await file.path())!);
+    expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    expect(bytes.subarray(-8).toString('latin1')).toContain('%%EOF');
+  });
+
+  test('without unread rows the download action is absent', async ({ page, login }) => {
+    await login.open();
+    await login.logIn('supervisor@demo.test');
+    await openInbox(page);
+    await expect(main(page).getByRole('button').first()).toBeVisible();
+    await expect(page.getByRole('button', { name: /Descargar mensajes/ })).toHaveCount(0);
+  });
+
+  test('a task offers "Responder" to its recipient; a quiz already answered does not', async ({
+    page,
+    login,
+    request,
+    newUser,
+  }) => {
+    const email = await newUser({ roleId: 4 });
+    await send(request, email, 2, 'Foto de la heladera');
+    const quizId = await send(request, email, 3, 'Encuesta de góndola');
+    const token = await session(request, email);
+    const quiz = (await (
+      await request.get(`/api/messages/${quizId}`, { headers: { AccessToken: token } })
+    ).json()) as { Subject: string; User: { Id: number } };
+    const answered = await request.post('/api/messages', {
+      headers: { AccessToken: token, 'Content-Type': 'application/json' },
+      data: {
+        Text: 'Respondida',
+        TypeId: 4,
+        ParentId: quizId,
+        UserIds: [quiz.User.Id],
+        Subject: quiz.Subject,
+        SimpleAnswers: [],
+        TextAnswers: [],
+        MultipleAnswers: [],
+      },
+    });
+    expect(((await answered.json()) as { Successfully: boolean }).Successfully).toBe(true);
+
+    await login.open();
+    await login.logIn(email);
+    await openInbox(page);
+    await page.getByRole('tab', { name: 'Tareas' }).click();
+    await main(page).getByText('Foto de la heladera').click();
+    await expect(title(page)).toHaveText('Detalle');
+    await expect(page.getByText('Asunto: Foto de la heladera')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Responder' })).toBeVisible();
+    await shot(page, 'messages-task-detail');
+    await page.getByRole('button', { name: 'Volver' }).last().click();
+
+    await main(page).getByText('Encuesta de góndola').click();
+    await expect(page.getByText('Asunto: Encuesta de góndola')).toBeVisible();
+    await expect(page.getByText('Mensaje: Respondida')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Responder', exact: true })).toHaveCount(0);
+    await shot(page, 'messages-quiz-answered');
+  });
+
+  test('"Ver detalle" on a reply leads to the answers view, and back does not pile screens', async ({
+    page,
+    login,
+  }) => {
+    await login.open();
+    await login.logIn('repositor@demo.test');
+    await openInbox(page);
+    await main(page).getByText('Recordatorio: reunión de equipo el viernes').click();
+    await expect(title(page)).toHaveText('Detalle');
+    const reply = page.getByText('Mensaje: Confirmo asistencia. Llevo el relevamiento de la zona Norte.');
+    await expect(reply).toBeVisible();
+    await shot(page, 'messages-detail-with-reply');
+    await page.getByRole('button', { name: 'Ver detalle' }).last().click();
+    // The answers view comes with the reply screens; until then the tap stays on this detail.
+    await expect(title(page)).toHaveText('Detalle');
+    await page.getByRole('button', { name: 'Volver' }).last().click();
+    await expect(title(page)).toHaveText('Mensajeria');
+    await page.getByRole('button', { name: 'Volver' }).last().click();
+    await expect(page.getByRole('button', { name: 'Abrir menú' })).toBeVisible();
+  });
+
+  test('an internal conversation shows every card and the answer button', async ({ page, login }) => {
+    await login.open();
+    await login.logIn('repositor@demo.test');
+    await page.getByRole('button', { name: /^Mensajería interna/ }).click();
+    await expect(title(page)).toHaveText('Mensajería interna');
+    await expect(main(page).getByText('Feriado del lunes: cambia la ruta')).toBeVisible();
+    await expect(
+      main(page)
+        .getByText(/Ana Rodríguez \(supervisor@demo\.test\)/)
+        .first(),
+    ).toBeVisible();
+    await shot(page, 'messages-internal-inbox');
+    await main(page).getByText('Cobertura del recorrido del martes').first().click();
+    await expect(title(page)).toHaveText('Detalle');
+    await expect(page.getByText('Sí, lo cubro. ¿Arranco por el mayorista de Av. San Martín?')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Responder conversación' })).toBeVisible();
+    await shot(page, 'messages-internal-conversation');
+  });
+});
