@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { DEMO_PASSWORD, expect, shot, test } from '../support/fixtures';
+import { expect, shot, test } from '../support/fixtures';
 
 const title = (page: Page) => page.getByRole('heading', { level: 1 }).last();
 const main = (page: Page) => page.getByRole('main').last();
@@ -8,13 +8,6 @@ const main = (page: Page) => page.getByRole('main').last();
 async function openInbox(page: Page) {
   await page.getByRole('button', { name: /^Mensajes/ }).click();
   await expect(title(page)).toHaveText('Mensajeria');
-}
-
-async function session(request: APIRequestContext, email: string): Promise<string> {
-  const auth = await request.post('/api/Authentication', {
-    headers: { Authorization: `Basic ${Buffer.from(`${email}|${DEMO_PASSWORD}`).toString('base64')}` },
-  });
-  return ((await auth.json()) as { AccessToken: string }).AccessToken;
 }
 
 /** A message from the company to one account of its own, so that opening it changes no other test's data. */
@@ -74,24 +67,18 @@ test.describe('messaging', () => {
     const email = await newUser({ roleId: 4 });
     await send(request, email, 2, 'Foto de la heladera');
     const quizId = await send(request, email, 3, 'Encuesta de góndola');
-    const token = await session(request, email);
-    const quiz = (await (
-      await request.get(`/api/messages/${quizId}`, { headers: { AccessToken: token } })
-    ).json()) as { Subject: string; User: { Id: number } };
-    const answered = await request.post('/api/messages', {
-      headers: { AccessToken: token, 'Content-Type': 'application/json' },
+    // The account answers the quiz (the reply screen comes later; the development endpoint stands in).
+    const answered = await request.post('/dev/messages', {
       data: {
-        Text: 'Respondida',
-        TypeId: 4,
-        ParentId: quizId,
-        UserIds: [quiz.User.Id],
-        Subject: quiz.Subject,
-        SimpleAnswers: [],
-        TextAnswers: [],
-        MultipleAnswers: [],
+        to: 'comercial@demo.test',
+        from: email,
+        typeId: 4,
+        subject: 'Encuesta de góndola',
+        text: 'Respondida',
+        parentId: quizId,
       },
     });
-    expect(((await answered.json()) as { Successfully: boolean }).Successfully).toBe(true);
+    expect(answered.status()).toBe(201);
 
     await login.open();
     await login.logIn(email);
@@ -105,7 +92,8 @@ test.describe('messaging', () => {
     await page.getByRole('button', { name: 'Volver' }).last().click();
 
     await main(page).getByText('Encuesta de góndola').click();
-    await expect(page.getByText('Asunto: Encuesta de góndola')).toBeVisible();
+    // The quiz's own card first; the reply below it carries the same subject.
+    await expect(page.getByText('Asunto: Encuesta de góndola').first()).toBeVisible();
     await expect(page.getByText('Mensaje: Respondida')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Responder', exact: true })).toHaveCount(0);
     await shot(page, 'messages-quiz-answered');
@@ -118,7 +106,7 @@ test.describe('messaging', () => {
     await login.open();
     await login.logIn('repositor@demo.test');
     await openInbox(page);
-    await main(page).getByText('Recordatorio: reunión de equipo el viernes').click();
+    await main(page).getByText('Recordatorio: reunión de equipo el viernes', { exact: true }).click();
     await expect(title(page)).toHaveText('Detalle');
     const reply = page.getByText('Mensaje: Confirmo asistencia. Llevo el relevamiento de la zona Norte.');
     await expect(reply).toBeVisible();

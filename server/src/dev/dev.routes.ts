@@ -35,6 +35,8 @@ type NewMessageBody = {
   text: string;
   from?: string;
   read?: boolean;
+  /** A reply to this message (the sender answers it). */
+  parentId?: number;
 };
 
 function unknownUser(reply: FastifyReply) {
@@ -155,6 +157,7 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
         recipients: [{ userId: recipient.id, readAt: body.read ? now : null }],
         subject: body.subject,
         text: body.text,
+        parentId: body.parentId ?? null,
         createdAt: now,
       });
       return reply.code(201).send({ Id: id });

@@ -56,6 +56,7 @@ export const newMessageSchema = {
     text: { type: 'string', maxLength: 10_000 },
     from: { type: 'string', minLength: 1, maxLength: MAX_EMAIL_LENGTH },
     read: { type: 'boolean' },
+    parentId: { type: 'integer', minimum: 1 },
   },
   required: ['to', 'typeId', 'subject', 'text'],
 } as const;

@@ -131,10 +131,12 @@ export default function MessagesInbox() {
         <Tab label="Mensajes" id="inbox-tab-0" aria-controls="inbox-panel-0" />
         <Tab label="Tareas" id="inbox-tab-1" aria-controls="inbox-panel-1" />
       </Tabs>
-      <Box component="main" role="tabpanel" id={`inbox-panel-${tab}`} aria-labelledby={`inbox-tab-${tab}`}>
-        <ListBody isLoading={!answer.done} isEmpty={false} emptyText={NO_MESSAGES}>
-          <MessageRows rows={tab === 0 ? messages : tasks} onTap={onTap} />
-        </ListBody>
+      <Box component="main">
+        <Box role="tabpanel" id={`inbox-panel-${tab}`} aria-labelledby={`inbox-tab-${tab}`}>
+          <ListBody isLoading={!answer.done} isEmpty={false} emptyText={NO_MESSAGES}>
+            <MessageRows rows={tab === 0 ? messages : tasks} onTap={onTap} />
+          </ListBody>
+        </Box>
       </Box>
     </Box>
   );
