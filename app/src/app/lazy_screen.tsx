@@ -19,32 +19,64 @@ export type LazyScreen<P> = ComponentType<P> & {
 const declared = new Set<{ prefetch(): void }>();
 let isPrefetching = false;
 
+/** Code that comes in a piece of its own, fetched on first use or in the background. */
+export type LazyPiece<T> = {
+  /** What the piece exports, once it has arrived. */
+  readonly current: T | undefined;
+  /** Fetches the piece once; a failed fetch is not kept, so the next use fetches again. */
+  load(): Promise<T>;
+};
+
 /**
- * Declares a component whose code comes in a piece of its own. Unlike `React.lazy`, a failed
- * fetch is not kept: the next use fetches again, so a lost signal costs one tap, not the app.
- * `prefetch: false` keeps heavy pieces (the PDF renderer) out of the background fetch;
+ * Declares a piece of code fetched apart from the first download. Unlike a bare `import()`
+ * whose failure callers would each have to handle, a failed fetch is forgotten: the next use
+ * fetches again, so a lost signal costs one tap, not the app. `prefetch: false` keeps heavy
+ * pieces (the PDF renderer) out of the background fetch.
+ */
+export function lazyPiece<T>(
+  fetchPiece: () => Promise<T>,
+  options: { prefetch?: boolean } = {},
+): LazyPiece<T> {
+  let current: T | undefined;
+  let pending: Promise<T> | null = null;
+  const piece: LazyPiece<T> = {
+    get current() {
+      return current;
+    },
+    load() {
+      if (current !== undefined) return Promise.resolve(current);
+      pending ??= fetchPiece().then(
+        (value) => {
+          current = value;
+          return value;
+        },
+        (error: unknown) => {
+          pending = null;
+          throw error;
+        },
+      );
+      return pending;
+    },
+  };
+  if (options.prefetch !== false) {
+    const entry = { prefetch: () => void piece.load().catch(() => undefined) };
+    declared.add(entry);
+    if (isPrefetching) whenIdle(entry.prefetch);
+  }
+  return piece;
+}
+
+/**
+ * Declares a component whose code comes in a piece of its own (see `lazyPiece`).
  * `isSilent` draws nothing while the code is on its way or missing (for parts of a screen).
  */
 export function lazyScreen<P extends object>(
   fetchComponent: () => Promise<ComponentType<P>>,
   options: { prefetch?: boolean; isSilent?: boolean } = {},
 ): LazyScreen<P> {
-  let Loaded: ComponentType<P> | null = null;
-  let pending: Promise<void> | null = null;
-
-  const load = (): Promise<void> | undefined => {
-    if (Loaded) return undefined;
-    pending ??= fetchComponent().then(
-      (component) => {
-        Loaded = component;
-      },
-      (error: unknown) => {
-        pending = null;
-        throw error;
-      },
-    );
-    return pending;
-  };
+  const piece = lazyPiece(fetchComponent, options);
+  const load = (): Promise<void> | undefined =>
+    piece.current ? undefined : piece.load().then(() => undefined);
 
   function Lazy(props: P) {
     const [failed, setFailed] = useState(false);
@@ -63,17 +95,13 @@ export function lazyScreen<P extends object>(
         live = false;
       };
     }, [failed]);
+    const Loaded = piece.current;
     if (Loaded) return <Loaded {...props} />;
     if (options.isSilent) return null;
     if (failed) return <LoadFailed onRetry={() => setFailed(false)} />;
     return <Spinner />;
   }
 
-  if (options.prefetch !== false) {
-    const entry = { prefetch: () => void load()?.catch(() => undefined) };
-    declared.add(entry);
-    if (isPrefetching) whenIdle(entry.prefetch);
-  }
   return Object.assign(Lazy, { load });
 }
 

@@ -6,7 +6,7 @@ import type {
   PushAuthorizationStatus,
   StoredValue,
 } from '../types';
-import { PushChannel } from '../web/push';
+import { PushChannel } from '../web/push_channel';
 import { isWebAddress } from '../../app/web_address';
 import { createFakeDeviceFiles, type FakeDeviceFiles } from './fake_device_files';
 

@@ -1,8 +1,9 @@
 import type { FirebaseApp } from 'firebase/app';
 import type { FirebaseSettings } from '../../config';
-import type { PushAuthorizationStatus, PushClient, PushListener, PushMessage } from '../types';
+import type { PushAuthorizationStatus, PushClient, PushMessage } from '../types';
 import { createLogger } from '../../app/logger';
 import { installationId } from './installation_id';
+import { PushChannel } from './push_channel';
 
 const log = createLogger('push');
 
@@ -12,20 +13,6 @@ function statusOf(permission: NotificationPermission | undefined): PushAuthoriza
   return 'notDetermined';
 }
 
-/** Listeners of one kind of delivery; whoever receives a push hands it to `deliver`. */
-export class PushChannel {
-  private readonly listeners = new Set<PushListener>();
-
-  listen(listener: PushListener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  deliver(message: PushMessage): void {
-    for (const l of [...this.listeners]) l(message);
-  }
-}
-
 export type WebPush = PushClient & {
   readonly foreground: PushChannel;
   readonly opened: PushChannel;
@@ -33,9 +20,12 @@ export type WebPush = PushClient & {
   initialMessage: PushMessage | null;
 };
 
-export function createWebPush(settings: FirebaseSettings | null, app: () => Promise<FirebaseApp>): WebPush {
-  const foreground = new PushChannel();
-  const opened = new PushChannel();
+export function createWebPush(
+  settings: FirebaseSettings | null,
+  app: () => Promise<FirebaseApp>,
+  // Listeners may sign up before this code has arrived, so the channels can be handed in.
+  { foreground, opened } = { foreground: new PushChannel(), opened: new PushChannel() },
+): WebPush {
   const permission = () => (typeof Notification === 'undefined' ? undefined : Notification.permission);
 
   const push: WebPush = {

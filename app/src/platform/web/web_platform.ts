@@ -2,11 +2,25 @@ import type { FirebaseApp } from 'firebase/app';
 import type { FirebaseSettings } from '../../config';
 import type { Platform } from '../types';
 import { IdbKeyValueStore } from './key_value_store';
-import { createWebPush } from './push';
 import { DevAnalyticsSink, createFirebaseAnalytics } from './analytics';
+import { PushChannel } from './push_channel';
 import { isWebAddress } from '../../app/web_address';
-import { createWebImagePicker } from './image_picker';
-import { createWebDeviceFiles } from './device_files';
+import { lazyPiece, type LazyPiece } from '../../app/lazy_screen';
+
+type AsyncMethods<T> = {
+  [K in keyof T]: T[K] extends (...args: infer A) => Promise<infer R> ? (...args: A) => Promise<R> : never;
+};
+
+/** The named methods of a piece's value, each waiting for the piece's code before it runs. */
+function whenLoaded<T, K extends keyof T>(piece: LazyPiece<T>, names: K[]): Pick<AsyncMethods<T>, K> {
+  return Object.fromEntries(
+    names.map((name) => [
+      name,
+      async (...args: unknown[]) =>
+        ((await piece.load())[name] as (...a: unknown[]) => Promise<unknown>)(...args),
+    ]),
+  ) as Pick<AsyncMethods<T>, K>;
+}
 
 export function createWebPlatform(options: {
   firebase: FirebaseSettings | null;
@@ -21,12 +35,26 @@ export function createWebPlatform(options: {
     return appPromise;
   };
 
+  // Push, pictures and files serve only the screens after login, so their code comes in the
+  // background once the login screen is drawn; a call made before it arrives waits for it.
+  const foreground = new PushChannel();
+  const opened = new PushChannel();
+  const push = lazyPiece(() =>
+    import('./push').then((m) => m.createWebPush(firebase, firebaseApp, { foreground, opened })),
+  );
+  const picker = lazyPiece(() => import('./image_picker').then((m) => m.createWebImagePicker()));
+  const files = lazyPiece(() => import('./device_files').then((m) => m.createWebDeviceFiles()));
+
   return {
     async initialize() {
       if (firebase) await firebaseApp();
     },
     store: new IdbKeyValueStore(),
-    push: createWebPush(firebase, firebaseApp),
+    push: {
+      ...whenLoaded(push, ['getToken', 'getNotificationSettings', 'requestPermission', 'getInitialMessage']),
+      onMessage: (listener) => foreground.listen(listener),
+      onMessageOpenedApp: (listener) => opened.listen(listener),
+    },
     analytics: firebase
       ? createFirebaseAnalytics(firebaseApp)
       : new DevAnalyticsSink(options.analyticsSinkUrl),
@@ -36,8 +64,19 @@ export function createWebPlatform(options: {
         if (active instanceof HTMLElement) active.blur();
       },
     },
-    createImagePicker: createWebImagePicker,
-    files: createWebDeviceFiles(),
+    createImagePicker: () => whenLoaded(picker, ['pickImage']),
+    files: whenLoaded(files, [
+      'temporaryDirectory',
+      'writeFile',
+      'readFile',
+      'urlFor',
+      'downloadsDirectory',
+      'picturesDirectory',
+      'hasStoragePermission',
+      'requestStoragePermission',
+      'openFile',
+      'shareFile',
+    ]),
     launcher: {
       async openExternal(url) {
         if (!isWebAddress(url)) return false;
