@@ -213,6 +213,31 @@ describe('/dev/messages', () => {
     ]);
   });
 
+  it('stores a reply under the message given, which its sender then counts as answered', async () => {
+    const app = await build();
+    const post = (payload: object) => app.inject({ method: 'POST', url: '/dev/messages', payload });
+    const quiz = (
+      await post({ to: 'repositor@demo.test', typeId: 3, subject: 'Encuesta', text: 'Responda' })
+    ).json().Id;
+    const res = await post({
+      to: 'comercial@demo.test',
+      from: 'repositor@demo.test',
+      typeId: 4,
+      subject: 'Encuesta',
+      text: 'Respondida',
+      parentId: quiz,
+    });
+    expect(res.statusCode).toBe(201);
+    expect(app.db.prepare('SELECT parent_id FROM messages WHERE id = ?').pluck().get(res.json().Id)).toBe(
+      quiz,
+    );
+    const repositor = app.db
+      .prepare('SELECT id FROM users WHERE email = ?')
+      .pluck()
+      .get('repositor@demo.test');
+    expect(app.repos.messages.hasReplied(quiz, repositor as number)).toBe(true);
+  });
+
   it.each([
     ['an unknown recipient', { to: 'nadie@demo.test' }, 404],
     ['an unknown sender', { from: 'nadie@demo.test' }, 404],
@@ -220,6 +245,7 @@ describe('/dev/messages', () => {
     ['type 8', { typeId: 8 }, 400],
     ['no subject', { subject: undefined }, 400],
     ['no recipient', { to: undefined }, 400],
+    ['an unknown parent', { parentId: 999_999 }, 404],
   ])('refuses %s and stores nothing', async (_case, change, status) => {
     const app = await build();
     const before = app.db.prepare('SELECT COUNT(*) FROM messages').pluck().get();

@@ -150,6 +150,8 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
       const recipient = users.findByEmail(body.to);
       const sender = users.findByEmail(body.from ?? 'comercial@demo.test');
       if (!recipient || !sender) return unknownUser(reply);
+      if (body.parentId !== undefined && messages.find(body.parentId, sender.id).kind === 'missing')
+        return reply.code(404).send({ Message: 'Mensaje inexistente' });
       const now = new Date().toISOString();
       const id = messages.create({
         typeId: body.typeId,
