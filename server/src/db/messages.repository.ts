@@ -275,7 +275,7 @@ export function createMessagesRepository(db: Database) {
     return questions.map(({ text, type, answers }) => ({ text, type, answers }));
   }
 
-  /** Rows with their sender and recipients, in two lookups whatever the number of rows. */
+  /** Rows with their sender and recipients, in two lookups whatever the number of rows; quiz replies add their answers. */
   function records(rows: readonly MessageRow[]): MessageRecord[] {
     if (rows.length === 0) return [];
     const senders = new Map(

@@ -34,6 +34,8 @@ export type NewUser = {
   roleId: number;
   areaId: number | null;
   forcePasswordChange: boolean;
+  /** The user this one reports to. */
+  parentId?: number | null;
 };
 
 export type UserRow = {
@@ -85,8 +87,9 @@ export function createUsersRepository(db: Database) {
   const byId = db.prepare<[number], UserRow>(`SELECT ${USER_COLUMNS} ${USER_JOINS} WHERE u.id = ?`);
   const insert = db.prepare(
     `INSERT INTO users
-       (email, password_hash, name, surname, user_email, role_id, area_id, force_password_change, active, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
+       (email, password_hash, name, surname, user_email, role_id, area_id, force_password_change, active, created_at,
+        parent_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
   );
   const setPassword = db.prepare(
     'UPDATE users SET password_hash = ?, force_password_change = 0 WHERE id = ?',
@@ -154,6 +157,7 @@ export function createUsersRepository(db: Database) {
         user.areaId,
         user.forcePasswordChange ? 1 : 0,
         new Date().toISOString(),
+        user.parentId ?? null,
       );
       return Number(result.lastInsertRowid);
     },

@@ -72,11 +72,33 @@ describe('/dev/users', () => {
     });
   });
 
+  it("puts a new user under the one it reports to, and so under that one's own boss", async () => {
+    const app = await build();
+    const res = await app.inject({
+      method: 'POST',
+      url: '/dev/users',
+      payload: { email: 'e2e-2@demo.test', roleId: 6, reportsTo: 'supervisor@demo.test' },
+    });
+    expect(res.statusCode).toBe(201);
+    const gerente = app.repos.users.findByEmail('gerente@demo.test');
+    const found = app.repos.users.search(
+      gerente?.id ?? 0,
+      { reportsTo: gerente?.id ?? 0, roleId: 6 },
+      {
+        limit: 100,
+        page: 1,
+        skip: 0,
+      },
+    );
+    expect(found.items.map((u) => u.email)).toEqual(['e2e-2@demo.test', 'preventista@demo.test']);
+  });
+
   it.each([
     ['an existing e-mail', { email: 'repositor@demo.test', roleId: 4 }, 409],
     ['an unknown role', { email: 'x@demo.test', roleId: 99 }, 400],
     ['an unknown area', { email: 'x@demo.test', roleId: 4, areaId: 99 }, 400],
     ['no role', { email: 'x@demo.test' }, 400],
+    ['an unknown boss', { email: 'x@demo.test', roleId: 4, reportsTo: 'nadie@demo.test' }, 404],
   ])('refuses %s', async (_case, payload, status) => {
     const app = await build();
     const res = await app.inject({ method: 'POST', url: '/dev/users', payload });

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { sessionUser } from '../auth/sessions.js';
 import {
-  INTERNAL_MESSAGE_TYPES as INTERNAL_TYPES,
+  INTERNAL_MESSAGE_TYPES,
   MessageType,
   type MessageTypeId,
   type GivenAnswer,
@@ -253,7 +253,7 @@ export async function messageRoutes(app: FastifyInstance): Promise<void> {
         const found = messages.find(parentId, sender.id);
         if (found.kind !== 'found') return refuse(reply, found);
         parent = found.message;
-        const internal = (INTERNAL_TYPES as readonly number[]).includes(parent.typeId);
+        const internal = (INTERNAL_MESSAGE_TYPES as readonly number[]).includes(parent.typeId);
         const expected = internal ? MessageType.InternalReply : MessageType.Reply;
         if (body.TypeId !== expected)
           return bad(reply, `La respuesta a este mensaje debe ser de tipo ${expected}`);
