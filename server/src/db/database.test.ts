@@ -13,7 +13,7 @@ import {
   seededPlacesInBranch,
 } from './seed-fridges.js';
 import { seededCategories, seededContents, seededMarketTypes } from './seed-contents.js';
-import { DEFAULT_DEMO_PASSWORD, defaultAppConfiguration } from './seed.js';
+import { DEFAULT_DEMO_PASSWORD, defaultAppConfiguration, demoAccounts } from './seed.js';
 
 describe('opening an existing database', () => {
   const dirs: string[] = [];
@@ -59,6 +59,10 @@ describe('opening an existing database', () => {
              JOIN users u ON u.id = s.user_id ORDER BY u.email, s.position`,
         ),
         fridgeCatalogs,
+        bosses: all(
+          `SELECT u.email, b.email AS boss FROM users u JOIN users b ON b.id = u.parent_id ORDER BY u.email`,
+        ),
+        quizzes: ['quizzes', 'quiz_questions', 'quiz_answers'].map(count),
         fridgeRows: ['fridge_clients', 'fridge_branches', 'fridges', 'fridge_situations'].map(count),
       };
     } finally {
@@ -82,6 +86,8 @@ describe('opening an existing database', () => {
         DROP TABLE fridge_clients;`,
     5: `DROP INDEX sessions_expiry; DROP INDEX sessions_last_seen;
         ALTER TABLE sessions DROP COLUMN last_seen_at;`,
+    6: `DROP TABLE message_quiz_answers; DROP TABLE quiz_answers; DROP TABLE quiz_questions;
+        DROP TABLE quizzes; DROP INDEX users_parent; ALTER TABLE users DROP COLUMN parent_id;`,
   };
   const newerSections = Object.keys(seededContents).filter((s) => s !== 'news' && s !== 'priorities');
 
@@ -91,6 +97,7 @@ describe('opening an existing database', () => {
     ['the commercial sections, market types, categories and circuits', 3],
     ['the refrigerators', 4],
     ['the idle time of sessions', 5],
+    ['the reporting lines and quizzes', 6],
   ])('gives a database from before %s their demo content', (_case, version) => {
     const file = tempFile();
     const fresh = contentOf(file);
@@ -107,13 +114,15 @@ describe('opening an existing database', () => {
       old.prepare('DELETE FROM content_files').run();
       old.prepare(`DELETE FROM contents WHERE section IN (${placeholders})`).run(...newerSections);
     }
-    for (let v = 5; v >= version; v--) old.exec(laterTables[v]!);
+    for (let v = 6; v >= version; v--) old.exec(laterTables[v]!);
     old.pragma(`user_version = ${version}`);
     old.close();
 
     expect(contentOf(file)).toEqual(fresh);
     expect(fresh.sections).toEqual(defaultAppConfiguration.map((e) => e.key));
     expect(fresh.messages).toBeGreaterThan(0);
+    expect(fresh.bosses).toHaveLength(demoAccounts.filter((a) => a.reportsTo).length);
+    expect(fresh.quizzes.every((n) => Number(n) > 0)).toBe(true);
     expect(fresh.contents).toHaveLength(Object.values(seededContents).flat().length);
     expect(fresh.marketTypes).toHaveLength(seededMarketTypes.length);
     expect(fresh.categories).toHaveLength(seededCategories.length);

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { Paging } from '../http/paging.js';
+import { QuestionType } from './quizzes.repository.js';
 import { toUser, USER_COLUMNS, USER_JOINS, type User, type UserRow } from './users.repository.js';
 
 export const MessageType = {
@@ -14,6 +15,8 @@ export const MessageType = {
   Internal: 6,
   InternalReply: 7,
 } as const;
+
+const QUESTION_FREE_TEXT: number = QuestionType.FreeText;
 
 export type MessageTypeId = (typeof MessageType)[keyof typeof MessageType];
 
@@ -39,6 +42,17 @@ export type NewMessage = {
   createdAt?: string;
   modifiedAt?: string | null;
   active?: boolean;
+  /** A quiz reply's choices: a chosen answer, or a free-text question with its text. */
+  quizAnswers?: readonly GivenAnswer[];
+};
+
+export type GivenAnswer = { questionId: number; answerId: number | null; text: string | null };
+
+/** One question of a quiz reply as it is read back, with every offered answer and whether it was chosen. */
+export type AnsweredQuestion = {
+  text: string;
+  type: number;
+  answers: { id: number; text: string; selected: boolean }[];
 };
 
 /** A message as one user sees it. */
@@ -61,6 +75,8 @@ export type MessageRecord = {
   countChildren: number;
   sender: User;
   recipients: User[];
+  /** The answers a quiz reply carries; null for every other message. */
+  quizAnswers: AnsweredQuestion[] | null;
 };
 
 /** A row looked up by id: whether it exists and whether this user may read it are told apart. */
@@ -215,6 +231,24 @@ export function createMessagesRepository(db: Database) {
   const usersById = db.prepare<[string], UserRow>(
     `SELECT ${USER_COLUMNS} ${USER_JOINS} WHERE u.id IN (SELECT value FROM json_each(?))`,
   );
+  const insertGivenAnswer = db.prepare(
+    'INSERT INTO message_quiz_answers (message_id, question_id, answer_id, text) VALUES (?, ?, ?, ?)',
+  );
+  const quizQuestions = db.prepare<[number], { id: number; type: number; text: string }>(
+    'SELECT id, type, text FROM quiz_questions WHERE quiz_id = ? ORDER BY position, id',
+  );
+  const quizOffered = db.prepare<
+    [number, number],
+    { id: number; question_id: number; text: string; chosen: number }
+  >(
+    `SELECT a.id, a.question_id, a.text,
+            EXISTS (SELECT 1 FROM message_quiz_answers g WHERE g.message_id = ? AND g.answer_id = a.id) AS chosen
+       FROM quiz_answers a JOIN quiz_questions q ON q.id = a.question_id
+      WHERE q.quiz_id = ? ORDER BY a.position, a.id`,
+  );
+  const givenTexts = db.prepare<[number], { question_id: number; text: string }>(
+    'SELECT question_id, text FROM message_quiz_answers WHERE message_id = ? AND text IS NOT NULL',
+  );
   const recipientsOf = db.prepare<[string], UserRow & { message_id: number }>(
     `SELECT mr.message_id, ${USER_COLUMNS} ${USER_JOINS}
        JOIN message_recipients mr ON mr.user_id = u.id
@@ -222,7 +256,26 @@ export function createMessagesRepository(db: Database) {
       ORDER BY mr.rowid`,
   );
 
-  /** Rows with their sender and recipients, in two lookups whatever the number of rows. */
+  // A free-text question reads back as one answer holding the text given, under the question's own id.
+  function answeredQuiz(messageId: number, quizId: number): AnsweredQuestion[] {
+    const texts = new Map(givenTexts.all(messageId).map((t) => [t.question_id, t.text]));
+    const questions = quizQuestions.all(quizId).map((q) => ({
+      text: q.text,
+      type: q.type,
+      answers:
+        q.type === QUESTION_FREE_TEXT ? [{ id: q.id, text: texts.get(q.id) ?? '', selected: true }] : [],
+      id: q.id,
+    }));
+    const byId = new Map(questions.map((q) => [q.id, q]));
+    for (const a of quizOffered.all(messageId, quizId)) {
+      const question = byId.get(a.question_id);
+      if (question && question.type !== QUESTION_FREE_TEXT)
+        question.answers.push({ id: a.id, text: a.text, selected: a.chosen === 1 });
+    }
+    return questions.map(({ text, type, answers }) => ({ text, type, answers }));
+  }
+
+  /** Rows with their sender and recipients, in two lookups whatever the number of rows; quiz replies add their answers. */
   function records(rows: readonly MessageRow[]): MessageRecord[] {
     if (rows.length === 0) return [];
     const senders = new Map(
@@ -250,6 +303,8 @@ export function createMessagesRepository(db: Database) {
       countChildren: row.count_children,
       sender: senders.get(row.sender_id) as User,
       recipients: recipients.get(row.id) ?? [],
+      quizAnswers:
+        row.type_id === MessageType.Reply && row.quiz_id !== null ? answeredQuiz(row.id, row.quiz_id) : null,
     }));
   }
 
@@ -277,6 +332,7 @@ export function createMessagesRepository(db: Database) {
       ).lastInsertRowid,
     );
     for (const r of message.recipients) insertRecipient.run(id, r.userId, r.readAt ?? null);
+    for (const a of message.quizAnswers ?? []) insertGivenAnswer.run(id, a.questionId, a.answerId, a.text);
     return id;
   });
 

@@ -9,6 +9,7 @@ import { createFridgeClientsRepository } from './fridge-clients.repository.js';
 import { createFridgesRepository } from './fridges.repository.js';
 import { createMarketTypesRepository } from './market-types.repository.js';
 import { createMessagesRepository } from './messages.repository.js';
+import { createQuizzesRepository } from './quizzes.repository.js';
 import { fridgeDataSeeder } from './seed-fridges.js';
 import { createUsersRepository } from './users.repository.js';
 import { createVisitingCircuitRepository } from './visiting-circuit.repository.js';
@@ -21,6 +22,7 @@ export function createRepositories(db: Database) {
     analytics: createAnalyticsRepository(db),
     appConfiguration: createAppConfigurationRepository(db),
     messages: createMessagesRepository(db),
+    quizzes: createQuizzesRepository(db),
     contents: createContentsRepository(db),
     marketTypes: createMarketTypesRepository(db),
     categories: createCategoriesRepository(db),

@@ -254,6 +254,45 @@ const migrations: readonly string[] = [
   CREATE INDEX sessions_expiry ON sessions(expires_at);
   CREATE INDEX sessions_last_seen ON sessions(last_seen_at);
   `,
+  `
+  -- Whom each user reports to: the recipient search lists a user's dependents.
+  ALTER TABLE users ADD COLUMN parent_id INTEGER NULL;
+  CREATE INDEX users_parent ON users(parent_id);
+
+  CREATE TABLE quizzes (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL
+  );
+
+  -- type: 1 several answers, 2 exactly one, 3 free text.
+  CREATE TABLE quiz_questions (
+    id INTEGER PRIMARY KEY,
+    quiz_id INTEGER NOT NULL REFERENCES quizzes(id) ON DELETE CASCADE,
+    type INTEGER NOT NULL,
+    text TEXT NOT NULL,
+    position INTEGER NOT NULL
+  );
+  CREATE INDEX quiz_questions_quiz ON quiz_questions(quiz_id, position);
+
+  -- active: whether a several-answers box starts ticked.
+  CREATE TABLE quiz_answers (
+    id INTEGER PRIMARY KEY,
+    question_id INTEGER NOT NULL REFERENCES quiz_questions(id) ON DELETE CASCADE,
+    text TEXT NOT NULL,
+    active INTEGER NOT NULL DEFAULT 0,
+    position INTEGER NOT NULL
+  );
+  CREATE INDEX quiz_answers_question ON quiz_answers(question_id, position);
+
+  -- What a quiz reply chose: one row per chosen answer, or per free-text question with its text.
+  CREATE TABLE message_quiz_answers (
+    message_id INTEGER NOT NULL REFERENCES messages(id) ON DELETE CASCADE,
+    question_id INTEGER NOT NULL REFERENCES quiz_questions(id),
+    answer_id INTEGER NULL REFERENCES quiz_answers(id),
+    text TEXT NULL
+  );
+  CREATE INDEX message_quiz_answers_message ON message_quiz_answers(message_id);
+  `,
 ];
 
 export function applySchema(db: Database): void {

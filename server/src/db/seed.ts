@@ -4,6 +4,7 @@ import { createMessagesRepository, MessageType, type MessageTypeId } from './mes
 import { seedCircuits } from './seed-circuits.js';
 import { CONTENT_FILES_PATH, seedContents } from './seed-contents.js';
 import { seedFridgeCatalogs } from './seed-fridges.js';
+import { seedQuizzesIfEmpty } from './seed-quizzes.js';
 
 export const DEFAULT_DEMO_PASSWORD = 'demo1234';
 
@@ -33,6 +34,8 @@ export type DemoAccount = {
   areaId: number | null;
   userEmail: string | null;
   forcePasswordChange: boolean;
+  /** The e-mail of the account this one reports to. */
+  reportsTo?: string;
 };
 
 export const demoAccounts: readonly DemoAccount[] = [
@@ -44,6 +47,7 @@ export const demoAccounts: readonly DemoAccount[] = [
     areaId: 1,
     userEmail: 'lucia.gomez.personal@demo.test',
     forcePasswordChange: false,
+    reportsTo: 'supervisor@demo.test',
   },
   {
     email: 'preventista@demo.test',
@@ -53,6 +57,7 @@ export const demoAccounts: readonly DemoAccount[] = [
     areaId: 1,
     userEmail: null,
     forcePasswordChange: false,
+    reportsTo: 'supervisor@demo.test',
   },
   {
     email: 'supervisor@demo.test',
@@ -62,6 +67,7 @@ export const demoAccounts: readonly DemoAccount[] = [
     areaId: 2,
     userEmail: 'ana.rodriguez@demo.test',
     forcePasswordChange: false,
+    reportsTo: 'gerente@demo.test',
   },
   {
     email: 'gerente@demo.test',
@@ -71,6 +77,7 @@ export const demoAccounts: readonly DemoAccount[] = [
     areaId: 3,
     userEmail: 'jorge.fernandez@demo.test',
     forcePasswordChange: false,
+    reportsTo: 'gerentearea@demo.test',
   },
   {
     email: 'gerentearea@demo.test',
@@ -125,6 +132,7 @@ export const demoAccounts: readonly DemoAccount[] = [
     areaId: 1,
     userEmail: null,
     forcePasswordChange: true,
+    reportsTo: 'supervisor@demo.test',
   },
 ];
 
@@ -161,6 +169,9 @@ type SeedMessage = {
   file?: string;
   url?: string;
   quizId?: number;
+  /** A quiz reply's choices by answer id, and its free-text answers by question id. */
+  chosen?: readonly number[];
+  texts?: Readonly<Record<number, string>>;
   active?: boolean;
 };
 
@@ -250,6 +261,8 @@ const seedMessages: readonly SeedMessage[] = [
     subject: 'Encuesta: lanzamiento de postres de verano',
     text: 'Encuesta respondida.',
     quizId: 1,
+    chosen: [2, 6, 10, 11, 13, 15],
+    texts: { 5: 'Les parece caro el pack de cuatro; el individual sale bien.' },
     hoursAgo: 60,
   },
   {
@@ -539,6 +552,13 @@ export function seedContent(db: Database, now = Date.now()): void {
     'INSERT OR IGNORE INTO app_configuration (key, value, position) VALUES (?, ?, ?)',
   );
   const hasMessages = db.prepare('SELECT 1 FROM messages LIMIT 1');
+  const setBoss = db.prepare(
+    `UPDATE users SET parent_id = (SELECT b.id FROM users b WHERE b.email = @boss)
+      WHERE email = @email AND parent_id IS NULL`,
+  );
+  const questionOf = db
+    .prepare<[number], number>('SELECT question_id FROM quiz_answers WHERE id = ?')
+    .pluck();
   const userId = db.prepare<[string], number>('SELECT id FROM users WHERE email = ?').pluck();
   const messages = createMessagesRepository(db);
   const hoursAgo = (hours: number) => new Date(now - hours * 3_600_000).toISOString();
@@ -550,6 +570,9 @@ export function seedContent(db: Database, now = Date.now()): void {
     seedContents(db, now);
     seedCircuits(db);
     seedFridgeCatalogs(db);
+    seedQuizzesIfEmpty(db);
+    for (const a of demoAccounts)
+      if (a.reportsTo !== undefined) setBoss.run({ email: a.email, boss: a.reportsTo });
     if (hasMessages.get() !== undefined) return;
 
     const ids = new Map<string, number>();
@@ -576,6 +599,18 @@ export function seedContent(db: Database, now = Date.now()): void {
         createdAt: hoursAgo(m.hoursAgo),
         modifiedAt: m.modifiedHoursAgo === undefined ? null : hoursAgo(m.modifiedHoursAgo),
         active: m.active ?? true,
+        quizAnswers: [
+          ...(m.chosen ?? []).map((answerId) => ({
+            questionId: questionOf.get(answerId) as number,
+            answerId,
+            text: null,
+          })),
+          ...Object.entries(m.texts ?? {}).map(([questionId, text]) => ({
+            questionId: Number(questionId),
+            answerId: null,
+            text,
+          })),
+        ],
       });
       if (m.ref !== undefined) ids.set(m.ref, id);
     }

@@ -1,4 +1,6 @@
 import type { Database } from 'better-sqlite3';
+import type { Paging } from '../http/paging.js';
+import { containsPattern, foldCase, registerTextFunctions } from './text-match.js';
 
 export type User = {
   id: number;
@@ -14,6 +16,15 @@ export type User = {
   createdAt: string;
 };
 
+/** Recipient search: every filter is optional; the searching user is never listed. */
+export type UserFilter = {
+  /** Contained in "name surname", in any case. */
+  name?: string;
+  /** Everybody who reports to this user, directly or through others. */
+  reportsTo?: number;
+  roleId?: number;
+};
+
 export type NewUser = {
   email: string;
   passwordHash: string;
@@ -23,6 +34,8 @@ export type NewUser = {
   roleId: number;
   areaId: number | null;
   forcePasswordChange: boolean;
+  /** The user this one reports to. */
+  parentId?: number | null;
 };
 
 export type UserRow = {
@@ -74,8 +87,9 @@ export function createUsersRepository(db: Database) {
   const byId = db.prepare<[number], UserRow>(`SELECT ${USER_COLUMNS} ${USER_JOINS} WHERE u.id = ?`);
   const insert = db.prepare(
     `INSERT INTO users
-       (email, password_hash, name, surname, user_email, role_id, area_id, force_password_change, active, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
+       (email, password_hash, name, surname, user_email, role_id, area_id, force_password_change, active, created_at,
+        parent_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
   );
   const setPassword = db.prepare(
     'UPDATE users SET password_hash = ?, force_password_change = 0 WHERE id = ?',
@@ -83,7 +97,46 @@ export function createUsersRepository(db: Database) {
   const roleExists = db.prepare<[number], { id: number }>('SELECT id FROM roles WHERE id = ?');
   const areaExists = db.prepare<[number], { id: number }>('SELECT id FROM areas WHERE id = ?');
 
+  registerTextFunctions(db);
+  type SearchParams = { self: number; pattern: string | null; boss: number | null; role: number | null };
+  const BELOW = `WITH RECURSIVE below(id) AS (
+      SELECT id FROM users WHERE parent_id = @boss
+      UNION
+      SELECT u.id FROM users u JOIN below b ON u.parent_id = b.id)`;
+  const MATCHING = `u.active = 1 AND u.id <> @self
+      AND (@pattern IS NULL OR fold_case(u.name || ' ' || u.surname) LIKE @pattern ESCAPE '\\')
+      AND (@boss IS NULL OR u.id IN (SELECT id FROM below))
+      AND (@role IS NULL OR u.role_id = @role)`;
+  const searchCount = db
+    .prepare<SearchParams, number>(`${BELOW} SELECT COUNT(*) FROM users u WHERE ${MATCHING}`)
+    .pluck();
+  const searchPage = db.prepare<SearchParams & { limit: number; skip: number }, UserRow>(
+    `${BELOW} SELECT ${USER_COLUMNS} ${USER_JOINS} WHERE ${MATCHING}
+     ORDER BY sort_key(u.surname), sort_key(u.name), u.id LIMIT @limit OFFSET @skip`,
+  );
+  const activeAmong = db
+    .prepare<[string], number>(
+      'SELECT id FROM users WHERE active = 1 AND id IN (SELECT value FROM json_each(?))',
+    )
+    .pluck();
+
   return {
+    search(selfId: number, filter: UserFilter, paging: Paging): { total: number; items: User[] } {
+      const params: SearchParams = {
+        self: selfId,
+        pattern: filter.name ? containsPattern(foldCase(filter.name)) : null,
+        boss: filter.reportsTo ?? null,
+        role: filter.roleId ?? null,
+      };
+      return {
+        total: searchCount.get(params) ?? 0,
+        items: searchPage.all({ ...params, limit: paging.limit, skip: paging.skip }).map(toUser),
+      };
+    },
+    /** The ids of this list that name active users. */
+    activeIds(ids: readonly number[]): Set<number> {
+      return new Set(activeAmong.all(JSON.stringify(ids)));
+    },
     /** Exact, case-sensitive match on the login e-mail. */
     findByEmail(email: string): User | null {
       const row = byEmail.get(email);
@@ -104,6 +157,7 @@ export function createUsersRepository(db: Database) {
         user.areaId,
         user.forcePasswordChange ? 1 : 0,
         new Date().toISOString(),
+        user.parentId ?? null,
       );
       return Number(result.lastInsertRowid);
     },

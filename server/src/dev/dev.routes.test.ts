@@ -72,11 +72,33 @@ describe('/dev/users', () => {
     });
   });
 
+  it("puts a new user under the one it reports to, and so under that one's own boss", async () => {
+    const app = await build();
+    const res = await app.inject({
+      method: 'POST',
+      url: '/dev/users',
+      payload: { email: 'e2e-2@demo.test', roleId: 6, reportsTo: 'supervisor@demo.test' },
+    });
+    expect(res.statusCode).toBe(201);
+    const gerente = app.repos.users.findByEmail('gerente@demo.test');
+    const found = app.repos.users.search(
+      gerente?.id ?? 0,
+      { reportsTo: gerente?.id ?? 0, roleId: 6 },
+      {
+        limit: 100,
+        page: 1,
+        skip: 0,
+      },
+    );
+    expect(found.items.map((u) => u.email)).toEqual(['e2e-2@demo.test', 'preventista@demo.test']);
+  });
+
   it.each([
     ['an existing e-mail', { email: 'repositor@demo.test', roleId: 4 }, 409],
     ['an unknown role', { email: 'x@demo.test', roleId: 99 }, 400],
     ['an unknown area', { email: 'x@demo.test', roleId: 4, areaId: 99 }, 400],
     ['no role', { email: 'x@demo.test' }, 400],
+    ['an unknown boss', { email: 'x@demo.test', roleId: 4, reportsTo: 'nadie@demo.test' }, 404],
   ])('refuses %s', async (_case, payload, status) => {
     const app = await build();
     const res = await app.inject({ method: 'POST', url: '/dev/users', payload });
@@ -213,6 +235,31 @@ describe('/dev/messages', () => {
     ]);
   });
 
+  it('stores a reply under the message given, which its sender then counts as answered', async () => {
+    const app = await build();
+    const post = (payload: object) => app.inject({ method: 'POST', url: '/dev/messages', payload });
+    const quiz = (
+      await post({ to: 'repositor@demo.test', typeId: 3, subject: 'Encuesta', text: 'Responda' })
+    ).json().Id;
+    const res = await post({
+      to: 'comercial@demo.test',
+      from: 'repositor@demo.test',
+      typeId: 4,
+      subject: 'Encuesta',
+      text: 'Respondida',
+      parentId: quiz,
+    });
+    expect(res.statusCode).toBe(201);
+    expect(app.db.prepare('SELECT parent_id FROM messages WHERE id = ?').pluck().get(res.json().Id)).toBe(
+      quiz,
+    );
+    const repositor = app.db
+      .prepare('SELECT id FROM users WHERE email = ?')
+      .pluck()
+      .get('repositor@demo.test');
+    expect(app.repos.messages.hasReplied(quiz, repositor as number)).toBe(true);
+  });
+
   it.each([
     ['an unknown recipient', { to: 'nadie@demo.test' }, 404],
     ['an unknown sender', { from: 'nadie@demo.test' }, 404],
@@ -220,6 +267,7 @@ describe('/dev/messages', () => {
     ['type 8', { typeId: 8 }, 400],
     ['no subject', { subject: undefined }, 400],
     ['no recipient', { to: undefined }, 400],
+    ['an unknown parent', { parentId: 999_999 }, 404],
   ])('refuses %s and stores nothing', async (_case, change, status) => {
     const app = await build();
     const before = app.db.prepare('SELECT COUNT(*) FROM messages').pluck().get();

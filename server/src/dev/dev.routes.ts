@@ -26,6 +26,8 @@ type NewUserBody = {
   name?: string;
   surname?: string;
   password?: string;
+  /** The e-mail of the user the new one reports to. */
+  reportsTo?: string;
 };
 
 type NewMessageBody = {
@@ -117,6 +119,8 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
     if (areaId !== null && !users.areaExists(areaId))
       return reply.code(400).send({ Message: 'Área inexistente' });
 
+    const boss = body.reportsTo === undefined ? null : users.findByEmail(body.reportsTo);
+    if (body.reportsTo !== undefined && boss === null) return unknownUser(reply);
     const password = body.password ?? app.config.demoPassword;
     const id = users.create({
       email: body.email,
@@ -128,6 +132,7 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
       roleId: body.roleId,
       areaId,
       forcePasswordChange: body.forcePasswordChange ?? false,
+      parentId: boss?.id ?? null,
     });
     return reply.code(201).send({ Id: id });
   });
@@ -150,6 +155,8 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
       const recipient = users.findByEmail(body.to);
       const sender = users.findByEmail(body.from ?? 'comercial@demo.test');
       if (!recipient || !sender) return unknownUser(reply);
+      if (body.parentId !== undefined && messages.find(body.parentId, sender.id).kind === 'missing')
+        return reply.code(404).send({ Message: 'Mensaje inexistente' });
       const now = new Date().toISOString();
       const id = messages.create({
         typeId: body.typeId,

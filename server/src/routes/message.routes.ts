@@ -1,11 +1,15 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { sessionUser } from '../auth/sessions.js';
 import {
+  INTERNAL_MESSAGE_TYPES,
   MessageType,
+  type MessageTypeId,
+  type GivenAnswer,
   type MessageFilter,
   type MessageLookup,
   type MessageRecord,
 } from '../db/messages.repository.js';
+import { QuestionType, type Quiz } from '../db/quizzes.repository.js';
 import type { User } from '../db/users.repository.js';
 import { absoluteUrl, publicOrigin } from '../http/origin.js';
 import { listAnswer, listResponseSchema, readPaging } from '../http/paging.js';
@@ -20,6 +24,12 @@ import {
   messageIdParams,
   messageListQuery,
   messageRowSchema,
+  postedSchema,
+  postMessageSchema,
+  quizIdParams,
+  quizSchema,
+  userListQuery,
+  userRowSchema,
   wasReplyQuery,
 } from '../schemas/message.js';
 
@@ -27,7 +37,76 @@ const MESSAGE_NOT_FOUND = { Message: 'Mensaje no encontrado' };
 const NOT_YOUR_MESSAGE = { Message: 'No tiene acceso a este mensaje' };
 const NOT_YOUR_REPLIES = { Message: 'Solo puede consultar sus propias respuestas' };
 
+const QUIZ_NOT_FOUND = { Message: 'Encuesta no encontrada' };
+
 const refusals = { 403: messageSchema, 404: messageSchema } as const;
+const postRefusals = { 400: messageSchema, ...refusals } as const;
+
+type PostBody = {
+  Text: string;
+  TypeId: number;
+  ParentId?: number | null;
+  UserIds: number[];
+  Subject?: string | null;
+  File?: string | null;
+  SimpleAnswers?: { answerId: number; questionId: number }[];
+  MultipleAnswers?: { answerId: number; selected: boolean; questionId: number }[];
+  TextAnswers?: { questionId: number; Answer: string }[];
+};
+
+const hasAnswers = (body: PostBody) =>
+  [body.SimpleAnswers, body.MultipleAnswers, body.TextAnswers].some((list) => (list?.length ?? 0) > 0);
+
+/**
+ * The final choices of a quiz reply, or the Spanish reason it cannot be stored. A several-answers box the
+ * user did not touch keeps the state the quiz gave it; every single-choice and free-text question must be
+ * answered, as the app itself requires before sending.
+ */
+function quizChoices(quiz: Quiz, body: PostBody): GivenAnswer[] | string {
+  const questions = new Map(quiz.questions.map((q) => [q.id, q]));
+  const offers = (questionId: number, answerId: number, type: number) => {
+    const question = questions.get(questionId);
+    return question?.type === type && question.answers.some((a) => a.id === answerId);
+  };
+  const single = new Map<number, number>();
+  for (const a of body.SimpleAnswers ?? []) {
+    if (!offers(a.questionId, a.answerId, QuestionType.Single))
+      return 'Una respuesta elegida no corresponde a la encuesta';
+    if (single.has(a.questionId)) return 'Una pregunta de respuesta única tiene más de una respuesta';
+    single.set(a.questionId, a.answerId);
+  }
+  const toggled = new Map<number, boolean>();
+  for (const a of body.MultipleAnswers ?? []) {
+    if (!offers(a.questionId, a.answerId, QuestionType.Multiple))
+      return 'Una casilla marcada no corresponde a la encuesta';
+    if (toggled.has(a.answerId)) return 'Una casilla de la encuesta figura más de una vez';
+    toggled.set(a.answerId, a.selected);
+  }
+  const texts = new Map<number, string>();
+  for (const a of body.TextAnswers ?? []) {
+    if (questions.get(a.questionId)?.type !== QuestionType.FreeText)
+      return 'Una respuesta escrita no corresponde a la encuesta';
+    if (texts.has(a.questionId)) return 'Una pregunta de respuesta escrita tiene más de una respuesta';
+    texts.set(a.questionId, a.Answer.trim());
+  }
+
+  const given: GivenAnswer[] = [];
+  for (const q of quiz.questions) {
+    if (q.type === QuestionType.Single) {
+      const answerId = single.get(q.id);
+      if (answerId === undefined) return 'Debe responder todas las preguntas de la encuesta';
+      given.push({ questionId: q.id, answerId, text: null });
+    } else if (q.type === QuestionType.Multiple) {
+      for (const a of q.answers)
+        if (toggled.get(a.id) ?? a.active) given.push({ questionId: q.id, answerId: a.id, text: null });
+    } else if (q.type === QuestionType.FreeText) {
+      const text = texts.get(q.id);
+      if (!text) return 'Debe responder todas las preguntas de la encuesta';
+      given.push({ questionId: q.id, answerId: null, text });
+    }
+  }
+  return given;
+}
 
 // The app reads dates as wall-clock time (it drops the fraction and any zone), so they travel as
 // Argentine local time, which is UTC-3 all year.
@@ -80,6 +159,13 @@ function rowView(message: MessageRecord, origin: string) {
     QuizId: message.quizId,
     CountChildren: message.countChildren,
     Users: message.recipients.map(userView),
+    QuizAnswersWithQuestions:
+      message.quizAnswers &&
+      message.quizAnswers.map((q) => ({
+        QuestionText: q.text,
+        QuestionType: q.type,
+        Answers: q.answers.map((a) => ({ Id: a.id, Text: a.text, Selected: a.selected })),
+      })),
   };
 }
 
@@ -92,8 +178,129 @@ function refuse(reply: FastifyReply, found: Exclude<MessageLookup, { kind: 'foun
 const present = (value: string | undefined) =>
   value === undefined || value === '' ? undefined : Number(value);
 
+const bad = (reply: FastifyReply, Message: string) => reply.code(400).send({ Message });
+
 export async function messageRoutes(app: FastifyInstance): Promise<void> {
-  const { messages } = app.repos;
+  const { messages, users, quizzes } = app.repos;
+
+  app.get<{ Querystring: { Name?: string; ParentId?: string; RoleId?: string } }>(
+    '/users',
+    {
+      onRequest: app.requireSession,
+      schema: { querystring: userListQuery, response: { 200: listResponseSchema(userRowSchema) } },
+    },
+    async (request) => {
+      const { Name, ParentId, RoleId } = request.query;
+      const name = Name?.trim();
+      const reportsTo = present(ParentId);
+      // Role 0 is the search's "Todos": no filter.
+      const roleId = present(RoleId) || undefined;
+      const { total, items } = users.search(
+        sessionUser(request).id,
+        {
+          ...(name ? { name } : {}),
+          ...(reportsTo !== undefined ? { reportsTo } : {}),
+          ...(roleId !== undefined ? { roleId } : {}),
+        },
+        readPaging(request.query),
+      );
+      return listAnswer(
+        total,
+        items.map((u) => ({ ...userView(u), RoleId: u.role.id })),
+      );
+    },
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/quizes/:id',
+    {
+      onRequest: app.requireSession,
+      schema: { params: quizIdParams, response: { 200: quizSchema, 404: messageSchema } },
+    },
+    async (request, reply) => {
+      const quiz = quizzes.find(Number(request.params.id));
+      if (!quiz) return reply.code(404).send(QUIZ_NOT_FOUND);
+      return {
+        Id: quiz.id,
+        Name: quiz.name,
+        Questions: quiz.questions.map((q) => ({
+          Id: q.id,
+          Text: q.text,
+          Type: q.type,
+          Answers: q.answers.map((a) => ({ Id: a.id, Text: a.text, Active: a.active })),
+        })),
+      };
+    },
+  );
+
+  app.post<{ Body: PostBody }>(
+    '/messages',
+    {
+      onRequest: app.requireSession,
+      schema: { body: postMessageSchema, response: { 200: postedSchema, ...postRefusals } },
+    },
+    async (request, reply) => {
+      const body = request.body;
+      const sender = sessionUser(request);
+      const parentId = body.ParentId ?? null;
+
+      let parent: MessageRecord | null = null;
+      if (body.TypeId === MessageType.Internal) {
+        if (parentId !== null) return bad(reply, 'Un mensaje nuevo no lleva mensaje de origen');
+        if (!body.Subject?.trim()) return bad(reply, 'Ingrese el asunto');
+      } else {
+        if (parentId === null) return bad(reply, 'Falta el mensaje que se responde');
+        const found = messages.find(parentId, sender.id);
+        if (found.kind !== 'found') return refuse(reply, found);
+        parent = found.message;
+        const internal = (INTERNAL_MESSAGE_TYPES as readonly number[]).includes(parent.typeId);
+        const expected = internal ? MessageType.InternalReply : MessageType.Reply;
+        if (body.TypeId !== expected)
+          return bad(reply, `La respuesta a este mensaje debe ser de tipo ${expected}`);
+      }
+
+      const isTask = parent?.typeId === MessageType.Task;
+      const quizId = parent?.typeId === MessageType.QuizTask ? parent.quizId : null;
+      const file = body.File?.trim() || null;
+      if (isTask && file === null) return bad(reply, 'La respuesta a una tarea debe llevar una imagen');
+      if (!isTask && file !== null) return bad(reply, 'Solo la respuesta a una tarea lleva una imagen');
+      if (quizId === null && hasAnswers(body))
+        return bad(reply, 'Solo la respuesta a una encuesta lleva respuestas');
+
+      let quizAnswers: GivenAnswer[] = [];
+      if (parent !== null && quizId !== null) {
+        if (messages.hasReplied(parent.id, sender.id)) return bad(reply, 'Ya respondió esta encuesta');
+        const quiz = quizzes.find(quizId);
+        if (!quiz) return bad(reply, 'La encuesta de este mensaje ya no existe');
+        const choices = quizChoices(quiz, body);
+        if (typeof choices === 'string') return bad(reply, choices);
+        quizAnswers = choices;
+      }
+
+      // Addressing oneself adds nothing: the sender reads the message anyway.
+      const recipientIds = [...new Set(body.UserIds)].filter((id) => id !== sender.id);
+      if (recipientIds.length === 0) return bad(reply, 'Seleccione al menos un destinatario');
+      const known = users.activeIds(recipientIds);
+      if (recipientIds.some((id) => !known.has(id))) return bad(reply, 'Uno de los destinatarios no existe');
+
+      // Pictures uploaded here are kept as paths, so they load from whichever address the app uses later.
+      const origin = publicOrigin(request);
+      const storedFile = file !== null && file.startsWith(`${origin}/`) ? file.slice(origin.length) : file;
+
+      messages.create({
+        typeId: body.TypeId as MessageTypeId,
+        senderId: sender.id,
+        recipients: recipientIds.map((userId) => ({ userId })),
+        subject: body.Subject?.trim() || parent?.subject || null,
+        text: body.Text,
+        parentId,
+        file: storedFile,
+        quizId,
+        quizAnswers,
+      });
+      return { Successfully: true };
+    },
+  );
 
   app.get('/message/unread', { onRequest: app.requireSession, schema: countSchema }, async (request) =>
     messages.unreadCount(sessionUser(request).id, false),

@@ -37,6 +37,7 @@ export const newUserSchema = {
     name: { type: 'string', maxLength: NAME },
     surname: { type: 'string', maxLength: NAME },
     password: { type: 'string', minLength: 1, maxLength: 1024 },
+    reportsTo: { type: 'string', minLength: 1, maxLength: MAX_EMAIL_LENGTH },
   },
   required: ['email', 'roleId'],
 } as const;

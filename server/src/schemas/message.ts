@@ -1,4 +1,4 @@
-import { idText, MESSAGE_KEYWORD } from './common.js';
+import { idText, MESSAGE_KEYWORD, storedText } from './common.js';
 import { lenientPagingQuery } from './content.js';
 
 const messageUserSchema = {
@@ -44,6 +44,34 @@ const recordProperties = {
   QuizId: { type: ['integer', 'null'] },
   CountChildren: { type: 'integer' },
   Users: { type: 'array', items: messageUserSchema },
+  QuizAnswersWithQuestions: {
+    anyOf: [
+      {
+        type: 'array',
+        items: {
+          type: 'object',
+          properties: {
+            QuestionText: { type: 'string' },
+            QuestionType: { type: 'integer' },
+            Answers: {
+              type: 'array',
+              items: {
+                type: 'object',
+                properties: {
+                  Id: { type: 'integer' },
+                  Text: { type: 'string' },
+                  Selected: { type: 'boolean' },
+                },
+                required: ['Id', 'Text', 'Selected'],
+              },
+            },
+          },
+          required: ['QuestionText', 'QuestionType', 'Answers'],
+        },
+      },
+      { type: 'null' },
+    ],
+  },
 } as const;
 
 const recordRequired = Object.keys(recordProperties);
@@ -110,4 +138,155 @@ export const wasReplyQuery = {
     userId: idText('El identificador del usuario no es válido'),
   },
   required: ['MessageId', 'userId'],
+} as const;
+
+/** A row of the recipient search: the user as messages carry it, plus the role id the app names it by. */
+export const userRowSchema = {
+  type: 'object',
+  properties: { ...messageUserSchema.properties, RoleId: { type: 'integer' } },
+  required: [...messageUserSchema.required, 'RoleId'],
+} as const;
+
+export const MAX_SEARCH_NAME = 100;
+
+export const userListQuery = {
+  type: 'object',
+  properties: {
+    ...lenientPagingQuery.properties,
+    ismobile: { type: 'string' },
+    Name: {
+      type: 'string',
+      maxLength: MAX_SEARCH_NAME,
+      [MESSAGE_KEYWORD]: `El nombre buscado no puede superar los ${MAX_SEARCH_NAME} caracteres`,
+    },
+    ParentId: idText('El usuario del que dependen debe ser un número entero'),
+    RoleId: idText('El rol debe ser un número entero'),
+  },
+} as const;
+
+export const quizIdParams = {
+  type: 'object',
+  properties: {
+    id: {
+      type: 'string',
+      pattern: '^[0-9]{1,15}$',
+      [MESSAGE_KEYWORD]: 'El identificador de la encuesta no es válido',
+    },
+  },
+  required: ['id'],
+} as const;
+
+export const quizSchema = {
+  type: 'object',
+  properties: {
+    Id: { type: 'integer' },
+    Name: { type: 'string' },
+    Questions: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: {
+          Id: { type: 'integer' },
+          Text: { type: 'string' },
+          Type: { type: 'integer' },
+          Answers: {
+            type: 'array',
+            items: {
+              type: 'object',
+              properties: { Id: { type: 'integer' }, Text: { type: 'string' }, Active: { type: 'boolean' } },
+              required: ['Id', 'Text', 'Active'],
+            },
+          },
+        },
+        required: ['Id', 'Text', 'Type', 'Answers'],
+      },
+    },
+  },
+  required: ['Id', 'Name', 'Questions'],
+} as const;
+
+export const MAX_SUBJECT = 200;
+export const MAX_TEXT = 10_000;
+export const MAX_FILE_URL = 2_000;
+export const MAX_RECIPIENTS = 500;
+export const MAX_QUIZ_ANSWERS = 200;
+export const MAX_TEXT_ANSWER = 2_000;
+
+const entityId = (message: string) => ({ type: 'integer', minimum: 1, [MESSAGE_KEYWORD]: message }) as const;
+const QUESTION_ID = entityId('Cada respuesta debe indicar su pregunta con un número entero');
+const ANSWER_ID = entityId('Cada respuesta elegida debe indicarse con un número entero');
+
+const answerList = <const P extends Record<string, unknown>>(properties: P, required: readonly (keyof P)[]) =>
+  ({
+    type: 'array',
+    maxItems: MAX_QUIZ_ANSWERS,
+    [MESSAGE_KEYWORD]: `Las respuestas de la encuesta no pueden superar las ${MAX_QUIZ_ANSWERS}`,
+    items: { type: 'object', properties, required },
+  }) as const;
+
+/** What the app posts to send a new internal message or a reply. */
+export const postMessageSchema = {
+  type: 'object',
+  properties: {
+    Text: {
+      type: 'string',
+      pattern: '\\S',
+      maxLength: MAX_TEXT,
+      [MESSAGE_KEYWORD]: `Ingrese un mensaje de hasta ${MAX_TEXT} caracteres`,
+    },
+    TypeId: {
+      type: 'integer',
+      enum: [4, 6, 7],
+      [MESSAGE_KEYWORD]: 'El tipo de mensaje debe ser 6 para un mensaje nuevo, o 4 o 7 para una respuesta',
+    },
+    ParentId: {
+      type: ['integer', 'null'],
+      minimum: 1,
+      [MESSAGE_KEYWORD]: 'El mensaje de origen debe ser un número entero',
+    },
+    UserIds: {
+      type: 'array',
+      minItems: 1,
+      maxItems: MAX_RECIPIENTS,
+      items: { type: 'integer', minimum: 1 },
+      [MESSAGE_KEYWORD]: `Indique entre 1 y ${MAX_RECIPIENTS} destinatarios por su número de usuario`,
+    },
+    Subject: storedText(MAX_SUBJECT, `El asunto no puede superar los ${MAX_SUBJECT} caracteres`),
+    File: {
+      type: ['string', 'null'],
+      maxLength: MAX_FILE_URL,
+      pattern: '^https?://\\S+$',
+      [MESSAGE_KEYWORD]: `La imagen debe ser una dirección http o https de hasta ${MAX_FILE_URL} caracteres`,
+    },
+    SimpleAnswers: answerList({ answerId: ANSWER_ID, questionId: QUESTION_ID }, ['answerId', 'questionId']),
+    MultipleAnswers: answerList(
+      {
+        answerId: ANSWER_ID,
+        selected: {
+          type: 'boolean',
+          [MESSAGE_KEYWORD]: 'Cada casilla de la encuesta debe indicar si quedó marcada',
+        },
+        questionId: QUESTION_ID,
+      },
+      ['answerId', 'selected', 'questionId'],
+    ),
+    TextAnswers: answerList(
+      {
+        questionId: QUESTION_ID,
+        Answer: {
+          type: 'string',
+          maxLength: MAX_TEXT_ANSWER,
+          [MESSAGE_KEYWORD]: `Cada respuesta escrita debe ser un texto de hasta ${MAX_TEXT_ANSWER} caracteres`,
+        },
+      },
+      ['questionId', 'Answer'],
+    ),
+  },
+  required: ['Text', 'TypeId', 'UserIds'],
+} as const;
+
+export const postedSchema = {
+  type: 'object',
+  properties: { Successfully: { type: 'boolean' } },
+  required: ['Successfully'],
 } as const;
