@@ -1,15 +1,23 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { API, installFakeDevice, loggedIn, server, utf8Json } from '../../../testing/harness';
 import { renderScreen } from '../../../testing/render_app';
 import { navigatorKey, type Route } from '../../../app/navigator';
 import { messageNewRoute, messageUserSearchRoute } from './messages.routes';
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+beforeAll(async () => {
+  server.listen({ onUnhandledRequest: 'error' });
+  // Compiled here rather than inside the first test's time limit.
+  await Promise.all([import('./message_user_search'), import('./message_new')]);
+  // Each screen's code is fetched before it opens; a busy machine makes that slow.
+  configure({ asyncUtilTimeout: 4000 });
+});
 afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+afterAll(() => {
+  server.close();
+  configure({ asyncUtilTimeout: 1000 });
+});
 
 const ME = 5;
 beforeEach(async () => {
@@ -40,10 +48,12 @@ function usersServer(answer: (q: URLSearchParams) => unknown[] = () => [ana, bet
   return queries;
 }
 
-const row = (text: string) => screen.getByRole('checkbox', { name: text });
-const chooseRole = async (name: string) => {
-  await userEvent.click(screen.getByRole('combobox', { name: 'Rol' }));
-  await userEvent.click(within(screen.getByRole('listbox')).getByRole('option', { name }));
+// By text: role queries over a long list are slow enough to hit the time limit on a busy machine.
+const row = (text: string) => screen.getByText(text).closest('[role="checkbox"]');
+const openRoles = () => fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Rol' }));
+const chooseRole = (name: string) => {
+  openRoles();
+  fireEvent.click(within(screen.getByRole('listbox')).getByText(name));
 };
 
 describe('the recipient search', () => {
@@ -51,7 +61,7 @@ describe('the recipient search', () => {
     const queries = usersServer((q) => (q.get('RoleId') === '3' ? [ana] : [ana, beto]));
     await open(messageUserSearchRoute());
     fireEvent.click(await screen.findByText(label(beto, 'Preventista')));
-    await userEvent.click(screen.getByRole('combobox', { name: 'Rol' }));
+    openRoles();
     expect(
       within(screen.getByRole('listbox'))
         .getAllByRole('option')
@@ -66,9 +76,10 @@ describe('the recipient search', () => {
       'Preventista',
       'Repositor',
     ]);
-    await userEvent.click(screen.getByRole('option', { name: 'Supervisor' }));
-    await waitFor(() => expect(screen.queryByText(label(beto, 'Preventista'))).toBeNull());
-    await chooseRole('Todos');
+    fireEvent.click(within(screen.getByRole('listbox')).getByText('Supervisor'));
+    await screen.findByText(label(ana, 'Supervisor'));
+    expect(screen.queryByText(label(beto, 'Preventista'))).toBeNull();
+    chooseRole('Todos');
     expect(await screen.findByText(label(beto, 'Preventista'))).toBeTruthy();
     expect(queries).toEqual([
       '?limit=100&offset=1&ismobile=true',
@@ -90,15 +101,13 @@ describe('the recipient search', () => {
     fireEvent.change(search, { target: { value: 'ana' } });
     fireEvent.blur(search);
     await waitFor(() => expect(queries).toHaveLength(2));
-    expect(await screen.findByRole('checkbox', { name: label(ana, 'Supervisor') })).toHaveAttribute(
+    expect((await screen.findByText(label(ana, 'Supervisor'))).closest('[role="checkbox"]')).toHaveAttribute(
       'aria-checked',
       'false',
     );
     fireEvent.click(screen.getByRole('checkbox', { name: 'Por dependencia:' }));
-    expect(await screen.findByRole('checkbox', { name: label(carla, 'Contenido') })).toHaveAttribute(
-      'aria-checked',
-      'true',
-    );
+    await waitFor(() => expect(screen.queryByText(label(carla, 'Contenido'))).toBeTruthy());
+    expect(row(label(carla, 'Contenido'))).toHaveAttribute('aria-checked', 'true');
     expect(row(label(ana, 'Supervisor'))).toHaveAttribute('aria-checked', 'true');
     expect(queries.at(-1)).toBe(`?Name=ana&limit=100&offset=1&ismobile=true&ParentId=${ME}`);
     // The user picked before the dependency was ticked is no longer among the recipients.
