@@ -14,6 +14,8 @@ export async function shot(page: Page, name: string): Promise<void> {
 
 type NewUser = {
   roleId: number;
+  name?: string;
+  surname?: string;
   areaId?: number | null;
   forcePasswordChange?: boolean;
   userEmail?: string | null;

@@ -112,7 +112,13 @@ test.describe('messaging', () => {
     await expect(reply).toBeVisible();
     await shot(page, 'messages-detail-with-reply');
     await page.getByRole('button', { name: 'Ver detalle' }).last().click();
-    // The answers view comes with the reply screens; until then the tap stays on this detail.
+    // The answers view of a reply without a quiz shows the reply itself.
+    await expect(title(page)).toHaveText('Detalle');
+    await expect(
+      main(page).getByText('Mensaje: Confirmo asistencia. Llevo el relevamiento de la zona Norte.'),
+    ).toBeVisible();
+    await shot(page, 'messages-reply-answers-view');
+    await page.getByRole('button', { name: 'Volver' }).last().click();
     await expect(title(page)).toHaveText('Detalle');
     await page.getByRole('button', { name: 'Volver' }).last().click();
     await expect(title(page)).toHaveText('Mensajeria');

@@ -2,7 +2,10 @@ import type { NavigatorState, Route } from './navigator';
 import type { Message } from '../commercial/models/message';
 import {
   internalMessagesInboxRoute,
+  messageQuizRoute,
+  messageReplyRoute,
   messagesInboxRoute,
+  messageUserSearchRoute,
 } from '../commercial/screens/messages/messages.routes';
 
 /** The user record found by the login screen's user check. */
@@ -48,9 +51,9 @@ type Destinations = {
 export const destinations: Destinations = {
   internalMessagesInbox: internalMessagesInboxRoute,
   messagesInbox: messagesInboxRoute,
-  messageReply: () => null,
-  messageQuiz: () => null,
-  messageUserSearch: () => null,
+  messageReply: messageReplyRoute,
+  messageQuiz: messageQuizRoute,
+  messageUserSearch: messageUserSearchRoute,
   expirationsPage: () => null,
   situationRefrigerator: () => null,
   newRefrigerator: () => null,

@@ -46,4 +46,6 @@ export const colors = {
   linkBlue: css(0xff2196f3),
   /** Messaging: the sender of a received conversation. */
   deepOrangeAccent: css(0xffff6e40),
+  /** Messaging: the tick of a chosen recipient. */
+  tickGreen: css(0xff388e3c),
 } as const;

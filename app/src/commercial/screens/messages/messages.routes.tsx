@@ -1,8 +1,15 @@
 import { lazyScreen, page } from '../../../app/lazy_screen';
+import { navigatorKey } from '../../../app/navigator';
+import type { Message } from '../../models/message';
+import type { UserRow } from './recipients';
 
 const MessagesInbox = lazyScreen(() => import('./messages_inbox').then((m) => m.default));
 const InternalMessagesInbox = lazyScreen(() => import('./internal_messages_inbox').then((m) => m.default));
 const MessageDetail = lazyScreen(() => import('./message_detail').then((m) => m.default));
+const MessageUserSearch = lazyScreen(() => import('./message_user_search').then((m) => m.default));
+const MessageNew = lazyScreen(() => import('./message_new').then((m) => m.default));
+const MessageReply = lazyScreen(() => import('./message_reply').then((m) => m.default));
+const MessageQuiz = lazyScreen(() => import('./message_quiz').then((m) => m.default));
 
 export const messagesInboxRoute = () => page('MessagesInbox', MessagesInbox, {});
 
@@ -15,3 +22,21 @@ export const internalMessagesInboxRoute = () => page('InternalMessagesInbox', In
  */
 export const messageDetailRoute = (id: number, typeId: number, backParent = false) =>
   page('MessageDetail', MessageDetail, { id, typeId, backParent });
+
+export const messageUserSearchRoute = () => page('MessageUserSearch', MessageUserSearch, {});
+
+/** Closes with true once the message is stored. */
+export const messageNewRoute = (users: UserRow[]) => page('MessageNew', MessageNew, { users });
+
+/**
+ * Opened from the screen on top (the message's detail), which a sent reply closes as well.
+ * `replyAll`: address everyone in the conversation, not only the message's sender.
+ */
+export const messageReplyRoute = (parentMessage: Message, replyAll: boolean) =>
+  page('MessageReply', MessageReply, {
+    parentMessage,
+    replyAll,
+    openedFrom: navigatorKey.currentState?.stack.at(-1)?.route,
+  });
+
+export const messageQuizRoute = (id: number) => page('MessageQuiz', MessageQuiz, { id });

@@ -1,0 +1,130 @@
+import { useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import Fab from '@mui/material/Fab';
+import Typography from '@mui/material/Typography';
+import SendIcon from '@mui/icons-material/Send';
+import { Form, useForm } from '../../../app/form';
+import { useMounted } from '../../../app/hooks';
+import { useNavigator, useOwnRoute } from '../../../app/navigator';
+import { color, colors } from '../../../app/palette';
+import { showDialog } from '../../../app/widgets';
+import { TextInput } from '../../../app/components/text_input';
+import { MessageType, type MessagePostBody } from '../../models/message';
+import { EntityService } from '../../services/entity.service';
+import { ScreenAppBar } from '../entity/app_bar';
+import { userLabel, type UserRow } from './recipients';
+
+export const SEND_FAILED = 'El mensaje no ha podido ser enviado';
+
+export function newMessageBody(users: UserRow[], subject: string, message: string): MessagePostBody {
+  return {
+    Text: message,
+    TypeId: MessageType.internal,
+    ParentId: null,
+    UserIds: users.map((u) => u.Id).filter((id): id is number => typeof id === 'number'),
+    Subject: subject,
+  };
+}
+
+const caption = { fontSize: 16, color: colors.black, mb: 0.5 } as const;
+
+/** The send button of the compose and reply screens: busy while a send is under way. */
+export function SendButton({ isSending, onPressed }: { isSending: boolean; onPressed: () => void }) {
+  return (
+    <Fab
+      aria-label="Enviar"
+      title="Enviar"
+      aria-busy={isSending}
+      onClick={onPressed}
+      sx={{
+        position: 'fixed',
+        right: 16,
+        bottom: 16,
+        bgcolor: color('base'),
+        color: colors.white,
+        '&:hover': { bgcolor: color('dark') },
+      }}
+    >
+      {isSending ? <CircularProgress size={24} sx={{ color: colors.white }} /> : <SendIcon />}
+    </Fab>
+  );
+}
+
+/** Closes with true once the server has stored the message. */
+export default function MessageNew({ users }: { users: UserRow[] }) {
+  const navigator = useNavigator();
+  const own = useOwnRoute();
+  const mounted = useMounted();
+  const form = useForm();
+  const [subject, setSubject] = useState('');
+  const [message, setMessage] = useState('');
+  const [sending, setSending] = useState(false);
+  // Read and set in the same tap: a second tap arriving before the redraw must not post again.
+  const isSending = useRef(false);
+
+  const send = async () => {
+    if (isSending.current || !form.validate()) return;
+    isSending.current = true;
+    setSending(true);
+    form.save();
+    const stored = await EntityService.post(newMessageBody(users, subject, message));
+    if (!mounted.current) return;
+    if (stored) {
+      own?.pop(true);
+      return;
+    }
+    await showDialog(SEND_FAILED, navigator);
+    isSending.current = false;
+    if (mounted.current) setSending(false);
+  };
+
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: colors.white }}>
+      <ScreenAppBar title="Enviar mensaje" />
+      <Box component="main" sx={{ p: 2, pb: 12 }}>
+        <Typography sx={caption}>Destinatario/s:</Typography>
+        <Box component="ul" aria-label="Destinatarios" sx={{ height: '10vh', overflowY: 'auto', m: 0, p: 0 }}>
+          {users.map((user, index) => (
+            <Typography
+              component="li"
+              key={`${String(user.Id)}-${index}`}
+              sx={{ fontSize: 16, listStyle: 'none' }}
+            >
+              {userLabel(user)}
+            </Typography>
+          ))}
+        </Box>
+        <Divider sx={{ borderBottomWidth: 3, borderColor: color('base'), my: 1 }} />
+        <Form form={form}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+            <TextInput
+              label="Asunto"
+              labelStyle="caption"
+              captionSx={caption}
+              keyboardType="multiline"
+              maxLines={null}
+              value={subject}
+              onChange={setSubject}
+              disabled={sending}
+              validator={(text) => (text ? null : 'Ingrese el asunto')}
+            />
+            <TextInput
+              label="Mensaje"
+              labelStyle="caption"
+              captionSx={caption}
+              keyboardType="multiline"
+              maxLines={null}
+              value={message}
+              onChange={setMessage}
+              disabled={sending}
+              validator={(text) => (text ? null : 'Ingrese un mensaje')}
+            />
+          </Box>
+        </Form>
+      </Box>
+      <SendButton isSending={sending} onPressed={() => void send()} />
+    </Box>
+  );
+}

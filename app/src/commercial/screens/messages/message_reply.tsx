@@ -1,0 +1,234 @@
+import { useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Checkbox from '@mui/material/Checkbox';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Radio from '@mui/material/Radio';
+import Typography from '@mui/material/Typography';
+import { Form, useForm } from '../../../app/form';
+import { useMounted, useRunOnce, useSettled } from '../../../app/hooks';
+import { useNavigator, useOwnRoute, type Route } from '../../../app/navigator';
+import { colors } from '../../../app/palette';
+import { showDialog } from '../../../app/widgets';
+import { KeyboardDismiss } from '../../../app/components/keyboard_dismiss';
+import { Spinner } from '../../../app/components/spinner';
+import { TextInput } from '../../../app/components/text_input';
+import { UserService } from '../../../core/user.service';
+import { platform } from '../../../platform';
+import { FieldImage } from '../../components/field_image';
+import { MessageType, QuestionType, type Message, type Quiz } from '../../models/message';
+import { EntityService } from '../../services/entity.service';
+import { ScreenAppBar } from '../entity/app_bar';
+import { SEND_FAILED, SendButton } from './message_new';
+import {
+  chooseAnswer,
+  noAnswers,
+  questionId,
+  replyAllRecipients,
+  replyBody,
+  startAnswers,
+  toggleAnswer,
+  typeAnswer,
+  validateReply,
+  type QuizAnswers,
+} from './quiz_answers';
+
+export const INCOMPLETE = 'Debe completar los datos.';
+export const QUIZ_FAILED = 'No se pudo cargar la encuesta, vuelva a intentarlo más tarde.';
+
+export const underlinedTitle = { fontSize: 15, fontWeight: 700, textDecoration: 'underline' } as const;
+
+const isQuiz = (v: unknown): v is Quiz =>
+  typeof v === 'object' && v !== null && Array.isArray((v as Quiz).Questions);
+
+function QuizBlock({
+  quiz,
+  answers,
+  sending,
+  onChange,
+}: {
+  quiz: Quiz;
+  answers: QuizAnswers;
+  sending: boolean;
+  onChange: (update: (answers: QuizAnswers) => QuizAnswers) => void;
+}) {
+  const hideKeyboard = () => platform().keyboard.hide();
+  return (
+    <Card sx={{ p: 1.5, mt: 2 }} aria-label="Encuesta">
+      <Typography sx={underlinedTitle}>Encuesta: {quiz.Name ?? ''}</Typography>
+      {(quiz.Questions ?? []).map((question, index) => {
+        const qId = questionId(question);
+        const options = question.Answers ?? [];
+        return (
+          <Box key={`${String(qId)}-${index}`} role="group" aria-label={question.Text ?? ''} sx={{ mt: 2 }}>
+            <Typography sx={underlinedTitle}>{question.Text ?? ''}</Typography>
+            {question.Type === QuestionType.one &&
+              options.map((option, i) => (
+                <FormControlLabel
+                  key={`${String(option.Id)}-${i}`}
+                  sx={{ display: 'flex' }}
+                  label={option.Text ?? ''}
+                  control={
+                    <Radio
+                      checked={answers.marks[index] === option.Id}
+                      disabled={sending}
+                      onChange={() => {
+                        hideKeyboard();
+                        if (qId !== undefined && typeof option.Id === 'number') {
+                          const answerId = option.Id;
+                          onChange((a) => chooseAnswer(a, index, qId, answerId));
+                        }
+                      }}
+                    />
+                  }
+                />
+              ))}
+            {question.Type === QuestionType.several &&
+              options.map((option, i) => (
+                <FormControlLabel
+                  key={`${String(option.Id)}-${i}`}
+                  sx={{ display: 'flex' }}
+                  label={option.Text ?? ''}
+                  control={
+                    <Checkbox
+                      checked={typeof option.Id === 'number' && answers.checked[option.Id] === true}
+                      disabled={sending}
+                      onChange={(e) => {
+                        hideKeyboard();
+                        if (qId !== undefined && typeof option.Id === 'number') {
+                          const answerId = option.Id;
+                          const selected = e.target.checked;
+                          onChange((a) => toggleAnswer(a, qId, answerId, selected));
+                        }
+                      }}
+                    />
+                  }
+                />
+              ))}
+            {question.Type === QuestionType.freeText && (
+              <TextInput
+                label={question.Text ?? 'Respuesta'}
+                labelStyle="hidden"
+                keyboardType="multiline"
+                maxLines={null}
+                disabled={sending}
+                value={answers.textAnswers.find((t) => t.questionId === qId)?.Answer ?? ''}
+                onChange={(text) => {
+                  if (qId !== undefined) onChange((a) => typeAnswer(a, index, qId, text));
+                }}
+                validator={(text) => (text ? null : 'Ingrese una respuesta')}
+              />
+            )}
+          </Box>
+        );
+      })}
+    </Card>
+  );
+}
+
+/**
+ * `openedFrom`: the screen the reply was started from (the message's detail). A sent reply
+ * closes it too, so the user lands where that detail was opened from.
+ */
+export default function MessageReply({
+  parentMessage,
+  replyAll,
+  openedFrom,
+}: {
+  parentMessage: Message;
+  replyAll: boolean;
+  openedFrom?: Route;
+}) {
+  const navigator = useNavigator();
+  const own = useOwnRoute();
+  const mounted = useMounted();
+  const form = useForm();
+  const [message, setMessage] = useState('');
+  const [file, setFile] = useState('');
+  const [answers, setAnswers] = useState<QuizAnswers>(noAnswers);
+  const [sending, setSending] = useState(false);
+  const [uploading, setUploading] = useState(false);
+  const [userIds] = useState(() => (replyAll ? replyAllRecipients(parentMessage, UserService.userId()) : []));
+  // Read and set in the same tap: a second tap arriving before the redraw must not post again.
+  const isSending = useRef(false);
+
+  const hasQuiz = parentMessage.typeId === MessageType.quizTask && parentMessage.quizId !== undefined;
+  const quizAnswer = useSettled(
+    useRunOnce(async () => {
+      if (!hasQuiz) return null;
+      const quiz = await EntityService.getById('quizes', parentMessage.quizId);
+      if (!isQuiz(quiz)) return null;
+      if (mounted.current) setAnswers(startAnswers(quiz));
+      return quiz;
+    }),
+  );
+  const quiz = quizAnswer.done ? quizAnswer.value : null;
+
+  const send = async () => {
+    if (isSending.current || uploading) return;
+    const isValid = form.validate();
+    if (!isValid || !validateReply(parentMessage, file, answers, quiz !== null)) {
+      void showDialog(INCOMPLETE, navigator);
+      return;
+    }
+    isSending.current = true;
+    setSending(true);
+    form.save();
+    const stored = await EntityService.post(
+      replyBody(parentMessage, replyAll, { message, userIds, file, answers }),
+    );
+    if (!mounted.current) return;
+    if (stored) {
+      own?.pop(true);
+      if (openedFrom) navigator.close(openedFrom);
+      return;
+    }
+    await showDialog(SEND_FAILED, navigator);
+    isSending.current = false;
+    if (mounted.current) setSending(false);
+  };
+
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: colors.white }}>
+      <ScreenAppBar title="" />
+      <KeyboardDismiss>
+        <Box component="main" sx={{ p: 2, pb: 12 }}>
+          <Form form={form}>
+            <TextInput
+              label="Mensaje"
+              labelStyle="caption"
+              captionSx={{ fontSize: 16, color: colors.black, mb: 0.5 }}
+              keyboardType="multiline"
+              maxLines={null}
+              value={message}
+              onChange={setMessage}
+              disabled={sending}
+              validator={(text) => (text ? null : 'Ingrese un mensaje')}
+            />
+            {parentMessage.typeId === MessageType.task && (
+              <Box sx={{ mt: 2 }}>
+                <FieldImage
+                  enabled
+                  label="imagen"
+                  loading={uploading}
+                  imageUrl={file}
+                  onChanged={(url) => url !== null && setFile(url)}
+                  onLoading={setUploading}
+                />
+              </Box>
+            )}
+            {hasQuiz &&
+              (!quizAnswer.done ? (
+                <Spinner label="Cargando encuesta" />
+              ) : quiz === null ? (
+                <Typography sx={{ mt: 2 }}>{QUIZ_FAILED}</Typography>
+              ) : (
+                <QuizBlock quiz={quiz} answers={answers} sending={sending} onChange={setAnswers} />
+              ))}
+          </Form>
+        </Box>
+      </KeyboardDismiss>
+      <SendButton isSending={sending} onPressed={() => void send()} />
+    </Box>
+  );
+}

@@ -1,0 +1,248 @@
+import { useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Checkbox from '@mui/material/Checkbox';
+import Divider from '@mui/material/Divider';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import Typography from '@mui/material/Typography';
+import CancelIcon from '@mui/icons-material/Cancel';
+import CheckBoxIcon from '@mui/icons-material/CheckBox';
+import CheckBoxOutlineBlankIcon from '@mui/icons-material/CheckBoxOutlineBlank';
+import CheckBoxOutlinedIcon from '@mui/icons-material/CheckBoxOutlined';
+import SearchIcon from '@mui/icons-material/Search';
+import SendIcon from '@mui/icons-material/Send';
+import { useMounted, useRunOnce, useSettled } from '../../../app/hooks';
+import { useNavigator, useOwnRoute } from '../../../app/navigator';
+import { color, colors } from '../../../app/palette';
+import { showDialog } from '../../../app/widgets';
+import { AppBarBase } from '../../../app/components/app_bar_base';
+import { ListBody } from '../../../app/components/list_body';
+import { Spinner } from '../../../app/components/spinner';
+import { TextInput } from '../../../app/components/text_input';
+import { isFieldRole } from '../../../core/role';
+import { UserService } from '../../../core/user.service';
+import { FieldDropDown } from '../../../refrigerators/components/field_drop_down';
+import { EntityService } from '../../services/entity.service';
+import { messageNewRoute } from './messages.routes';
+import {
+  ROLE_FILTERS,
+  updateQueryParams,
+  userLabel,
+  userRows,
+  type UserFilter,
+  type UserRow,
+} from './recipients';
+
+export const NO_USERS = 'No hay usuarios para mostrar';
+export const ALL_SELECTED = 'Se han seleccionado todos los usuarios';
+export const ALL_DESELECTED = 'Se han deseleccionado todos los usuarios';
+
+const sameUser = (a: UserRow) => (b: UserRow) => a.Id === b.Id;
+
+function UserList({
+  users,
+  selected,
+  onToggle,
+}: {
+  users: UserRow[];
+  selected: UserRow[];
+  onToggle: (user: UserRow) => void;
+}) {
+  return (
+    <List disablePadding aria-label="Usuarios">
+      {users.map((user, index) => {
+        const isSelected = selected.some(sameUser(user));
+        return (
+          <Box key={`${String(user.Id)}-${index}`}>
+            <ListItemButton
+              role="checkbox"
+              aria-checked={isSelected}
+              onClick={() => onToggle(user)}
+              sx={{ gap: 2 }}
+            >
+              {isSelected ? (
+                <CheckBoxIcon sx={{ color: colors.tickGreen }} />
+              ) : (
+                <CheckBoxOutlineBlankIcon sx={{ color: colors.midGrey }} />
+              )}
+              <Typography sx={{ fontSize: 15 }}>{userLabel(user)}</Typography>
+            </ListItemButton>
+            <Divider sx={{ borderColor: color('divider') }} />
+          </Box>
+        );
+      })}
+    </List>
+  );
+}
+
+export default function MessageUserSearch() {
+  const navigator = useNavigator();
+  const own = useOwnRoute();
+  const mounted = useMounted();
+  const [filter, setFilter] = useState<UserFilter>({ searchText: '', byDependency: false, roleId: 0 });
+  const [currentList, setCurrentList] = useState<UserRow[] | null>(null);
+  const [selectedUsers, setSelectedUsers] = useState<UserRow[]>([]);
+  const [loading, setLoading] = useState(false);
+  const [isSearching, setIsSearching] = useState(false);
+  const queryParams = useRef(new Map<string, unknown>());
+  // Only the newest request may fill the list: an older answer arriving late would show the
+  // users of a filter that is no longer chosen.
+  const lastRequest = useRef(0);
+  const first = useSettled(useRunOnce(() => EntityService.getAll('users').then(userRows)));
+  const firstList = first.done ? first.value : [];
+
+  const reload = async (next: UserFilter): Promise<UserRow[] | null> => {
+    const request = ++lastRequest.current;
+    setLoading(true);
+    const params = updateQueryParams(queryParams.current, next, UserService.userId());
+    const users = userRows(await EntityService.getAll('users', { params }));
+    if (!mounted.current || request !== lastRequest.current) return null;
+    setCurrentList(users);
+    setLoading(false);
+    return users;
+  };
+
+  const chooseRole = (roleId: number) => {
+    if (roleId === filter.roleId) return;
+    const next = { ...filter, roleId };
+    setFilter(next);
+    void reload(next);
+  };
+
+  const setByDependency = async (byDependency: boolean) => {
+    const next = { ...filter, byDependency };
+    setFilter(next);
+    const users = await reload(next);
+    if (users) setSelectedUsers(byDependency ? users : []);
+  };
+
+  const cancelSearch = () => {
+    lastRequest.current += 1;
+    setLoading(false);
+    setIsSearching(false);
+    setCurrentList(null);
+    setFilter((f) => ({ ...f, searchText: '', roleId: 0 }));
+  };
+
+  const toggle = (user: UserRow) =>
+    setSelectedUsers((list) =>
+      list.some(sameUser(user)) ? list.filter((u) => !sameUser(user)(u)) : [...list, user],
+    );
+
+  const selectAll = () => {
+    setSelectedUsers(currentList ?? firstList);
+    void showDialog(ALL_SELECTED, navigator);
+  };
+
+  const deselectAll = () => {
+    void showDialog(ALL_DESELECTED, navigator);
+    setSelectedUsers([]);
+  };
+
+  const compose = async () => {
+    const sent = await navigator.push<boolean>(messageNewRoute(selectedUsers));
+    // Once the message is out, the user goes back to the inbox, not to this search.
+    if (sent === true) own?.pop();
+  };
+
+  let body;
+  if (currentList === null && !loading) {
+    body = first.done ? null : <Spinner />;
+  } else if (loading) {
+    body = <Spinner />;
+  }
+  const shown = currentList ?? firstList;
+
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: colors.white }}>
+      <AppBarBase hasBackButton>
+        {isSearching ? (
+          <Box sx={{ flex: 1, ml: 1 }}>
+            <TextInput
+              autoFocus
+              disableUnderline
+              label="Buscar usuario"
+              labelStyle="hidden"
+              placeholder="Buscar usuario"
+              value={filter.searchText}
+              onChange={(searchText) => setFilter((f) => ({ ...f, searchText }))}
+              onBlur={() => void reload(filter)}
+              sx={{
+                color: colors.white,
+                fontSize: 18,
+                '& input::placeholder': { color: colors.white, opacity: 1 },
+              }}
+            />
+          </Box>
+        ) : (
+          <Typography component="h1" noWrap sx={{ fontSize: 20, fontWeight: 500, ml: 1, flex: 1 }}>
+            Nuevo mensaje
+          </Typography>
+        )}
+        {isSearching ? (
+          <IconButton aria-label="Cancelar búsqueda" onClick={cancelSearch} sx={{ color: 'inherit' }}>
+            <CancelIcon />
+          </IconButton>
+        ) : (
+          <IconButton aria-label="Buscar" onClick={() => setIsSearching(true)} sx={{ color: 'inherit' }}>
+            <SearchIcon />
+          </IconButton>
+        )}
+        {selectedUsers.length === 0 ? (
+          <IconButton aria-label="Seleccionar todos" onClick={selectAll} sx={{ color: 'inherit' }}>
+            <CheckBoxOutlinedIcon />
+          </IconButton>
+        ) : (
+          <IconButton aria-label="Deseleccionar todos" onClick={deselectAll} sx={{ color: 'inherit' }}>
+            <CheckBoxOutlineBlankIcon />
+          </IconButton>
+        )}
+      </AppBarBase>
+      <Box component="main" sx={{ pb: 10 }}>
+        {body ?? (
+          <>
+            <Box sx={{ px: 2, pt: 1 }}>
+              <FieldDropDown<number>
+                enabled
+                label="Rol"
+                hint={ROLE_FILTERS.find((r) => r.id === filter.roleId)?.name ?? ''}
+                items={ROLE_FILTERS.map((r) => ({ value: r.id, text: r.name }))}
+                onChanged={chooseRole}
+              />
+            </Box>
+            {!isFieldRole(UserService.userRole()) && (
+              <Box component="label" sx={{ display: 'flex', alignItems: 'center', px: 2 }}>
+                <Typography sx={{ fontSize: 17 }}>Por dependencia:</Typography>
+                <Checkbox
+                  checked={filter.byDependency}
+                  onChange={(e) => void setByDependency(e.target.checked)}
+                />
+              </Box>
+            )}
+            <ListBody isLoading={false} isEmpty={currentList?.length === 0} emptyText={NO_USERS}>
+              <UserList users={shown} selected={selectedUsers} onToggle={toggle} />
+            </ListBody>
+          </>
+        )}
+      </Box>
+      {selectedUsers.length > 0 && (
+        <Fab
+          aria-label="Escribir mensaje"
+          onClick={() => void compose()}
+          sx={{
+            position: 'fixed',
+            right: 16,
+            bottom: 16,
+            bgcolor: color('base'),
+            color: colors.white,
+            '&:hover': { bgcolor: color('dark') },
+          }}
+        >
+          <SendIcon />
+        </Fab>
+      )}
+    </Box>
+  );
+}
