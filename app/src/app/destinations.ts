@@ -1,12 +1,4 @@
 import type { NavigatorState, Route } from './navigator';
-import type { Message } from '../commercial/models/message';
-import {
-  internalMessagesInboxRoute,
-  messageQuizRoute,
-  messageReplyRoute,
-  messagesInboxRoute,
-  messageUserSearchRoute,
-} from '../commercial/screens/messages/messages.routes';
 
 /** The user record found by the login screen's user check. */
 export type ResetUser = {
@@ -18,16 +10,6 @@ export type ResetUser = {
 };
 
 type Destinations = {
-  /** The main menu's internal inbox ("Mensajería interna"). */
-  internalMessagesInbox: () => Route | null;
-  /** The main menu's inbox ("Mensajes"). */
-  messagesInbox: () => Route | null;
-  /** A card's "Responder" and the conversation's plus button. */
-  messageReply: (message: Message, replyToAll: boolean) => Route | null;
-  /** A reply's "Ver detalle": the answers it carries. */
-  messageQuiz: (messageId: number) => Route | null;
-  /** The internal inbox's button: a new conversation. */
-  messageUserSearch: () => Route | null;
   /** "Seguimiento de Productos". */
   expirationsPage: (signOut: () => void) => Route | null;
   /** A tap on a refrigerator card. */
@@ -49,11 +31,6 @@ type Destinations = {
  * recorded) and a start-up entry does nothing.
  */
 export const destinations: Destinations = {
-  internalMessagesInbox: internalMessagesInboxRoute,
-  messagesInbox: messagesInboxRoute,
-  messageReply: messageReplyRoute,
-  messageQuiz: messageQuizRoute,
-  messageUserSearch: messageUserSearchRoute,
   expirationsPage: () => null,
   situationRefrigerator: () => null,
   newRefrigerator: () => null,

@@ -38,6 +38,10 @@ import { HomePageBody } from './home_page_body';
 import { color, colors } from '../app/palette';
 import { AppLogo } from '../app/components/app_logo';
 import { MaskIcon } from '../app/components/mask_icon';
+import {
+  internalMessagesInboxRoute,
+  messagesInboxRoute,
+} from '../commercial/screens/messages/messages.routes';
 
 export type MenuEntry = { key: string; title: string; icon: ReactNode; onTap: () => void };
 
@@ -88,7 +92,7 @@ export function HomePage({ onSignOut }: { onSignOut: () => void }) {
 
   const openInternalInbox = (page: string) => {
     sendAnalyticsEvent(page);
-    open(navigator, destinations.internalMessagesInbox());
+    open(navigator, internalMessagesInboxRoute());
   };
 
   const entries: MenuEntry[] = [];
@@ -184,7 +188,7 @@ export function HomePage({ onSignOut }: { onSignOut: () => void }) {
               count={unreadMessages}
               onClick={() => {
                 sendAnalyticsEvent('Mensajes');
-                open(navigator, destinations.messagesInbox());
+                open(navigator, messagesInboxRoute());
               }}
             >
               <MailOutlinedIcon />

@@ -6,7 +6,6 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import GroupAddIcon from '@mui/icons-material/GroupAdd';
-import { destinations } from '../../../app/destinations';
 import { useRunOnce, useSettled } from '../../../app/hooks';
 import { useNavigator, type Route } from '../../../app/navigator';
 import { color, colors } from '../../../app/palette';
@@ -19,6 +18,7 @@ import { ScreenAppBar } from '../entity/app_bar';
 import { inboxRows, sortMessages } from './inbox_rows';
 import { messageDetailRoute } from './messages.routes';
 import { NO_MESSAGES } from './messages_inbox';
+import { messageUserSearchRoute } from './messages.routes';
 
 /** The settings are read again first, so that the session's e-mail is the current one. */
 async function getMessages(): Promise<unknown> {
@@ -98,7 +98,7 @@ export default function InternalMessagesInbox() {
       </Box>
       <Fab
         aria-label="Nuevo mensaje"
-        onClick={() => void openThenReload(destinations.messageUserSearch())}
+        onClick={() => void openThenReload(messageUserSearchRoute())}
         sx={{
           position: 'fixed',
           right: 16,

@@ -5,7 +5,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
-import { destinations } from '../../../app/destinations';
 import { useMounted, useRunOnce, useSettled } from '../../../app/hooks';
 import { useNavigator } from '../../../app/navigator';
 import { color, colors } from '../../../app/palette';
@@ -17,6 +16,7 @@ import { EntityService } from '../../services/entity.service';
 import { ScreenAppBar } from '../entity/app_bar';
 import { inboxRows } from './inbox_rows';
 import { MessageItem } from './message_item';
+import { messageReplyRoute } from './messages.routes';
 
 export const DETAIL_FAILED = 'Algo salio mal al consultar el mensaje, por favor vuelva a intentarlo';
 
@@ -130,7 +130,7 @@ export default function MessageDetail({
     }
     const message = Message.fromJson(target);
     message.typeId = MessageType.internalReply;
-    const route = destinations.messageReply(message, true);
+    const route = messageReplyRoute(message, true);
     if (route) void navigator.push(route);
   };
 

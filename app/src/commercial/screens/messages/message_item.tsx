@@ -10,7 +10,6 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import DownloadIcon from '@mui/icons-material/Download';
 import ShareIcon from '@mui/icons-material/Share';
-import { destinations } from '../../../app/destinations';
 import { useRunOnce, useSettled } from '../../../app/hooks';
 import { useNavigator, useOwnRoute, type NavigatorState, type Route } from '../../../app/navigator';
 import { color, colors } from '../../../app/palette';
@@ -26,6 +25,7 @@ import { previewPhotoRoute } from '../preview/preview_photo.route';
 import { inboxRows } from './inbox_rows';
 import { messageDetailRoute } from './messages.routes';
 import { downloadNetworkFileToPicturesFolder, sharePicture } from './message_files';
+import { messageQuizRoute, messageReplyRoute } from './messages.routes';
 
 const log = createLogger('messages');
 
@@ -184,7 +184,7 @@ function OwnCard({ message, backParent, isOriginal, replied }: Required<Omit<Ite
       return;
     }
     if (message.id === undefined) return;
-    if (message.typeId === MessageType.reply) open(navigator, destinations.messageQuiz(message.id));
+    if (message.typeId === MessageType.reply) open(navigator, messageQuizRoute(message.id));
     else void navigator.push(messageDetailRoute(message.id, MessageType.reply, true));
   };
 
@@ -232,10 +232,7 @@ function OwnCard({ message, backParent, isOriginal, replied }: Required<Omit<Ite
       {(canReply || !isOriginal) && (
         <Box sx={{ display: 'flex', gap: 1, mt: 1.5, justifyContent: 'flex-end' }}>
           {canReply && (
-            <Button
-              variant="outlined"
-              onClick={() => open(navigator, destinations.messageReply(message, false))}
-            >
+            <Button variant="outlined" onClick={() => open(navigator, messageReplyRoute(message, false))}>
               Responder
             </Button>
           )}

@@ -4,7 +4,6 @@ import { http, HttpResponse } from 'msw';
 import { API, installFakeDevice, loggedIn, server, utf8Json } from '../../../testing/harness';
 import { renderScreen } from '../../../testing/render_app';
 import { navigatorKey } from '../../../app/navigator';
-import { destinations } from '../../../app/destinations';
 import { SnackBarHost } from '../../../app/widgets';
 import type { FakePlatform } from '../../../platform/testing/fake_platform';
 import { internalMessagesInboxRoute, messageDetailRoute, messagesInboxRoute } from './messages.routes';
@@ -178,7 +177,7 @@ describe('the message detail', () => {
   });
 
   it('shows the parent above and the replies below; a reply opens the answers view', async () => {
-    const quiz = vi.spyOn(destinations, 'messageQuiz');
+    const askedForAnswers = vi.fn();
     detail(
       row({
         Id: 10,
@@ -190,12 +189,19 @@ describe('the message detail', () => {
       false,
       [row({ Id: 11, TypeId: 4, Text: 'Mi respuesta', User: { Name: 'Ana', Id: ME }, Users: [] })],
     );
+    // The answers view reads the reply it was opened for.
+    server.use(
+      http.get(`${API}messages/11`, () => {
+        askedForAnswers();
+        return utf8Json(row({ Id: 11, TypeId: 4, Text: 'Mi respuesta' }));
+      }),
+    );
     await openRoute(messageDetailRoute(10, 4));
     const reply = (await screen.findByText('Mensaje: Mi respuesta')).closest('div')!;
     const texts = screen.getAllByText(/^Mensaje: /).map((e) => e.textContent);
     expect(texts).toEqual(['Mensaje: El mensaje de antes', 'Mensaje: La tarea', 'Mensaje: Mi respuesta']);
     fireEvent.click(within(reply.parentElement!).getByRole('button', { name: 'Ver detalle' }));
-    expect(quiz).toHaveBeenCalledWith(11);
+    await waitFor(() => expect(askedForAnswers).toHaveBeenCalledTimes(1));
   });
 
   it('shows the conversation and the plus button in the internal context, not in the context of type 4', async () => {
