@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
-import Fab from '@mui/material/Fab';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
@@ -19,6 +18,7 @@ import { inboxRows, sortMessages } from './inbox_rows';
 import { messageDetailRoute } from './messages.routes';
 import { NO_MESSAGES } from './messages_inbox';
 import { messageUserSearchRoute } from './messages.routes';
+import { ActionFab } from '../../../app/components/action_fab';
 
 /** The settings are read again first, so that the session's e-mail is the current one. */
 async function getMessages(): Promise<unknown> {
@@ -96,20 +96,9 @@ export default function InternalMessagesInbox() {
           </List>
         </ListBody>
       </Box>
-      <Fab
-        aria-label="Nuevo mensaje"
-        onClick={() => void openThenReload(messageUserSearchRoute())}
-        sx={{
-          position: 'fixed',
-          right: 16,
-          bottom: 16,
-          bgcolor: color('base'),
-          color: colors.white,
-          '&:hover': { bgcolor: color('dark') },
-        }}
-      >
+      <ActionFab label="Nuevo mensaje" onPressed={() => void openThenReload(messageUserSearchRoute())}>
         <GroupAddIcon sx={{ fontSize: 30 }} />
-      </Fab>
+      </ActionFab>
     </Box>
   );
 }

@@ -1,8 +1,6 @@
 import { useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
-import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import { useMounted, useRunOnce, useSettled } from '../../../app/hooks';
@@ -17,6 +15,7 @@ import { ScreenAppBar } from '../entity/app_bar';
 import { inboxRows } from './inbox_rows';
 import { MessageItem } from './message_item';
 import { messageReplyRoute } from './messages.routes';
+import { ActionFab } from '../../../app/components/action_fab';
 
 export const DETAIL_FAILED = 'Algo salio mal al consultar el mensaje, por favor vuelva a intentarlo';
 
@@ -141,21 +140,9 @@ export default function MessageDetail({
         {items ?? <Spinner />}
       </Box>
       {isInternalType(typeId) && (
-        <Fab
-          aria-label="Responder conversación"
-          aria-busy={isBusy}
-          onClick={() => void onAnswer()}
-          sx={{
-            position: 'fixed',
-            right: 16,
-            bottom: 16,
-            bgcolor: color('base'),
-            color: colors.white,
-            '&:hover': { bgcolor: color('dark') },
-          }}
-        >
-          {isBusy ? <CircularProgress size={24} sx={{ color: colors.white }} /> : <AddIcon />}
-        </Fab>
+        <ActionFab label="Responder conversación" isBusy={isBusy} onPressed={() => void onAnswer()}>
+          <AddIcon />
+        </ActionFab>
       )}
     </Box>
   );

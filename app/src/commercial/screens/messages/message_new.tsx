@@ -1,8 +1,6 @@
 import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import SendIcon from '@mui/icons-material/Send';
 import { Form, useForm } from '../../../app/form';
@@ -15,6 +13,7 @@ import { MessageType, type MessagePostBody } from '../../models/message';
 import { EntityService } from '../../services/entity.service';
 import { ScreenAppBar } from '../entity/app_bar';
 import { userLabel, type UserRow } from './recipients';
+import { ActionFab } from '../../../app/components/action_fab';
 
 export const SEND_FAILED = 'El mensaje no ha podido ser enviado';
 
@@ -33,22 +32,9 @@ const caption = { fontSize: 16, color: colors.black, mb: 0.5 } as const;
 /** The send button of the compose and reply screens: busy while a send is under way. */
 export function SendButton({ isSending, onPressed }: { isSending: boolean; onPressed: () => void }) {
   return (
-    <Fab
-      aria-label="Enviar"
-      title="Enviar"
-      aria-busy={isSending}
-      onClick={onPressed}
-      sx={{
-        position: 'fixed',
-        right: 16,
-        bottom: 16,
-        bgcolor: color('base'),
-        color: colors.white,
-        '&:hover': { bgcolor: color('dark') },
-      }}
-    >
-      {isSending ? <CircularProgress size={24} sx={{ color: colors.white }} /> : <SendIcon />}
-    </Fab>
+    <ActionFab label="Enviar" title="Enviar" isBusy={isSending} onPressed={onPressed}>
+      <SendIcon />
+    </ActionFab>
   );
 }
 

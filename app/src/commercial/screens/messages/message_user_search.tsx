@@ -2,7 +2,6 @@ import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import Divider from '@mui/material/Divider';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -34,6 +33,7 @@ import {
   type UserFilter,
   type UserRow,
 } from './recipients';
+import { ActionFab } from '../../../app/components/action_fab';
 
 export const NO_USERS = 'No hay usuarios para mostrar';
 export const ALL_SELECTED = 'Se han seleccionado todos los usuarios';
@@ -228,20 +228,9 @@ export default function MessageUserSearch() {
         )}
       </Box>
       {selectedUsers.length > 0 && (
-        <Fab
-          aria-label="Escribir mensaje"
-          onClick={() => void compose()}
-          sx={{
-            position: 'fixed',
-            right: 16,
-            bottom: 16,
-            bgcolor: color('base'),
-            color: colors.white,
-            '&:hover': { bgcolor: color('dark') },
-          }}
-        >
+        <ActionFab label="Escribir mensaje" onPressed={() => void compose()}>
           <SendIcon />
-        </Fab>
+        </ActionFab>
       )}
     </Box>
   );

@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import Fab from '@mui/material/Fab';
 import AddIcon from '@mui/icons-material/Add';
 import { destinations } from '../../../app/destinations';
 import { useNavigator, useOwnRoute } from '../../../app/navigator';
@@ -14,6 +13,7 @@ import { GreenCard, refrigeratorLines } from '../../components/refrigerator_card
 import { open, openSituation, showSearchError } from './search_flow';
 import { usePagedLoader } from '../../components/use_paged_loader';
 import { colors } from '../../../app/palette';
+import { ActionFab } from '../../../app/components/action_fab';
 
 export function RefrigeratorsPage({
   client,
@@ -61,22 +61,17 @@ export function RefrigeratorsPage({
           )}
         />
       </ListBody>
-      <Fab
-        aria-label="Solicitar heladera nueva"
-        onClick={() =>
+      <ActionFab
+        label="Solicitar heladera nueva"
+        isInPage
+        backgroundColor={colors.accentGreen}
+        hoverColor={colors.accentGreen}
+        onPressed={() =>
           branch.id !== undefined && open(navigator, destinations.newRefrigerator(signOut, branch.id))
         }
-        sx={{
-          position: 'absolute',
-          right: 16,
-          bottom: 16,
-          bgcolor: colors.accentGreen,
-          color: colors.white,
-          '&:hover': { bgcolor: colors.accentGreen },
-        }}
       >
         <AddIcon />
-      </Fab>
+      </ActionFab>
     </Box>
   );
 }
