@@ -36,3 +36,31 @@ export const pagingProperties = (message: string) =>
 /** Body text the server stores: bounded, so one request cannot fill the disk. */
 export const storedText = (maxLength: number, message: string) =>
   ({ type: ['string', 'null'], maxLength, [MESSAGE_KEYWORD]: message }) as const;
+
+/** A user as answers carry it: the login's session and the people of a message. */
+export const answerUserSchema = {
+  type: 'object',
+  properties: {
+    Name: { type: 'string' },
+    Surname: { type: 'string' },
+    Role: {
+      type: 'object',
+      properties: { Name: { type: 'string' }, Active: { type: 'boolean' }, Id: { type: 'integer' } },
+      required: ['Name', 'Active', 'Id'],
+    },
+    Active: { type: 'boolean' },
+    Id: { type: 'integer' },
+    Area: {
+      anyOf: [
+        {
+          type: 'object',
+          properties: { Id: { type: 'integer' }, Name: { type: 'string' } },
+          required: ['Id', 'Name'],
+        },
+        { type: 'null' },
+      ],
+    },
+    Email: { type: 'string' },
+  },
+  required: ['Name', 'Surname', 'Role', 'Active', 'Id', 'Area', 'Email'],
+} as const;

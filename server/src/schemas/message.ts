@@ -1,32 +1,7 @@
-import { idText, MESSAGE_KEYWORD, storedText } from './common.js';
+import { idText, MESSAGE_KEYWORD, answerUserSchema, storedText } from './common.js';
 import { lenientPagingQuery } from './content.js';
 
-const messageUserSchema = {
-  type: 'object',
-  properties: {
-    Name: { type: 'string' },
-    Surname: { type: 'string' },
-    Role: {
-      type: 'object',
-      properties: { Name: { type: 'string' }, Active: { type: 'boolean' }, Id: { type: 'integer' } },
-      required: ['Name', 'Active', 'Id'],
-    },
-    Active: { type: 'boolean' },
-    Id: { type: 'integer' },
-    Area: {
-      anyOf: [
-        {
-          type: 'object',
-          properties: { Id: { type: 'integer' }, Name: { type: 'string' } },
-          required: ['Id', 'Name'],
-        },
-        { type: 'null' },
-      ],
-    },
-    Email: { type: 'string' },
-  },
-  required: ['Name', 'Surname', 'Role', 'Active', 'Id', 'Area', 'Email'],
-} as const;
+const messageUserSchema = answerUserSchema;
 
 const recordProperties = {
   TypeId: { type: 'integer' },

@@ -1,4 +1,4 @@
-import { MESSAGE_KEYWORD } from './common.js';
+import { answerUserSchema, MESSAGE_KEYWORD } from './common.js';
 
 export const MAX_DEVICE_TOKEN_LENGTH = 4096;
 export const MAX_EMAIL_LENGTH = 320;
@@ -9,30 +9,22 @@ export const lowerMessageSchema = {
   required: ['message'],
 } as const;
 
-const idName = {
-  type: 'object',
-  properties: { Id: { type: 'integer' }, Name: { type: 'string' } },
-  required: ['Id', 'Name'],
-} as const;
-
+// The session's own user also carries its password-change flag and creation date.
 const userSchema = {
   type: 'object',
+  // In the order the company server sends them.
   properties: {
-    Name: { type: 'string' },
-    Surname: { type: 'string' },
-    Role: {
-      type: 'object',
-      properties: { Name: { type: 'string' }, Active: { type: 'boolean' }, Id: { type: 'integer' } },
-      required: ['Name', 'Active', 'Id'],
-    },
+    Name: answerUserSchema.properties.Name,
+    Surname: answerUserSchema.properties.Surname,
+    Role: answerUserSchema.properties.Role,
     ForcePasswordChange: { type: 'boolean' },
     CreatedAt: { type: 'string' },
-    Active: { type: 'boolean' },
-    Id: { type: 'integer' },
-    Area: { anyOf: [idName, { type: 'null' }] },
-    Email: { type: 'string' },
+    Active: answerUserSchema.properties.Active,
+    Id: answerUserSchema.properties.Id,
+    Area: answerUserSchema.properties.Area,
+    Email: answerUserSchema.properties.Email,
   },
-  required: ['Name', 'Surname', 'Role', 'ForcePasswordChange', 'CreatedAt', 'Active', 'Id', 'Area', 'Email'],
+  required: [...answerUserSchema.required, 'ForcePasswordChange', 'CreatedAt'],
 } as const;
 
 export const authenticationSchema = {
