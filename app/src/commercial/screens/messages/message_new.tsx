@@ -29,6 +29,30 @@ export function newMessageBody(users: UserRow[], subject: string, message: strin
 
 const caption = { fontSize: 16, color: colors.black, mb: 0.5 } as const;
 
+/**
+ * The one send of the compose and reply screens. `send` posts at most once at a time (the flag
+ * is read and set in the same tap, so a second tap before the redraw posts nothing) and answers
+ * whether the server stored it; a refusal has been told to the user, whose text stays.
+ */
+export function useMessageSend(): { isSending: boolean; send: (body: MessagePostBody) => Promise<boolean> } {
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [isSending, setIsSending] = useState(false);
+  const isUnderWay = useRef(false);
+  const send = async (body: MessagePostBody) => {
+    if (isUnderWay.current) return false;
+    isUnderWay.current = true;
+    setIsSending(true);
+    const stored = await EntityService.post(body);
+    if (!mounted.current || stored) return stored;
+    await showDialog(SEND_FAILED, navigator);
+    isUnderWay.current = false;
+    if (mounted.current) setIsSending(false);
+    return false;
+  };
+  return { isSending, send };
+}
+
 /** The send button of the compose and reply screens: busy while a send is under way. */
 export function SendButton({ isSending, onPressed }: { isSending: boolean; onPressed: () => void }) {
   return (
@@ -40,30 +64,16 @@ export function SendButton({ isSending, onPressed }: { isSending: boolean; onPre
 
 /** Closes with true once the server has stored the message. */
 export default function MessageNew({ users }: { users: UserRow[] }) {
-  const navigator = useNavigator();
   const own = useOwnRoute();
-  const mounted = useMounted();
   const form = useForm();
   const [subject, setSubject] = useState('');
   const [message, setMessage] = useState('');
-  const [sending, setSending] = useState(false);
-  // Read and set in the same tap: a second tap arriving before the redraw must not post again.
-  const isSending = useRef(false);
+  const { isSending: sending, send: post } = useMessageSend();
 
   const send = async () => {
-    if (isSending.current || !form.validate()) return;
-    isSending.current = true;
-    setSending(true);
+    if (sending || !form.validate()) return;
     form.save();
-    const stored = await EntityService.post(newMessageBody(users, subject, message));
-    if (!mounted.current) return;
-    if (stored) {
-      own?.pop(true);
-      return;
-    }
-    await showDialog(SEND_FAILED, navigator);
-    isSending.current = false;
-    if (mounted.current) setSending(false);
+    if (await post(newMessageBody(users, subject, message))) own?.pop(true);
   };
 
   return (

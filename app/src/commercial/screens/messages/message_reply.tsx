@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Checkbox from '@mui/material/Checkbox';
@@ -19,7 +19,7 @@ import { FieldImage } from '../../components/field_image';
 import { MessageType, QuestionType, type Message, type Quiz } from '../../models/message';
 import { EntityService } from '../../services/entity.service';
 import { ScreenAppBar } from '../entity/app_bar';
-import { SEND_FAILED, SendButton } from './message_new';
+import { SendButton, useMessageSend } from './message_new';
 import {
   chooseAnswer,
   noAnswers,
@@ -146,11 +146,9 @@ export default function MessageReply({
   const [message, setMessage] = useState('');
   const [file, setFile] = useState('');
   const [answers, setAnswers] = useState<QuizAnswers>(noAnswers);
-  const [sending, setSending] = useState(false);
+  const { isSending: sending, send: post } = useMessageSend();
   const [uploading, setUploading] = useState(false);
   const [userIds] = useState(() => (replyAll ? replyAllRecipients(parentMessage, UserService.userId()) : []));
-  // Read and set in the same tap: a second tap arriving before the redraw must not post again.
-  const isSending = useRef(false);
 
   const hasQuiz = parentMessage.typeId === MessageType.quizTask && parentMessage.quizId !== undefined;
   const quizAnswer = useSettled(
@@ -165,27 +163,17 @@ export default function MessageReply({
   const quiz = quizAnswer.done ? quizAnswer.value : null;
 
   const send = async () => {
-    if (isSending.current || uploading) return;
+    if (sending || uploading) return;
     const isValid = form.validate();
     if (!isValid || !validateReply(parentMessage, file, answers, quiz !== null)) {
       void showDialog(INCOMPLETE, navigator);
       return;
     }
-    isSending.current = true;
-    setSending(true);
     form.save();
-    const stored = await EntityService.post(
-      replyBody(parentMessage, replyAll, { message, userIds, file, answers }),
-    );
-    if (!mounted.current) return;
-    if (stored) {
+    if (await post(replyBody(parentMessage, replyAll, { message, userIds, file, answers }))) {
       own?.pop(true);
       if (openedFrom) navigator.close(openedFrom);
-      return;
     }
-    await showDialog(SEND_FAILED, navigator);
-    isSending.current = false;
-    if (mounted.current) setSending(false);
   };
 
   return (
