@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { build } from 'rolldown';
 import { fileURLToPath } from 'node:url';
 import { palette } from './src/app/palette';
@@ -32,7 +33,20 @@ function materialScheme(): Plugin {
 const withHarness = process.env.APP_HARNESS === '1';
 
 export default defineConfig({
-  plugins: [react(), materialScheme()],
+  plugins: [
+    react(),
+    materialScheme(),
+    // The service worker is our own code (src/sw.ts), built beside the app as sw.js; the app
+    // registers it itself, once the first screen is drawn.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifest: false,
+      injectManifest: { injectionPoint: undefined, rollupFormat: 'iife' },
+    }),
+  ],
   // Relative asset URLs let the same build run from the demo server, a sub-path or the Android web view.
   base: './',
   build: {

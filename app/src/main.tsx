@@ -6,6 +6,8 @@ import '@fontsource/roboto/latin-700.css';
 import './index.css';
 import { appConfigFromBuild, firebaseSettingsFrom } from './config';
 import { AppConfig } from './app/app_config';
+import { ConfigService, SettingsKeys } from './core/config.service';
+import { appServiceWorker } from './platform/web/service_worker';
 import { prefetchScreens } from './app/lazy_screen';
 import { AuthenticationProvider, NotificationCounterProvider } from './app/providers';
 import { AuthenticationCubit } from './commercial/state/authentication_cubit';
@@ -23,7 +25,8 @@ async function main() {
   installPlatform(
     createWebPlatform({
       firebase: firebaseSettingsFrom(import.meta.env),
-      analyticsSinkUrl: new URL('/dev/analytics', config.apiBaseUrl).href,
+      apiBaseUrl: config.apiBaseUrl,
+      sessionToken: () => ConfigService.getString(SettingsKeys.token),
     }),
   );
   await registerServices();
@@ -42,7 +45,13 @@ async function main() {
     </StrictMode>,
   );
   // Once the first screen is drawn, the pieces of the others come in the background.
-  requestAnimationFrame(() => setTimeout(prefetchScreens, 0));
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      prefetchScreens();
+      // Pushes that come while no page is open are the worker's to count and show.
+      void appServiceWorker();
+    }, 0),
+  );
 }
 
 void main();

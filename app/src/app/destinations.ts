@@ -18,11 +18,8 @@ type Destinations = {
   newRefrigerator: (signOut: () => void, branchId: number) => Route | null;
   /** "Olvidé mi contraseña": the code screen with a personal e-mail, the request to the administrator without. */
   passwordReset: (hasPersonalEmail: boolean, user: ResetUser) => Route | null;
-  /** The commercial home's push handling; answers what stops it. */
-  installPushHandling: (navigator: NavigatorState) => (() => void) | void;
   /** Today's expirations reminder, after the commercial home's first frame. */
   showOpenExpirations: (navigator: NavigatorState, onSignOut: () => void) => void;
-  requestNotificationPermission: () => void;
 };
 
 /**
@@ -35,7 +32,5 @@ export const destinations: Destinations = {
   situationRefrigerator: () => null,
   newRefrigerator: () => null,
   passwordReset: () => null,
-  installPushHandling: () => undefined,
   showOpenExpirations: () => undefined,
-  requestNotificationPermission: () => undefined,
 };

@@ -74,7 +74,7 @@ async function main() {
   installPlatform(
     createWebPlatform({
       firebase: firebaseSettingsFrom(import.meta.env),
-      analyticsSinkUrl: new URL('/dev/analytics', config.apiBaseUrl).href,
+      apiBaseUrl: config.apiBaseUrl,
     }),
   );
   await registerServices();

@@ -17,6 +17,15 @@ export type KeyValueStore = {
   setInt(key: string, value: number): Promise<boolean>;
   setBool(key: string, value: boolean): Promise<boolean>;
   remove(key: string): Promise<boolean>;
+  /**
+   * Reads what storage holds for `keys` (not the copy) and writes what `change` answers, as one
+   * transaction: a write made meanwhile by another context (the service worker) is not lost.
+   * The copy takes the written values. False when storage refused; nothing is written then.
+   */
+  update(
+    keys: readonly string[],
+    change: (stored: Record<string, StoredValue | undefined>) => Record<string, StoredValue>,
+  ): Promise<boolean>;
 };
 
 export type PushAuthorizationStatus = 'authorized' | 'denied' | 'notDetermined' | 'provisional';
@@ -42,6 +51,49 @@ export type PushClient = {
   getInitialMessage(): Promise<PushMessage | null>;
   /** Pushes whose notification was tapped while the app was in the background. */
   onMessageOpenedApp(listener: PushListener): () => void;
+};
+
+/** A kind of notification; the importance follows Android's scale (3 default, 5 max). */
+export type NotificationChannel = {
+  id: string;
+  name: string;
+  description: string;
+  importance: number;
+  playSound: boolean;
+  enableVibration: boolean;
+  showBadge: boolean;
+  enableLights: boolean;
+};
+
+export type NotificationStyle =
+  | { kind: 'plain' }
+  | { kind: 'inbox'; lines: readonly string[]; contentTitle: string; summaryText: string };
+
+/** How one notification is posted: its channel, its group and whether it sums the group up. */
+export type NotificationDetails = {
+  channelId: string;
+  /** Android's scale: 3 default, 5 max. */
+  importance: number;
+  /** Android's scale: 0 default, 1 high. */
+  priority: number;
+  groupKey: string;
+  isGroupSummary: boolean;
+  style: NotificationStyle;
+  /** The small icon's resource name. */
+  icon: string;
+};
+
+export type LocalNotifications = {
+  /**
+   * `onTap` receives the payload of each notification the user taps, the one that started the
+   * app included (null for a notification without one).
+   */
+  initialize(options: { icon: string; onTap: (payload: string | null) => void }): Promise<void>;
+  createChannel(channel: NotificationChannel): Promise<void>;
+  /** Replaces a shown notification of the same channel and id. */
+  show(id: number, title: string, body: string, details: NotificationDetails, payload?: string): Promise<void>;
+  /** Removes every notification of the app. */
+  cancelAll(): Promise<void>;
 };
 
 export type AnalyticsParams = Record<string, string | null>;
@@ -117,6 +169,7 @@ export type Platform = {
   initialize(): Promise<void>;
   store: KeyValueStore;
   push: PushClient;
+  notifications: LocalNotifications;
   analytics: AnalyticsClient;
   keyboard: Keyboard;
   orientation: OrientationLock;

@@ -1,21 +1,37 @@
 import { ConfigService, SettingsKeys } from '../../core/config.service';
+import { createLogger } from '../../app/logger';
+import type { KeyValueStore, StoredValue } from '../../platform/types';
+
+const log = createLogger('unread');
 
 export type NotificationsMap = Record<string, number>;
 export type CategoriesMap = Record<string, string>;
 export type EntitiesMap = Record<string, number>;
 
-/** An absent entry and "{}" both mean an empty map; anything but a JSON object is an error. */
-function decode<T>(key: string): T {
-  const raw = ConfigService.getString(key);
-  if (!raw) return {} as T;
-  const value = JSON.parse(raw) as unknown;
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new TypeError(`"${key}" is not a JSON object`);
-  }
-  return value as T;
-}
+export type UnreadMaps = {
+  notifications: NotificationsMap;
+  categories: CategoriesMap;
+  entities: EntitiesMap;
+};
 
-const store = (key: string, map: object) => ConfigService.setString(key, JSON.stringify(map));
+// Written in this order; one transaction makes the order invisible to readers.
+const UNREAD_KEYS = [SettingsKeys.notifications, SettingsKeys.entities, SettingsKeys.categories] as const;
+
+/**
+ * An absent entry and "{}" both mean an empty map. So does an entry that is not a JSON object:
+ * the fault is logged, and the next update writes a sound map over it.
+ */
+export function decodeMap<T extends object>(key: string, raw: StoredValue | undefined): T {
+  if (raw === undefined || raw === '') return {} as T;
+  try {
+    const value = typeof raw === 'string' ? (JSON.parse(raw) as unknown) : raw;
+    if (typeof value === 'object' && value !== null && !Array.isArray(value)) return value as T;
+  } catch {
+    // Reported below, like any other value that is not an object.
+  }
+  log.error('stored unread map unreadable; read as empty', { key });
+  return {} as T;
+}
 
 /** The section's count once the item is recorded; a repeated item does not raise it. */
 export function nextSectionCount(
@@ -29,38 +45,67 @@ export function nextSectionCount(
   return itemId in notifications ? held : held + 1;
 }
 
-/** The unread content, kept as three JSON maps in the settings store. */
+/** The maps with the item recorded as unread. */
+export function recordUnread(
+  maps: UnreadMaps,
+  itemId: string,
+  section: string,
+  category: string | undefined,
+): UnreadMaps {
+  const count = nextSectionCount(itemId, section, maps.notifications, maps.entities);
+  return {
+    notifications: { ...maps.notifications, [itemId]: 1 },
+    entities: { ...maps.entities, [section]: count },
+    categories: category === undefined ? maps.categories : { ...maps.categories, [itemId]: category },
+  };
+}
+
+/** The maps without the item; its section's count drops once, never below 0. */
+export function removeUnread(maps: UnreadMaps, itemId: string, section: string): UnreadMaps {
+  const wasUnread = itemId in maps.notifications;
+  const notifications = { ...maps.notifications };
+  const categories = { ...maps.categories };
+  delete notifications[itemId];
+  delete categories[itemId];
+  if (!wasUnread) return { notifications, categories, entities: maps.entities };
+  const held = maps.entities[section] ?? 0;
+  return { notifications, categories, entities: { ...maps.entities, [section]: held > 0 ? held - 1 : 0 } };
+}
+
+/** Working copies are changed in place, as the screens holding them expect. */
+function replaceContents<T extends object>(target: T, source: T): void {
+  for (const key of Object.keys(target)) delete (target as Record<string, unknown>)[key];
+  Object.assign(target, source);
+}
+
+/**
+ * The unread content, kept as three JSON maps in the settings store. The page and the service
+ * worker both change them, each with a store of its own; every change reads what is stored and
+ * writes the three maps in one transaction, so neither side overwrites the other's.
+ */
 export class NotificationService {
-  /** Re-reads storage first, so what the background handler stored is seen. */
+  private readonly store: () => KeyValueStore;
+
+  constructor(store: () => KeyValueStore = () => ConfigService.prefs) {
+    this.store = store;
+  }
+
+  /** Re-reads storage first, so what the service worker stored is seen. */
   async fetchNotifications(): Promise<NotificationsMap> {
-    await ConfigService.reload();
-    return decode<NotificationsMap>(SettingsKeys.notifications);
+    await this.store().reload();
+    return this.read<NotificationsMap>(SettingsKeys.notifications);
   }
 
   async fetchCategories(): Promise<CategoriesMap> {
-    return decode<CategoriesMap>(SettingsKeys.categories);
+    return this.read<CategoriesMap>(SettingsKeys.categories);
   }
 
   async fetchEntities(): Promise<EntitiesMap> {
-    return decode<EntitiesMap>(SettingsKeys.entities);
+    return this.read<EntitiesMap>(SettingsKeys.entities);
   }
 
-  addNotification(itemId: string, notifications: NotificationsMap): Promise<boolean> {
-    notifications[itemId] = 1;
-    return store(SettingsKeys.notifications, notifications);
-  }
-
-  addNotificationEntity(section: string, count: number, entities: EntitiesMap): Promise<boolean> {
-    entities[section] = count;
-    return store(SettingsKeys.entities, entities);
-  }
-
-  addCategory(itemId: string, category: string, categories: CategoriesMap): Promise<boolean> {
-    categories[itemId] = category;
-    return store(SettingsKeys.categories, categories);
-  }
-
-  async addAllNotifications(
+  /** Answers whether storage took the change; the given maps then hold what is stored. */
+  addAllNotifications(
     itemId: string,
     section: string,
     category: string | undefined,
@@ -68,11 +113,9 @@ export class NotificationService {
     entities: EntitiesMap,
     categories: CategoriesMap,
   ): Promise<boolean> {
-    const count = nextSectionCount(itemId, section, notifications, entities);
-    if (!(await this.addNotification(itemId, notifications))) return false;
-    if (!(await this.addNotificationEntity(section, count, entities))) return false;
-    if (category !== undefined) return this.addCategory(itemId, category, categories);
-    return true;
+    return this.change({ notifications, entities, categories }, (maps) =>
+      recordUnread(maps, itemId, section, category),
+    );
   }
 
   /** Removing the same item twice lowers its section's count once. */
@@ -83,16 +126,33 @@ export class NotificationService {
     entities: EntitiesMap,
     categories: CategoriesMap,
   ): Promise<boolean> {
-    const wasUnread = itemId in notifications;
-    delete notifications[itemId];
-    delete categories[itemId];
-    await store(SettingsKeys.notifications, notifications);
-    await store(SettingsKeys.categories, categories);
-    if (wasUnread) {
-      const held = entities[section] ?? 0;
-      entities[section] = held > 0 ? held - 1 : 0;
-      await store(SettingsKeys.entities, entities);
-    }
+    await this.change({ notifications, entities, categories }, (maps) => removeUnread(maps, itemId, section));
+    return true;
+  }
+
+  private read<T extends object>(key: string): T {
+    return decodeMap<T>(key, this.store().getString(key));
+  }
+
+  private async change(working: UnreadMaps, rule: (maps: UnreadMaps) => UnreadMaps): Promise<boolean> {
+    let next: UnreadMaps | null = null;
+    const ok = await this.store().update(UNREAD_KEYS, (stored) => {
+      next = rule({
+        notifications: decodeMap(SettingsKeys.notifications, stored[SettingsKeys.notifications]),
+        entities: decodeMap(SettingsKeys.entities, stored[SettingsKeys.entities]),
+        categories: decodeMap(SettingsKeys.categories, stored[SettingsKeys.categories]),
+      });
+      return {
+        [SettingsKeys.notifications]: JSON.stringify(next.notifications),
+        [SettingsKeys.entities]: JSON.stringify(next.entities),
+        [SettingsKeys.categories]: JSON.stringify(next.categories),
+      };
+    });
+    if (!ok || next === null) return false;
+    const written: UnreadMaps = next;
+    replaceContents(working.notifications, written.notifications);
+    replaceContents(working.entities, written.entities);
+    replaceContents(working.categories, written.categories);
     return true;
   }
 }

@@ -54,12 +54,40 @@ describe('unread store', () => {
     expect(stored('categories')).toEqual({});
   });
 
-  it('changes nothing before the first fetch, and stays loading on an unreadable entry', async () => {
+  it('changes nothing before the first fetch', async () => {
     await cubit.addAllNotifications('1', 'news');
     await cubit.deleteNotification('1', 'news');
     expect(device.store.persisted.size).toBe(0);
-    device.store.persisted.set('entities', '[1,2]');
+  });
+
+  it.each([['[1,2]'], ['{"news":'], ['7']])(
+    'reads the unreadable entry %s as an empty map, and the next add writes a sound one',
+    async (raw) => {
+      device.store.persisted.set('entities', raw);
+      device.store.persisted.set('notifications', '{"5":1}');
+      await cubit.fetchAllNotifications();
+      expect(cubit.state).toEqual(new NotificationCounterLoaded({ '5': 1 }, {}, {}));
+      await cubit.addAllNotifications('6', 'news');
+      expect(stored('entities')).toEqual({ news: 1 });
+    },
+  );
+
+  it('stays loading after a refused write, with the working maps as they were', async () => {
     await cubit.fetchAllNotifications();
+    const loaded = cubit.state as NotificationCounterLoaded;
+    device.store.refuseNextUpdate = true;
+    await cubit.addAllNotifications('1', 'news');
     expect(cubit.state).toBeInstanceOf(NotificationCounterLoading);
+    expect(loaded.notifications).toEqual({});
+    await cubit.fetchAllNotifications();
+    expect(cubit.state).toEqual(new NotificationCounterLoaded({}, {}, {}));
+  });
+
+  it('an update keeps what another context stored after the last fetch', async () => {
+    await cubit.fetchAllNotifications();
+    device.store.persisted.set('notifications', '{"8":1}');
+    device.store.persisted.set('entities', '{"news":1}');
+    await cubit.addAllNotifications('9', 'news');
+    expect(cubit.state).toMatchObject({ notifications: { '8': 1, '9': 1 }, entities: { news: 2 } });
   });
 });

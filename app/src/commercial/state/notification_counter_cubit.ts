@@ -33,7 +33,16 @@ export class NotificationCounterCubit extends Cubit<NotificationCounterState> {
     this.notificationService = notificationService;
   }
 
-  async fetchAllNotifications(): Promise<void> {
+  /** The update or fetch in progress; the next one waits for it. */
+  private running: Promise<void> = Promise.resolve();
+
+  fetchAllNotifications(): Promise<void> {
+    const run = this.running.then(() => this.fetch());
+    this.running = run;
+    return run;
+  }
+
+  private async fetch(): Promise<void> {
     this.emit(new NotificationCounterLoading());
     try {
       const notifications = await this.notificationService.fetchNotifications();
@@ -46,34 +55,43 @@ export class NotificationCounterCubit extends Cubit<NotificationCounterState> {
     }
   }
 
-  async addAllNotifications(itemId: string, section: string, category?: string): Promise<void> {
-    const loaded = this.state;
-    if (!(loaded instanceof NotificationCounterLoaded)) return;
-    this.emit(new NotificationCounterLoading());
-    const { notifications, entities, categories } = loaded;
-    const ok = await this.notificationService.addAllNotifications(
-      itemId,
-      section,
-      category,
-      notifications,
-      entities,
-      categories,
-    );
-    if (ok) this.emit(new NotificationCounterLoaded(notifications, categories, entities));
+  /**
+   * Updates run one after the other: one asked for while another (or a fetch) is running waits
+   * for it, so two pushes that come together are both counted. Before the first fetch there is
+   * nothing to update, and nothing is stored.
+   */
+  addAllNotifications(itemId: string, section: string, category?: string): Promise<void> {
+    return this.queue(async (loaded) => {
+      const { notifications, entities, categories } = loaded;
+      return this.notificationService.addAllNotifications(
+        itemId,
+        section,
+        category,
+        notifications,
+        entities,
+        categories,
+      );
+    });
   }
 
-  async deleteNotification(itemId: string, section: string): Promise<void> {
-    const loaded = this.state;
-    if (!(loaded instanceof NotificationCounterLoaded)) return;
-    this.emit(new NotificationCounterLoading());
-    const { notifications, entities, categories } = loaded;
-    const ok = await this.notificationService.deleteNotification(
-      itemId,
-      section,
-      notifications,
-      entities,
-      categories,
-    );
-    if (ok) this.emit(new NotificationCounterLoaded(notifications, categories, entities));
+  deleteNotification(itemId: string, section: string): Promise<void> {
+    return this.queue(async (loaded) => {
+      const { notifications, entities, categories } = loaded;
+      return this.notificationService.deleteNotification(itemId, section, notifications, entities, categories);
+    });
+  }
+
+  private queue(update: (loaded: NotificationCounterLoaded) => Promise<boolean>): Promise<void> {
+    if (this.state instanceof NotificationCounterInitial) return Promise.resolve();
+    const run = this.running.then(async () => {
+      const loaded = this.state;
+      if (!(loaded instanceof NotificationCounterLoaded)) return;
+      this.emit(new NotificationCounterLoading());
+      if (await update(loaded)) {
+        this.emit(new NotificationCounterLoaded(loaded.notifications, loaded.categories, loaded.entities));
+      }
+    });
+    this.running = run.catch((error: unknown) => log.warn('unread update failed', { error }));
+    return this.running;
   }
 }

@@ -1,9 +1,13 @@
 import type {
   AnalyticsParams,
+  LocalNotifications,
+  NotificationChannel,
+  NotificationDetails,
   KeyValueStore,
   PickedImage,
   Platform,
   PushAuthorizationStatus,
+  PushMessage,
   StoredValue,
 } from '../types';
 import { PushChannel } from '../web/push_channel';
@@ -54,6 +58,20 @@ export class MemoryKeyValueStore implements KeyValueStore {
     this.persisted.delete(key);
     return true;
   }
+  /** When set, the next update is refused, as a full disk would. */
+  refuseNextUpdate = false;
+  async update(
+    keys: readonly string[],
+    change: (stored: Record<string, StoredValue | undefined>) => Record<string, StoredValue>,
+  ) {
+    if (this.refuseNextUpdate) {
+      this.refuseNextUpdate = false;
+      return false;
+    }
+    const next = change(Object.fromEntries(keys.map((k) => [k, this.persisted.get(k)])));
+    for (const [k, v] of Object.entries(next)) void this.write(k, v);
+    return true;
+  }
   private async write(key: string, value: StoredValue) {
     this.copy.set(key, value);
     this.persisted.set(key, value);
@@ -61,7 +79,42 @@ export class MemoryKeyValueStore implements KeyValueStore {
   }
 }
 
+export type ShownNotification = {
+  id: number;
+  title: string;
+  body: string;
+  details: NotificationDetails;
+  payload?: string;
+};
+
+/** Keeps what is on the device's tray, one entry per channel and id, as a phone does. */
+export class FakeNotifications implements LocalNotifications {
+  readonly channels: NotificationChannel[] = [];
+  shown: ShownNotification[] = [];
+  private onTap: ((payload: string | null) => void) | null = null;
+
+  async initialize(options: { icon: string; onTap: (payload: string | null) => void }) {
+    this.onTap = options.onTap;
+  }
+  async createChannel(channel: NotificationChannel) {
+    this.channels.push(channel);
+  }
+  async show(id: number, title: string, body: string, details: NotificationDetails, payload?: string) {
+    const same = (n: ShownNotification) => n.id === id && n.details.channelId === details.channelId;
+    this.shown = [...this.shown.filter((n) => !same(n)), { id, title, body, details, payload }];
+  }
+  async cancelAll() {
+    this.shown = [];
+  }
+  /** The user taps the notification with this payload. */
+  tap(payload: string | null) {
+    this.shown = this.shown.filter((n) => n.payload !== payload);
+    this.onTap?.(payload);
+  }
+}
+
 export type FakePlatform = Platform & {
+  notifications: FakeNotifications;
   store: MemoryKeyValueStore;
   files: FakeDeviceFiles;
   events: { name: string; params: AnalyticsParams }[];
@@ -70,6 +123,8 @@ export type FakePlatform = Platform & {
   pushStatus: PushAuthorizationStatus;
   foreground: PushChannel;
   openedPushes: PushChannel;
+  /** The push whose notification started the app. */
+  launchPush: PushMessage | null;
   keyboardHidden: number;
   portraitLocked: boolean;
   opened: string[];
@@ -88,6 +143,7 @@ export function createFakePlatform(initial: Record<string, StoredValue> = {}): F
     pushStatus: 'authorized',
     foreground: new PushChannel(),
     openedPushes: new PushChannel(),
+    launchPush: null,
     keyboardHidden: 0,
     portraitLocked: false,
     opened: [],
@@ -118,12 +174,17 @@ export function createFakePlatform(initial: Record<string, StoredValue> = {}): F
     },
     async initialize() {},
     store: new MemoryKeyValueStore(initial),
+    notifications: new FakeNotifications(),
     push: {
       getToken: async () => fake.pushToken,
       getNotificationSettings: async () => ({ authorizationStatus: fake.pushStatus }),
       requestPermission: async () => ({ authorizationStatus: fake.pushStatus }),
       onMessage: (l) => fake.foreground.listen(l),
-      getInitialMessage: async () => null,
+      getInitialMessage: async () => {
+        const message = fake.launchPush;
+        fake.launchPush = null;
+        return message;
+      },
       onMessageOpenedApp: (l) => fake.openedPushes.listen(l),
     },
     analytics: {

@@ -1,4 +1,4 @@
-import { createStore, del, entries, set, type UseStore } from 'idb-keyval';
+import { createStore, del, entries, promisifyRequest, set, type UseStore } from 'idb-keyval';
 import type { KeyValueStore, StoredValue } from '../types';
 import { createLogger } from '../../app/logger';
 
@@ -73,6 +73,33 @@ export class IdbKeyValueStore implements KeyValueStore {
         return false;
       },
     );
+  }
+
+  async update(
+    keys: readonly string[],
+    change: (stored: Record<string, StoredValue | undefined>) => Record<string, StoredValue>,
+  ): Promise<boolean> {
+    try {
+      const written = await this.idb('readwrite', (objects) => {
+        // Only requests of this transaction are awaited in here: a wait on anything else would
+        // let the transaction commit before the writes are made.
+        const reads = keys.map((key) => promisifyRequest(objects.get(key)));
+        return Promise.all(reads).then((values) => {
+          const stored: Record<string, StoredValue | undefined> = {};
+          keys.forEach((key, i) => {
+            stored[key] = isStoredValue(values[i]) ? values[i] : undefined;
+          });
+          const next = change(stored);
+          for (const [key, value] of Object.entries(next)) objects.put(value, key);
+          return promisifyRequest(objects.transaction).then(() => next);
+        });
+      });
+      for (const [key, value] of Object.entries(written)) this.copy.set(key, value);
+      return true;
+    } catch (error) {
+      log.error('update failed', { keys, error });
+      return false;
+    }
   }
 
   private write(key: string, value: StoredValue): Promise<boolean> {

@@ -4,8 +4,12 @@ import type { Platform } from '../types';
 import { IdbKeyValueStore } from './key_value_store';
 import { DevAnalyticsSink, createFirebaseAnalytics } from './analytics';
 import { PushChannel } from './push_channel';
+import { appServiceWorker } from './service_worker';
+import { createWorkerLink } from './worker_link';
 import { isWebAddress } from '../../app/web_address';
 import { lazyPiece, type LazyPiece } from '../../app/lazy_screen';
+import { asset } from '../../app/assets';
+import { LAUNCHER_ICON } from '../icons';
 
 type AsyncMethods<T> = {
   [K in keyof T]: T[K] extends (...args: infer A) => Promise<infer R> ? (...args: A) => Promise<R> : never;
@@ -24,9 +28,14 @@ function whenLoaded<T, K extends keyof T>(piece: LazyPiece<T>, names: K[]): Pick
 
 export function createWebPlatform(options: {
   firebase: FirebaseSettings | null;
-  analyticsSinkUrl: string;
+  apiBaseUrl: string;
+  /** The session's token; without Firebase, the demo server streams pushes to signed-in pages. */
+  sessionToken?: () => string;
 }): Platform {
   const { firebase } = options;
+  // Without Firebase the demo server stands in for the push and analytics services.
+  const devUrl = (path: string) => new URL(`/dev/${path}`, options.apiBaseUrl).href;
+  const { sessionToken } = options;
   let appPromise: Promise<FirebaseApp> | null = null;
   // Firebase is a large download: it is fetched only when a project is configured.
   const firebaseApp = () => {
@@ -39,8 +48,28 @@ export function createWebPlatform(options: {
   // background once the login screen is drawn; a call made before it arrives waits for it.
   const foreground = new PushChannel();
   const opened = new PushChannel();
+  const worker = createWorkerLink({ foreground, opened });
   const push = lazyPiece(() =>
-    import('./push').then((m) => m.createWebPush(firebase, firebaseApp, { foreground, opened })),
+    import('./push').then((m) =>
+      m.createWebPush({
+        firebase,
+        app: firebaseApp,
+        serviceWorker: () => appServiceWorker(),
+        takeLaunchPush: worker.takeLaunchPush,
+        devStream: sessionToken && { url: devUrl('push/stream'), accessToken: sessionToken },
+        foreground,
+        opened,
+      }),
+    ),
+  );
+  const notifications = lazyPiece(() =>
+    import('./local_notifications').then((m) =>
+      m.createWebLocalNotifications({
+        registration: () => appServiceWorker(),
+        icons: { [LAUNCHER_ICON]: asset('assets/img/icon-192.png') },
+        onTap: worker.onTap,
+      }),
+    ),
   );
   const picker = lazyPiece(() => import('./image_picker').then((m) => m.createWebImagePicker()));
   const files = lazyPiece(() => import('./device_files').then((m) => m.createWebDeviceFiles()));
@@ -52,12 +81,18 @@ export function createWebPlatform(options: {
     store: new IdbKeyValueStore(),
     push: {
       ...whenLoaded(push, ['getToken', 'getNotificationSettings', 'requestPermission', 'getInitialMessage']),
-      onMessage: (listener) => foreground.listen(listener),
+      onMessage: (listener) => {
+        const stop = foreground.listen(listener);
+        // A piece that fails to arrive is fetched again by the next listener.
+        push.load().then((p) => p.listenForeground(), () => undefined);
+        return stop;
+      },
       onMessageOpenedApp: (listener) => opened.listen(listener),
     },
+    notifications: whenLoaded(notifications, ['initialize', 'createChannel', 'show', 'cancelAll']),
     analytics: firebase
       ? createFirebaseAnalytics(firebaseApp)
-      : new DevAnalyticsSink(options.analyticsSinkUrl),
+      : new DevAnalyticsSink(devUrl('analytics')),
     keyboard: {
       hide() {
         const active = document.activeElement;

@@ -13,6 +13,8 @@ import { progressIndicator } from '../../../app/widgets';
 import { openOutside } from '../../../app/open_outside';
 import { platform } from '../../../platform';
 import { destinations } from '../../../app/destinations';
+import { LocalNotification } from '../../../notifications/local_notification';
+import { installPushHandling, requestNotificationPermision } from '../../../notifications/push_handling';
 import { configurationMap } from '../../lib/configuration';
 import { Constants } from '../../lib/constants';
 import {
@@ -50,15 +52,16 @@ export function HomeComercialPage({ onSignOut }: { onSignOut: () => void }) {
     setPrioritiesRequest(EntityService.getAll('contents/priorities', { onSignOut }));
 
   useEffect(() => {
-    const stopPush = destinations.installPushHandling(navigator);
+    void installPushHandling(counter);
     const stopLifecycle = platform().lifecycle.onResume(() => void counter.fetchAllNotifications());
     const frame = requestAnimationFrame(() => destinations.showOpenExpirations(navigator, onSignOut));
     void counter.fetchAllNotifications();
-    destinations.requestNotificationPermission();
+    void requestNotificationPermision();
     return () => {
       cancelAnimationFrame(frame);
       stopLifecycle();
-      stopPush?.();
+      // The push subscriptions stay: a push that comes while another module is in front is still shown.
+      void LocalNotification.disposeAllNotifications();
     };
     // Runs once per screen, like the requests above.
     // eslint-disable-next-line react-hooks/exhaustive-deps

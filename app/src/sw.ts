@@ -1,0 +1,81 @@
+import { createLogger } from './app/logger';
+import { firebaseMessagingBackgroundHandler } from './notifications/background_handler';
+import { LAUNCHER_ICON } from './platform/icons';
+import type { PushMessage } from './platform/types';
+import { IdbKeyValueStore } from './platform/web/key_value_store';
+import { createWebLocalNotifications, isNotificationData } from './platform/web/local_notifications';
+import { isPushMessage, LAUNCH_PARAMS, type WorkerToPage } from './platform/web/worker_messages';
+
+declare const self: ServiceWorkerGlobalScope;
+
+const log = createLogger('worker');
+
+// The worker's own instances: it shares no memory with the pages.
+const store = new IdbKeyValueStore();
+const notifications = createWebLocalNotifications({
+  registration: async () => self.registration,
+  icons: { [LAUNCHER_ICON]: new URL('assets/img/icon-192.png', self.registration.scope).href },
+});
+
+async function windows(): Promise<readonly WindowClient[]> {
+  return self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+}
+
+/** Push data as the push service sends it: a data message, maybe with a notification of its own. */
+function decodePush(event: PushEvent): PushMessage | null {
+  try {
+    const body = event.data?.json() as unknown;
+    if (isPushMessage(body)) return body;
+  } catch {
+    // Reported below.
+  }
+  log.warn('push without data dropped');
+  return null;
+}
+
+async function onPush(message: PushMessage): Promise<void> {
+  const pages = await windows();
+  const inFront = pages.find((c) => c.focused) ?? pages.find((c) => c.visibilityState === 'visible');
+  if (inFront) {
+    // The page in front handles it as a foreground push, with its own lists and counter.
+    inFront.postMessage({ type: 'push', message } satisfies WorkerToPage);
+    return;
+  }
+  if (message.notification) {
+    const { title = '', body = '' } = message.notification;
+    await self.registration.showNotification(title, { body, data: { push: message } });
+    return;
+  }
+  await firebaseMessagingBackgroundHandler(message, { store, notifications });
+}
+
+/** A tap goes to a page of the app, opened when there is none. */
+async function onTap(data: unknown): Promise<void> {
+  const pushed = (data as { push?: unknown } | null)?.push;
+  const tap: WorkerToPage | null = isPushMessage(pushed)
+    ? { type: 'push-opened', message: pushed }
+    : isNotificationData(data)
+      ? { type: 'notification-tap', payload: data.payload }
+      : null;
+  if (!tap) return;
+  const [page] = await windows();
+  if (page) {
+    await page.focus().catch(() => undefined);
+    page.postMessage(tap);
+    return;
+  }
+  const url = new URL(self.registration.scope);
+  if (tap.type === 'push-opened') url.searchParams.set(LAUNCH_PARAMS.push, JSON.stringify(tap.message));
+  else if (tap.payload !== null) url.searchParams.set(LAUNCH_PARAMS.payload, tap.payload);
+  await self.clients.openWindow(url.href);
+}
+
+self.addEventListener('push', (event) => {
+  const message = decodePush(event);
+  if (message) event.waitUntil(onPush(message).catch((error: unknown) => log.error('push failed', { error })));
+});
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  event.waitUntil(onTap(event.notification.data).catch((error: unknown) => log.error('tap failed', { error })));
+});
