@@ -4,6 +4,7 @@ import { sessionsPlugin } from './auth/sessions.js';
 import { databasePlugin } from './db/plugin.js';
 import { DEFAULT_DEMO_PASSWORD } from './db/seed.js';
 import { devRoutes } from './dev/dev.routes.js';
+import { pushPlugin } from './push/plugin.js';
 import compress from '@fastify/compress';
 import { throttlePlugin } from './auth/throttle.js';
 import {
@@ -83,11 +84,14 @@ export type BuildServerOptions = {
   devRemote?: boolean;
   /** The clock sessions are dated by. */
   now?: () => number;
+  /** Silence after which an open push stream gets a comment line. */
+  pushKeepAliveMs?: number;
 };
 
 export const DEFAULT_SESSION_TTL_HOURS = 720;
 export const DEFAULT_SESSION_IDLE_HOURS = 168;
 export const DEFAULT_UPLOAD_MAX_BYTES = 10 * 1024 * 1024;
+export const DEFAULT_PUSH_KEEP_ALIVE_MS = 25_000;
 export const DEFAULT_THROTTLE: ThrottleConfig = {
   maxFailuresPerAccount: 10,
   maxAttemptsPerAddress: 50,
@@ -119,6 +123,7 @@ export function buildServer(opts: BuildServerOptions): FastifyInstance {
     publicUrls: opts.publicUrls?.length ? opts.publicUrls.map(normalizeOrigin) : undefined,
     throttle,
     devRemote: opts.devRemote ?? false,
+    pushKeepAliveMs: positive('pushKeepAliveMs', opts.pushKeepAliveMs ?? DEFAULT_PUSH_KEEP_ALIVE_MS),
   };
 
   const app = Fastify({
@@ -139,6 +144,7 @@ export function buildServer(opts: BuildServerOptions): FastifyInstance {
   app.register(databasePlugin, { db: opts.db });
   app.register(sessionsPlugin, { ttlHours: sessionTtlHours, idleHours: sessionIdleHours, now: opts.now });
   app.register(throttlePlugin, throttle);
+  app.register(pushPlugin);
   app.register(sessionRoutes, { prefix: '/api' });
   app.register(configurationRoutes, { prefix: '/api' });
   app.register(messageRoutes, { prefix: '/api' });

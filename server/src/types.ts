@@ -4,6 +4,7 @@ import type { AccessRule } from './auth/access.js';
 import type { LoginThrottle } from './auth/throttle.js';
 import type { SessionStore } from './auth/sessions.js';
 import type { Repositories } from './db/plugin.js';
+import type { PushHub } from './push/hub.js';
 import type { User } from './db/users.repository.js';
 
 export type ServerMode = 'demo' | 'test' | 'production';
@@ -31,6 +32,8 @@ export type ServerConfig = {
   throttle: ThrottleConfig;
   /** Whether /dev/ answers callers other than this machine. */
   devRemote: boolean;
+  /** How often an open push stream gets a comment line, so nothing on the way closes it as idle. */
+  pushKeepAliveMs: number;
 };
 
 declare module 'fastify' {
@@ -41,6 +44,8 @@ declare module 'fastify' {
     db: Database;
     repos: Repositories;
     sessions: SessionStore;
+    /** The pages open on this server that listen for pushes. */
+    pushHub: PushHub;
     loginThrottle: LoginThrottle;
     /** onRequest hook for routes that need a signed-in user allowed by the rule; sets request.user or answers 401/403. */
     guard: (rule: AccessRule) => onRequestAsyncHookHandler;

@@ -142,9 +142,10 @@ const CONTENT_COLUMNS = `
 
 // A NULL filter parameter matches every row, so one statement serves filtered and unfiltered lists.
 // An item that names areas reaches only the users of those areas; one naming none reaches everyone.
-const AUDIENCE_CONDITION = `
+const audienceCondition = (area: string) => `
   (NOT EXISTS (SELECT 1 FROM content_areas ca WHERE ca.content_id = c.id)
-   OR EXISTS (SELECT 1 FROM content_areas ca WHERE ca.content_id = c.id AND ca.area_id = @areaId))`;
+   OR EXISTS (SELECT 1 FROM content_areas ca WHERE ca.content_id = c.id AND ca.area_id = ${area}))`;
+const AUDIENCE_CONDITION = audienceCondition('@areaId');
 
 const LIST_CONDITION = `
   c.section = @section AND c.active = 1
@@ -187,6 +188,14 @@ export function createContentsRepository(db: Database) {
       WHERE c.id = @id AND c.section = @section AND c.active = 1 AND ${AUDIENCE_CONDITION}`,
   );
 
+  const audience = db
+    .prepare<[number], number>(
+      `SELECT u.id FROM users u JOIN contents c ON c.id = ?
+        WHERE u.active = 1 AND c.active = 1 AND ${audienceCondition('u.area_id')}
+        ORDER BY u.id`,
+    )
+    .pluck();
+
   const create = db.transaction((content: NewContent): number => {
     const id = Number(
       insertContent.run(
@@ -227,6 +236,10 @@ export function createContentsRepository(db: Database) {
       };
       const items = page.all({ ...params, limit: paging.limit, skip: paging.skip }).map(toContent);
       return { total: count.get(params) ?? 0, items };
+    },
+    /** The active users who may see an active item, by the same area rule as the lists. */
+    audience(id: number): number[] {
+      return audience.all(id);
     },
     /** An active item, only when it belongs to the section asked for and the user's area may see it. */
     find(section: ContentSection, id: number, areaId: number | null = null): Content | null {

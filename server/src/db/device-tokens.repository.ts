@@ -16,6 +16,9 @@ export function createDeviceTokensRepository(db: Database) {
   const byUser = db.prepare<[number], { token: string; updated_at: string }>(
     'SELECT token, updated_at FROM device_tokens WHERE user_id = ? ORDER BY updated_at DESC, rowid DESC',
   );
+  const one = db
+    .prepare<[number, string], 1>('SELECT 1 FROM device_tokens WHERE user_id = ? AND token = ?')
+    .pluck();
 
   const prune = db.prepare(
     `DELETE FROM device_tokens WHERE user_id = @userId AND rowid NOT IN (
@@ -30,6 +33,9 @@ export function createDeviceTokensRepository(db: Database) {
   return {
     save(userId: number, token: string): void {
       save.immediate(userId, token);
+    },
+    isRegistered(userId: number, token: string): boolean {
+      return one.get(userId, token) !== undefined;
     },
     /** Newest first. */
     listForUser(userId: number): DeviceToken[] {

@@ -4,6 +4,8 @@ import type { AnalyticsParams } from '../db/analytics.repository.js';
 import { resetDatabase } from '../db/database.js';
 import type { MessageTypeId } from '../db/messages.repository.js';
 import { demoPasswordHash } from '../db/seed.js';
+import { pushDevRoutes } from '../push/push.routes.js';
+import { messagePush } from '../push/payloads.js';
 import {
   analyticsBodySchema,
   configurationEntrySchema,
@@ -94,6 +96,8 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
+  await app.register(pushDevRoutes);
+
   app.get<{ Querystring: { email: string } }>(
     '/device-tokens',
     { schema: { querystring: emailBodySchema } },
@@ -167,7 +171,8 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
         parentId: body.parentId ?? null,
         createdAt: now,
       });
-      return reply.code(201).send({ Id: id });
+      const push = messagePush({ id, typeId: body.typeId, subject: body.subject, text: body.text });
+      return reply.code(201).send({ Id: id, delivered: app.pushHub.sendToUser(recipient.id, push) });
     },
   );
 }

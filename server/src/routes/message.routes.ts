@@ -14,6 +14,7 @@ import type { User } from '../db/users.repository.js';
 import { absoluteUrl, publicOrigin } from '../http/origin.js';
 import { listAnswer, listResponseSchema, readPaging } from '../http/paging.js';
 import { base64Lines, unreadMessagesPdf } from '../pdf/unread-messages.js';
+import { messagePush } from '../push/payloads.js';
 import { messageSchema } from '../schemas/common.js';
 import { countSchema } from '../schemas/content.js';
 import {
@@ -287,17 +288,22 @@ export async function messageRoutes(app: FastifyInstance): Promise<void> {
       const origin = publicOrigin(request);
       const storedFile = file !== null && file.startsWith(`${origin}/`) ? file.slice(origin.length) : file;
 
-      messages.create({
+      const subject = body.Subject?.trim() || parent?.subject || null;
+      const id = messages.create({
         typeId: body.TypeId as MessageTypeId,
         senderId: sender.id,
         recipients: recipientIds.map((userId) => ({ userId })),
-        subject: body.Subject?.trim() || parent?.subject || null,
+        subject,
         text: body.Text,
         parentId,
         file: storedFile,
         quizId,
         quizAnswers,
       });
+      app.pushHub.sendToUsers(
+        recipientIds,
+        messagePush({ id, typeId: body.TypeId, subject, text: body.Text }),
+      );
       return { Successfully: true };
     },
   );

@@ -1,4 +1,6 @@
+import { CONTENT_SECTIONS } from '../db/contents.repository.js';
 import { MESSAGE_TYPE_IDS } from '../db/messages.repository.js';
+import { MESSAGE_KEYWORD } from './common.js';
 import { MAX_EMAIL_LENGTH } from './session.js';
 
 const NAME = 100;
@@ -60,4 +62,54 @@ export const newMessageSchema = {
     parentId: { type: 'integer', minimum: 1 },
   },
   required: ['to', 'typeId', 'subject', 'text'],
+} as const;
+
+// A push travels as a data message, which the push service bounds to about 4 KB in all.
+export const MAX_PUSH_KEYS = 20;
+export const MAX_PUSH_TEXT = 4000;
+
+export const pushBodySchema = {
+  type: 'object',
+  properties: {
+    email: { type: 'string', minLength: 1, maxLength: MAX_EMAIL_LENGTH },
+    data: {
+      type: 'object',
+      minProperties: 1,
+      maxProperties: MAX_PUSH_KEYS,
+      propertyNames: {
+        maxLength: 100,
+        [MESSAGE_KEYWORD]: 'El nombre de un dato del push no puede superar los 100 caracteres',
+      },
+      additionalProperties: {
+        type: 'string',
+        maxLength: MAX_PUSH_TEXT,
+        [MESSAGE_KEYWORD]: `Cada dato del push debe ser un texto de hasta ${MAX_PUSH_TEXT} caracteres`,
+      },
+      [MESSAGE_KEYWORD]: `Los datos del push deben ser un objeto de 1 a ${MAX_PUSH_KEYS} textos`,
+    },
+  },
+  required: ['email', 'data'],
+} as const;
+
+const AREAS_MESSAGE = 'Las áreas deben ser una lista de identificadores';
+
+export const publishContentSchema = {
+  type: 'object',
+  properties: {
+    section: { type: 'string', enum: CONTENT_SECTIONS, [MESSAGE_KEYWORD]: 'Sección desconocida' },
+    title: {
+      type: 'string',
+      pattern: '\\S',
+      maxLength: 200,
+      [MESSAGE_KEYWORD]: 'Ingrese el título del contenido (hasta 200 caracteres)',
+    },
+    categoryId: { type: 'integer', minimum: 1, [MESSAGE_KEYWORD]: 'La categoría no es válida' },
+    areaIds: {
+      type: 'array',
+      maxItems: 50,
+      items: { type: 'integer', minimum: 1, [MESSAGE_KEYWORD]: AREAS_MESSAGE },
+      [MESSAGE_KEYWORD]: AREAS_MESSAGE,
+    },
+  },
+  required: ['section', 'title'],
 } as const;
