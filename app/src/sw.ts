@@ -72,10 +72,13 @@ async function onTap(data: unknown): Promise<void> {
 
 self.addEventListener('push', (event) => {
   const message = decodePush(event);
-  if (message) event.waitUntil(onPush(message).catch((error: unknown) => log.error('push failed', { error })));
+  if (message)
+    event.waitUntil(onPush(message).catch((error: unknown) => log.error('push failed', { error })));
 });
 
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
-  event.waitUntil(onTap(event.notification.data).catch((error: unknown) => log.error('tap failed', { error })));
+  event.waitUntil(
+    onTap(event.notification.data).catch((error: unknown) => log.error('tap failed', { error })),
+  );
 });

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page, type Request } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,6 +10,35 @@ const screenshots = join(dirname(fileURLToPath(import.meta.url)), '..', 'screens
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(screenshots, { recursive: true });
   await page.screenshot({ path: join(screenshots, `${name}.png`) });
+}
+
+/** A response that stays open to listen (the demo server's push stream), not a fetch. */
+const isListening = (url: string) => url.endsWith('/dev/push/stream');
+
+/**
+ * Until the page has fetched nothing for a while (pictures, the background fetch of the screens'
+ * code). The push stream stays open for as long as the page lives, so it does not count.
+ */
+export async function networkQuiet(page: Page, quietMs = 800): Promise<void> {
+  let inFlight = 0;
+  let last = Date.now();
+  const start = (r: Request) => {
+    if (isListening(r.url())) return;
+    inFlight += 1;
+    last = Date.now();
+  };
+  const end = (r: Request) => {
+    if (isListening(r.url())) return;
+    inFlight -= 1;
+    last = Date.now();
+  };
+  page.on('request', start);
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
+  await expect.poll(() => inFlight <= 0 && Date.now() - last > quietMs, { timeout: 15_000 }).toBe(true);
+  page.off('request', start);
+  page.off('requestfinished', end);
+  page.off('requestfailed', end);
 }
 
 type NewUser = {

@@ -1,19 +1,5 @@
-import type { APIRequestContext } from '@playwright/test';
-import { DEMO_PASSWORD, expect, shot, test } from '../support/fixtures';
-
-type Item = { Id: number; Name: string; Url?: string; File: string; AreaNames?: string[] };
-
-/** The items the server holds, read with the account's own session. */
-async function contents(request: APIRequestContext, email: string, section: string): Promise<Item[]> {
-  const auth = await request.post('/api/Authentication', {
-    headers: { Authorization: `Basic ${Buffer.from(`${email}|${DEMO_PASSWORD}`).toString('base64')}` },
-  });
-  const { AccessToken } = (await auth.json()) as { AccessToken: string };
-  const answer = await request.get(`/api/contents/${section}?limit=100&offset=1&ismobile=true`, {
-    headers: { AccessToken },
-  });
-  return ((await answer.json()) as { Results: Item[] }).Results;
-}
+import { expect, networkQuiet, shot, test } from '../support/fixtures';
+import { contents, type ContentItem as Item } from '../support/api';
 
 const forArea = (items: Item[], area: string) =>
   items.filter((i) => i.AreaNames?.includes(area)).map((i) => i.Name);
@@ -40,7 +26,7 @@ test.describe('commercial home', () => {
       await priorities.getByRole('button').evaluateAll((b) => b.map((e) => e.getAttribute('aria-label'))),
     ).toEqual(prios);
     await expect(page.getByRole('button', { name: 'Circuito de visitas' })).toHaveCount(0);
-    await page.waitForLoadState('networkidle');
+    await networkQuiet(page);
     await shot(page, 'home-supervisor');
   });
 
@@ -67,7 +53,7 @@ test.describe('commercial home', () => {
     await login.open();
     await login.logIn('preventista@demo.test');
     await expect(page.getByRole('button', { name: 'Circuito de visitas' })).toBeVisible();
-    await page.waitForLoadState('networkidle');
+    await networkQuiet(page);
     await shot(page, 'home-preventista');
   });
 

@@ -1,28 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, shot, test } from '../support/fixtures';
+import { expect, networkQuiet, shot, test } from '../support/fixtures';
 
 const title = (page: Page) => page.getByRole('heading', { level: 1 }).last();
-
-/** Until the page has fetched nothing for a while (the background fetch of the screens' code). */
-async function networkQuiet(page: Page, quietMs = 800) {
-  let inFlight = 0;
-  let last = Date.now();
-  const start = () => {
-    inFlight += 1;
-    last = Date.now();
-  };
-  const end = () => {
-    inFlight -= 1;
-    last = Date.now();
-  };
-  page.on('request', start);
-  page.on('requestfinished', end);
-  page.on('requestfailed', end);
-  await expect.poll(() => inFlight <= 0 && Date.now() - last > quietMs, { timeout: 15_000 }).toBe(true);
-  page.off('request', start);
-  page.off('requestfinished', end);
-  page.off('requestfailed', end);
-}
 
 test.describe('navigation', () => {
   test('a section opened from the drawer covers it; back shows the drawer open; back again closes it and the app stays', async ({

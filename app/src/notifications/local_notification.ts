@@ -102,7 +102,12 @@ export class LocalNotification {
     await LocalNotification.post(id, 'Nuevo contenido', body, single(CONTENT_CHANNEL.id), payload);
   }
 
-  static async showNotificationMessage(body: string, id: number, payload: string, title: string): Promise<void> {
+  static async showNotificationMessage(
+    body: string,
+    id: number,
+    payload: string,
+    title: string,
+  ): Promise<void> {
     if (!LocalNotification.messagesArray.includes(payload)) LocalNotification.messagesArray.push(payload);
     await LocalNotification.post(id, title, body, single(MESSAGE_CHANNEL.id), payload);
   }
@@ -110,13 +115,23 @@ export class LocalNotification {
   static async groupNotificationsContent(): Promise<void> {
     const lines = LocalNotification.contentArray.map(summaryLine);
     if (lines.length === 0) return;
-    await LocalNotification.post(CONTENT_SUMMARY_ID, '', '', summary(CONTENT_CHANNEL.id, lines, 'Contenidos'));
+    await LocalNotification.post(
+      CONTENT_SUMMARY_ID,
+      '',
+      '',
+      summary(CONTENT_CHANNEL.id, lines, 'Contenidos'),
+    );
   }
 
   static async groupNotificationsMessage(): Promise<void> {
     const lines = LocalNotification.messagesArray.map(summaryLine);
     if (lines.length === 0) return;
-    await LocalNotification.post(MESSAGE_SUMMARY_ID, '', '', summary(MESSAGE_CHANNEL.id, lines, 'Mensajería'));
+    await LocalNotification.post(
+      MESSAGE_SUMMARY_ID,
+      '',
+      '',
+      summary(MESSAGE_CHANNEL.id, lines, 'Mensajería'),
+    );
   }
 
   /** The payload's line leaves the next summary once its notification is tapped. */

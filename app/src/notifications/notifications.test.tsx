@@ -45,15 +45,36 @@ describe('push texts', () => {
   });
 
   it.each([
-    ['a message whose body holds "-"', messagePayload('12', 'Lista - precios - marzo', '3'), {
-      kind: 'message', id: '12', body: 'Lista - precios - marzo', category: '3',
-    }],
-    ['content whose url holds "-"', contentPayload('contents/price-lists', '7', 'Marzo'), {
-      kind: 'content', url: 'contents/price-lists', id: '7', title: 'Marzo',
-    }],
-    ['content of a plain url', contentPayload('contents/news', '8', 'Nueva promo'), {
-      kind: 'content', url: 'contents/news', id: '8', title: 'Nueva promo',
-    }],
+    [
+      'a message whose body holds "-"',
+      messagePayload('12', 'Lista - precios - marzo', '3'),
+      {
+        kind: 'message',
+        id: '12',
+        body: 'Lista - precios - marzo',
+        category: '3',
+      },
+    ],
+    [
+      'content whose url holds "-"',
+      contentPayload('contents/price-lists', '7', 'Marzo'),
+      {
+        kind: 'content',
+        url: 'contents/price-lists',
+        id: '7',
+        title: 'Marzo',
+      },
+    ],
+    [
+      'content of a plain url',
+      contentPayload('contents/news', '8', 'Nueva promo'),
+      {
+        kind: 'content',
+        url: 'contents/news',
+        id: '8',
+        title: 'Nueva promo',
+      },
+    ],
   ])('a payload of %s keeps its id and type when parsed back', (_, payload, parsed) => {
     expect(parsePayload(payload)).toEqual(parsed);
   });
@@ -86,23 +107,49 @@ describe('local notifications', () => {
       ['kx.comercial.contenidos', 'notificaciones.contenidos', 'kx.comercial.contenidos', 3],
       ['kx.comercial.mensajes', 'notificaciones.mensajes', 'kx.comercial.mensajes', 3],
     ]);
-    expect(notifications.channels.every((c) => c.playSound && c.enableVibration && c.showBadge && !c.enableLights)).toBe(true);
+    expect(
+      notifications.channels.every((c) => c.playSound && c.enableVibration && c.showBadge && !c.enableLights),
+    ).toBe(true);
   });
 
   it('sums up one line per notification of a kind, a repeat keeping one line', async () => {
-    await LocalNotification.showNotificationContent('Novedades - A', 1, contentPayload('contents/news', '1', 'A'));
+    await LocalNotification.showNotificationContent(
+      'Novedades - A',
+      1,
+      contentPayload('contents/news', '1', 'A'),
+    );
     await LocalNotification.groupNotificationsContent();
     expect(lines(0)).toEqual(['A']);
-    await LocalNotification.showNotificationContent('Novedades - B', 2, contentPayload('contents/news', '2', 'B'));
+    await LocalNotification.showNotificationContent(
+      'Novedades - B',
+      2,
+      contentPayload('contents/news', '2', 'B'),
+    );
     await LocalNotification.groupNotificationsContent();
-    await LocalNotification.showNotificationContent('Novedades - B', 2, contentPayload('contents/news', '2', 'B'));
+    await LocalNotification.showNotificationContent(
+      'Novedades - B',
+      2,
+      contentPayload('contents/news', '2', 'B'),
+    );
     await LocalNotification.groupNotificationsContent();
     expect(lines(0)).toEqual(['A', 'B']);
-    expect(summary(0)?.details).toMatchObject({ importance: 3, priority: 0, groupKey: 'kx.comercial.contenidos' });
-    expect(summary(0)?.details.style).toMatchObject({ contentTitle: 'Contenidos', summaryText: 'Contenidos' });
+    expect(summary(0)?.details).toMatchObject({
+      importance: 3,
+      priority: 0,
+      groupKey: 'kx.comercial.contenidos',
+    });
+    expect(summary(0)?.details.style).toMatchObject({
+      contentTitle: 'Contenidos',
+      summaryText: 'Contenidos',
+    });
     const single = notifications.shown.find((n) => n.id === 2);
     expect(single).toMatchObject({ title: 'Nuevo contenido', body: 'Novedades - B' });
-    expect(single?.details).toMatchObject({ importance: 5, priority: 1, isGroupSummary: false, icon: 'ic_launcher' });
+    expect(single?.details).toMatchObject({
+      importance: 5,
+      priority: 1,
+      isGroupSummary: false,
+      icon: 'ic_launcher',
+    });
 
     await LocalNotification.showNotificationMessage('Hola', 9, messagePayload('9', 'Hola', '4'), 'Aviso');
     await LocalNotification.groupNotificationsMessage();
@@ -121,14 +168,17 @@ describe('push handling in the page', () => {
     LocalNotification.contentArray = [];
     LocalNotification.messagesArray = [];
     opened.length = 0;
-    navigatorKey.currentState = { push: async (route: Route) => void opened.push(route) } as unknown as NavigatorState;
+    navigatorKey.currentState = {
+      push: async (route: Route) => void opened.push(route),
+    } as unknown as NavigatorState;
     counter = new NotificationCounterCubit(new NotificationService());
     await counter.fetchAllNotifications();
     await installPushHandling(counter);
   });
 
   const settle = () => new Promise((r) => setTimeout(r, 0));
-  const propsOf = (route: Route | undefined) => (route?.build() as ReactElement<Record<string, unknown>>).props;
+  const propsOf = (route: Route | undefined) =>
+    (route?.build() as ReactElement<Record<string, unknown>>).props;
 
   it('counts a content push once, shows it, and a tap opens its detail and leaves the summary', async () => {
     device.foreground.deliver(contentPush('11'));
@@ -152,7 +202,10 @@ describe('push handling in the page', () => {
   it('shows a message push with its cleaned body; its tap opens the message in its type', async () => {
     device.foreground.deliver(messagePush('30', 'Re: Re: Hola', '6'));
     await settle();
-    expect(device.notifications.shown.find((n) => n.id === 30)).toMatchObject({ title: 'Aviso', body: 'Hola' });
+    expect(device.notifications.shown.find((n) => n.id === 30)).toMatchObject({
+      title: 'Aviso',
+      body: 'Hola',
+    });
     device.notifications.tap('message-30-Hola-6');
     expect(opened.map((r) => [r.name, propsOf(r)])).toEqual([
       ['MessageDetail', { id: 30, typeId: 6, backParent: false }],

@@ -66,8 +66,7 @@ export type NotificationChannel = {
 };
 
 export type NotificationStyle =
-  | { kind: 'plain' }
-  | { kind: 'inbox'; lines: readonly string[]; contentTitle: string; summaryText: string };
+  { kind: 'plain' } | { kind: 'inbox'; lines: readonly string[]; contentTitle: string; summaryText: string };
 
 /** How one notification is posted: its channel, its group and whether it sums the group up. */
 export type NotificationDetails = {
@@ -91,7 +90,13 @@ export type LocalNotifications = {
   initialize(options: { icon: string; onTap: (payload: string | null) => void }): Promise<void>;
   createChannel(channel: NotificationChannel): Promise<void>;
   /** Replaces a shown notification of the same channel and id. */
-  show(id: number, title: string, body: string, details: NotificationDetails, payload?: string): Promise<void>;
+  show(
+    id: number,
+    title: string,
+    body: string,
+    details: NotificationDetails,
+    payload?: string,
+  ): Promise<void>;
   /** Removes every notification of the app. */
   cancelAll(): Promise<void>;
 };

@@ -43,11 +43,20 @@ describe('unread maps shared by the page and the service worker', () => {
     await store.init();
     const maps = emptyMaps();
     const service = new NotificationService(() => store);
-    await service.addAllNotifications('7', 'news', undefined, maps.notifications, maps.entities, maps.categories);
-    await store.reload();
-    expect([store.getString('notifications'), store.getString('entities'), store.getString('categories')]).toEqual(
-      ['{"7":1}', '{"news":1}', '{}'],
+    await service.addAllNotifications(
+      '7',
+      'news',
+      undefined,
+      maps.notifications,
+      maps.entities,
+      maps.categories,
     );
+    await store.reload();
+    expect([
+      store.getString('notifications'),
+      store.getString('entities'),
+      store.getString('categories'),
+    ]).toEqual(['{"7":1}', '{"news":1}', '{}']);
     expect(maps).toEqual({ notifications: { '7': 1 }, entities: { news: 1 }, categories: {} });
   });
 });

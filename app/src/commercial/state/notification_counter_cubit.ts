@@ -77,7 +77,13 @@ export class NotificationCounterCubit extends Cubit<NotificationCounterState> {
   deleteNotification(itemId: string, section: string): Promise<void> {
     return this.queue(async (loaded) => {
       const { notifications, entities, categories } = loaded;
-      return this.notificationService.deleteNotification(itemId, section, notifications, entities, categories);
+      return this.notificationService.deleteNotification(
+        itemId,
+        section,
+        notifications,
+        entities,
+        categories,
+      );
     });
   }
 

@@ -1,14 +1,29 @@
-import { createStore, get, set } from 'idb-keyval';
+import { createStore, update } from 'idb-keyval';
 
 // Kept apart from the settings store: it identifies the device, not the session, and must
 // survive logouts.
 const platformStore = createStore('va-platform', 'kv');
 const KEY = 'installationId';
 
-export async function installationId(): Promise<string> {
-  const existing = await get<string>(KEY, platformStore);
-  if (typeof existing === 'string' && existing) return existing;
-  const id = crypto.randomUUID();
-  await set(KEY, id, platformStore);
-  return id;
+let pending: Promise<string> | null = null;
+
+/**
+ * The id is chosen once per device. It is read and, the first time, written in one transaction,
+ * and callers share one answer, so two first calls cannot choose two ids (the device would then
+ * register one token and listen with another).
+ */
+export function installationId(): Promise<string> {
+  pending ??= (async () => {
+    let id = '';
+    await update<string>(
+      KEY,
+      (stored) => (id = typeof stored === 'string' && stored ? stored : crypto.randomUUID()),
+      platformStore,
+    );
+    return id;
+  })().catch((error: unknown) => {
+    pending = null;
+    throw error;
+  });
+  return pending;
 }

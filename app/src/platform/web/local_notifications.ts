@@ -37,7 +37,13 @@ export function createWebLocalNotifications(options: {
   const tagOf = (details: NotificationDetails, id: number) =>
     details.isGroupSummary ? `${details.groupKey}:resumen` : `${details.channelId}:${id}`;
 
-  async function post(title: string, body: string, details: NotificationDetails, id: number, payload?: string) {
+  async function post(
+    title: string,
+    body: string,
+    details: NotificationDetails,
+    id: number,
+    payload?: string,
+  ) {
     const registration = await options.registration();
     if (!registration) throw new Error('no service worker to post notifications');
     const channel = channels.get(details.channelId);

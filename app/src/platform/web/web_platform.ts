@@ -84,15 +84,16 @@ export function createWebPlatform(options: {
       onMessage: (listener) => {
         const stop = foreground.listen(listener);
         // A piece that fails to arrive is fetched again by the next listener.
-        push.load().then((p) => p.listenForeground(), () => undefined);
+        push.load().then(
+          (p) => p.listenForeground(),
+          () => undefined,
+        );
         return stop;
       },
       onMessageOpenedApp: (listener) => opened.listen(listener),
     },
     notifications: whenLoaded(notifications, ['initialize', 'createChannel', 'show', 'cancelAll']),
-    analytics: firebase
-      ? createFirebaseAnalytics(firebaseApp)
-      : new DevAnalyticsSink(devUrl('analytics')),
+    analytics: firebase ? createFirebaseAnalytics(firebaseApp) : new DevAnalyticsSink(devUrl('analytics')),
     keyboard: {
       hide() {
         const active = document.activeElement;

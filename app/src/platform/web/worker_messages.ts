@@ -16,11 +16,7 @@ export const LAUNCH_PARAMS = { payload: 'notificacion', push: 'push' } as const;
 export function isPushMessage(value: unknown): value is PushMessage {
   if (typeof value !== 'object' || value === null) return false;
   const data = (value as { data?: unknown }).data;
-  return (
-    typeof data === 'object' &&
-    data !== null &&
-    Object.values(data).every((v) => typeof v === 'string')
-  );
+  return typeof data === 'object' && data !== null && Object.values(data).every((v) => typeof v === 'string');
 }
 
 export function isWorkerMessage(value: unknown): value is WorkerToPage {
@@ -30,4 +26,3 @@ export function isWorkerMessage(value: unknown): value is WorkerToPage {
   if (m.type === 'push' || m.type === 'push-opened') return isPushMessage(m.message);
   return false;
 }
-

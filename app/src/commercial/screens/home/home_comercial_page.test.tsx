@@ -95,11 +95,13 @@ describe('commercial home', () => {
 
     // Loaded with a count of 0: no badge.
     await vi_waitForLoaded(counter);
-    expect(within(button).queryByRole('status')).not.toBeInTheDocument();
+    expect(button).toHaveAccessibleName('Precios');
+    expect(within(button).queryByText('0')).not.toBeInTheDocument();
     expect(within(button).queryByRole('progressbar')).not.toBeInTheDocument();
 
     await act(() => counter.addAllNotifications('77', 'pricelists'));
-    expect(within(button).getByRole('status', { name: '1 sin leer' })).toHaveTextContent('1');
+    expect(button).toHaveAccessibleName('Precios, 1 sin leer');
+    expect(within(button).getByText('1')).toBeVisible();
     expect(JSON.parse(device.store.getString('entities')!)).toEqual({ pricelists: 1 });
 
     await userEvent.click(button);

@@ -143,7 +143,13 @@ function SectionButton({
 }) {
   const count = unread instanceof NotificationCounterLoaded ? unread.entities[section.key] : undefined;
   return (
-    <ButtonBase onClick={onPressed} sx={{ position: 'relative', borderRadius: 2, aspectRatio: '1' }}>
+    // What a button holds is not read out on its own, so the count is part of the button's name.
+    <ButtonBase
+      onClick={onPressed}
+      aria-label={count ? `${section.title}, ${count} sin leer` : section.title}
+      aria-busy={!(unread instanceof NotificationCounterLoaded)}
+      sx={{ position: 'relative', borderRadius: 2, aspectRatio: '1' }}
+    >
       <Box
         component="img"
         src={asset(section.homeImage ?? '')}
@@ -154,11 +160,7 @@ function SectionButton({
         {!(unread instanceof NotificationCounterLoaded) ? (
           <CircularProgress size={16} aria-label={`${section.title}: cargando no leídos`} />
         ) : count ? (
-          <Box
-            aria-label={`${count} sin leer`}
-            role="status"
-            sx={{ position: 'relative', width: 30, height: 30 }}
-          >
+          <Box sx={{ position: 'relative', width: 30, height: 30 }}>
             <NotificationsIcon sx={{ color: '#E9E939', fontSize: 30, transform: 'rotate(-15deg)' }} />
             <Box
               sx={{
