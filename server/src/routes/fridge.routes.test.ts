@@ -177,7 +177,7 @@ describe('PUT fridges/fridge-situation/:id', () => {
     [
       'a photo address too long',
       { ImageUrl: 'x'.repeat(2049) },
-      'La dirección de la foto debe ser un texto de hasta 2048 caracteres',
+      'La dirección de la foto debe ser una dirección http o https de hasta 2048 caracteres',
     ],
     ['a body that is a list', [], 'El cuerpo de la solicitud debe ser un objeto JSON'],
   ])('names the refused member in Spanish: %s', async (_case, body, Message) => {
