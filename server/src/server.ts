@@ -25,6 +25,7 @@ import { FRIDGES_PREFIX } from './routes/fridge-api.js';
 import { fridgeSearchRoutes } from './routes/fridge-search.routes.js';
 import { fridgeRoutes } from './routes/fridge.routes.js';
 import { marketTypeRoutes } from './routes/market-type.routes.js';
+import { repairRequestRoutes } from './routes/repair-request.routes.js';
 import { messageRoutes } from './routes/message.routes.js';
 import { sessionRoutes } from './routes/session.routes.js';
 import { uploadRoutes } from './routes/upload.routes.js';
@@ -54,6 +55,7 @@ export {
 export { seededCircuits } from './db/seed-circuits.js';
 export {
   fridgeSeedData,
+  RepairState,
   seededFridgeRequestReasons,
   seededFridges,
   seededFridgeStates,
@@ -155,6 +157,7 @@ export function buildServer(opts: BuildServerOptions): FastifyInstance {
   app.register(uploadRoutes, { prefix: '/api' });
   app.register(fridgeSearchRoutes, { prefix: FRIDGES_PREFIX });
   app.register(fridgeRoutes, { prefix: FRIDGES_PREFIX });
+  app.register(repairRequestRoutes, { prefix: FRIDGES_PREFIX });
   app.register(contentFileRoutes);
   if (config.mode !== 'production') app.register(devRoutes, { prefix: '/dev' });
   registerWebApp(app, opts.appDir, config.mode);

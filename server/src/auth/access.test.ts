@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { seededFridges } from '../db/seed-fridges.js';
 import { demoAccounts, roles } from '../db/seed.js';
 import { basic, build, changePassword, login } from '../test/helpers.js';
 
@@ -12,6 +13,7 @@ const fridgeFamilies = [
   ['situation write', 'PUT', 'fridges/fridge-situation/1', {}],
   ['technical data', 'GET', 'fridges/1', undefined],
   ['catalogs', 'GET', 'fridge-types?offset=1&limit=20', undefined],
+  ['repair requests', 'GET', `repair-request?fridgeId=${seededFridges.inRepairFridge.id}`, undefined],
   [
     'new-refrigerator request',
     'POST',

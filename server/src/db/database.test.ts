@@ -6,6 +6,7 @@ import { openDatabase, PUBLIC_PASSWORD_REFUSED } from './database.js';
 import { seededCircuits } from './seed-circuits.js';
 import {
   fridgeDataSeeder,
+  fridgeSeedData,
   seededFridgeRequestReasons,
   seededFridges,
   seededFridgeStates,
@@ -64,6 +65,8 @@ describe('opening an existing database', () => {
         ),
         quizzes: ['quizzes', 'quiz_questions', 'quiz_answers'].map(count),
         fridgeRows: ['fridge_clients', 'fridge_branches', 'fridges', 'fridge_situations'].map(count),
+        repairRequests: all('SELECT fridge_id, state, closed_at FROM repair_requests ORDER BY id'),
+        closingBranches: all('SELECT id FROM fridge_branches WHERE accepts_fridge_requests = 0'),
       };
     } finally {
       db.close();
@@ -88,6 +91,7 @@ describe('opening an existing database', () => {
         ALTER TABLE sessions DROP COLUMN last_seen_at;`,
     6: `DROP TABLE message_quiz_answers; DROP TABLE quiz_answers; DROP TABLE quiz_questions;
         DROP TABLE quizzes; DROP INDEX users_parent; ALTER TABLE users DROP COLUMN parent_id;`,
+    7: `DROP TABLE repair_requests; ALTER TABLE fridge_branches DROP COLUMN accepts_fridge_requests;`,
   };
   const newerSections = Object.keys(seededContents).filter((s) => s !== 'news' && s !== 'priorities');
 
@@ -98,6 +102,8 @@ describe('opening an existing database', () => {
     ['the refrigerators', 4],
     ['the idle time of sessions', 5],
     ['the reporting lines and quizzes', 6],
+    // Its refrigerators are already there: rebuilding their tables must keep every row.
+    ['the repair requests', 7],
   ])('gives a database from before %s their demo content', (_case, version) => {
     const file = tempFile();
     const fresh = contentOf(file);
@@ -114,7 +120,7 @@ describe('opening an existing database', () => {
       old.prepare('DELETE FROM content_files').run();
       old.prepare(`DELETE FROM contents WHERE section IN (${placeholders})`).run(...newerSections);
     }
-    for (let v = 6; v >= version; v--) old.exec(laterTables[v]!);
+    for (let v = 7; v >= version; v--) old.exec(laterTables[v]!);
     old.pragma(`user_version = ${version}`);
     old.close();
 
@@ -129,6 +135,8 @@ describe('opening an existing database', () => {
     expect(fresh.fridgeCatalogs).toHaveLength(
       [seededFridgeStates, seededPlacesInBranch, seededFridgeTypes, seededFridgeRequestReasons].flat().length,
     );
+    expect(fresh.repairRequests).toHaveLength(fridgeSeedData().repairRequests.length);
+    expect(fresh.closingBranches).toEqual([{ id: seededFridges.branchRefusingRequests.id }]);
     expect(fresh.fridgeRows).toEqual([
       seededFridges.clients,
       seededFridges.branches,

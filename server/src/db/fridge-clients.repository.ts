@@ -60,6 +60,9 @@ export function createFridgeClientsRepository(db: Database, ensureData: () => vo
     'SELECT id, address, town, postal_code FROM fridge_branches WHERE client_id = ? ORDER BY id',
   );
   const branchExists = db.prepare<[number]>('SELECT 1 FROM fridge_branches WHERE id = ?');
+  const acceptsRequests = db
+    .prepare<[number], 0 | 1>('SELECT accepts_fridge_requests FROM fridge_branches WHERE id = ?')
+    .pluck();
 
   return {
     /** By business name, ignoring case but not accents; no text lists them all. */
@@ -85,6 +88,12 @@ export function createFridgeClientsRepository(db: Database, ensureData: () => vo
     branchExists(id: number): boolean {
       ensureData();
       return branchExists.get(id) !== undefined;
+    },
+    /** Whether the branch takes new refrigerators; undefined when there is no such branch. */
+    branchAcceptsRequests(id: number): boolean | undefined {
+      ensureData();
+      const accepts = acceptsRequests.get(id);
+      return accepts === undefined ? undefined : accepts === 1;
     },
   };
 }

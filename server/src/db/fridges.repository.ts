@@ -27,9 +27,10 @@ export type FridgeSituation = {
   /** Local date-time without zone. */
   lastCheckDate: string | null;
   clientRazonSocial: string;
-  comercialValue: number;
-  modelShortDesc: string;
-  brandShortDesc: string;
+  comercialValue: number | null;
+  /** Null, with the brand, for a refrigerator loaded without its model. */
+  modelShortDesc: string | null;
+  brandShortDesc: string | null;
 };
 
 export type SituationSurvey = {
@@ -44,14 +45,17 @@ export type SituationSurvey = {
   lastCheckDate: string;
 };
 
+/** A survey as the demo data holds it: possibly never dated. */
+export type StoredSurvey = Omit<SituationSurvey, 'lastCheckDate'> & { lastCheckDate: string | null };
+
 /** A survey as received: a member left undefined keeps the value on record. */
 export type SituationPatch = Partial<Omit<SituationSurvey, 'lastCheckDate'>> & { lastCheckDate: string };
 
 export type FridgeTechnicalData = {
-  brandDescription: string;
-  modelDescription: string;
-  dateOfActivation: string;
-  lastInstalment: string;
+  brandDescription: string | null;
+  modelDescription: string | null;
+  dateOfActivation: string | null;
+  lastInstalment: string | null;
   useOfTypeDescription: string;
   dateOfInactivation: string | null;
   equipmentNumber: string;
@@ -100,8 +104,8 @@ type SituationRow = {
   last_check_date: string | null;
   razon_social: string;
   comercial_value: number | null;
-  model_short_desc: string;
-  brand_short_desc: string;
+  model_short_desc: string | null;
+  brand_short_desc: string | null;
 };
 
 const FRIDGE_COLUMNS = `f.id, b.address, b.town, b.postal_code, f.equipment_number, c.razon_social
@@ -145,8 +149,8 @@ export function createFridgesRepository(db: Database, ensureData: () => void = (
        FROM fridges f
        JOIN fridge_branches b ON b.id = f.branch_id
        JOIN fridge_clients c ON c.id = b.client_id
-       JOIN fridge_models m ON m.id = f.model_id
-       JOIN fridge_brands br ON br.id = m.brand_id
+       LEFT JOIN fridge_models m ON m.id = f.model_id
+       LEFT JOIN fridge_brands br ON br.id = m.brand_id
        LEFT JOIN fridge_situations s ON s.fridge_id = f.id
       WHERE f.id = ?`,
   );
@@ -155,7 +159,7 @@ export function createFridgesRepository(db: Database, ensureData: () => void = (
        (fridge_id, fridge_state_id, invaded_by_other_brands, image_url, place_in_branch_id, observation,
         works_properly, last_check_date, comercial_value)
      VALUES (@fridgeId, @stateId, @invaded, @imageUrl, @placeId, @observation, @worksProperly, @checked,
-             COALESCE(@value, 0))
+             @value)
      ON CONFLICT (fridge_id) DO UPDATE SET
        fridge_state_id = excluded.fridge_state_id,
        invaded_by_other_brands = excluded.invaded_by_other_brands,
@@ -172,8 +176,8 @@ export function createFridgesRepository(db: Database, ensureData: () => void = (
             f.use_type AS useOfTypeDescription, f.inactivated_at AS dateOfInactivation,
             f.equipment_number AS equipmentNumber, f.serial_number AS serialNumber
        FROM fridges f
-       JOIN fridge_models m ON m.id = f.model_id
-       JOIN fridge_brands br ON br.id = m.brand_id
+       LEFT JOIN fridge_models m ON m.id = f.model_id
+       LEFT JOIN fridge_brands br ON br.id = m.brand_id
       WHERE f.id = ?`,
   );
   const states = db.prepare<[], Described>('SELECT id, description FROM fridge_states ORDER BY id');
@@ -194,6 +198,14 @@ export function createFridgesRepository(db: Database, ensureData: () => void = (
     `INSERT INTO fridge_requests
        (user_id, branch_id, reason_id, fridge_type_id, client_contact, comment, created_at)
      VALUES (@userId, @branchId, @reasonId, @fridgeTypeId, @clientContact, @comment, @createdAt)`,
+  );
+
+  const restore = db.prepare(
+    `INSERT OR REPLACE INTO fridge_situations
+       (fridge_id, fridge_state_id, invaded_by_other_brands, image_url, place_in_branch_id, observation,
+        works_properly, last_check_date, comercial_value)
+     VALUES (@fridgeId, @fridgeStateId, @invaded, @imageUrl, @placeInBranchId, @observation,
+             @worksProperly, @lastCheckDate, @comercialValue)`,
   );
 
   const saveSurvey = db.transaction((fridgeId: number, patch: SituationPatch): FridgeSituation | null => {
@@ -233,7 +245,7 @@ export function createFridgesRepository(db: Database, ensureData: () => void = (
       worksProperly: flag(r.works_properly),
       lastCheckDate: r.last_check_date,
       clientRazonSocial: r.razon_social,
-      comercialValue: r.comercial_value ?? 0,
+      comercialValue: r.comercial_value,
       modelShortDesc: r.model_short_desc,
       brandShortDesc: r.brand_short_desc,
     };
@@ -266,6 +278,21 @@ export function createFridgesRepository(db: Database, ensureData: () => void = (
      */
     saveSituation: (fridgeId: number, patch: SituationPatch): FridgeSituation | null =>
       saveSurvey.immediate(fridgeId, patch),
+    /** Puts a survey back exactly as given, date included (the demo data's, for tests). */
+    restoreSituation(fridgeId: number, survey: StoredSurvey): void {
+      ensureData();
+      restore.run({
+        fridgeId,
+        fridgeStateId: survey.fridgeStateId,
+        invaded: bit(survey.isInvadedByOtherBrands),
+        imageUrl: survey.imageUrl,
+        placeInBranchId: survey.placeInBranchId,
+        observation: survey.observation,
+        worksProperly: bit(survey.worksProperly),
+        lastCheckDate: survey.lastCheckDate,
+        comercialValue: survey.comercialValue,
+      });
+    },
     technicalData(fridgeId: number): FridgeTechnicalData | null {
       ensureData();
       return technical.get(fridgeId) ?? null;

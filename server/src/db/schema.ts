@@ -1,8 +1,14 @@
 import type { Database } from 'better-sqlite3';
 
+/**
+ * A migration that rebuilds tables to change their columns: it runs with foreign keys off, so that
+ * dropping the old table does not cascade into the rows that refer to it, and is checked afterwards.
+ */
+type TableRebuild = { rebuild: string };
+
 // Each entry runs once, in order, tracked through PRAGMA user_version.
 // Append new entries; never edit one that has shipped.
-const migrations: readonly string[] = [
+const migrations: readonly (string | TableRebuild)[] = [
   `
   CREATE TABLE roles (
     id INTEGER PRIMARY KEY,
@@ -293,6 +299,65 @@ const migrations: readonly string[] = [
   );
   CREATE INDEX message_quiz_answers_message ON message_quiz_answers(message_id);
   `,
+  {
+    rebuild: `
+  -- Some refrigerators were loaded without their model or without their dates, and some surveys
+  -- without a commercial value.
+  CREATE TABLE fridges_rebuilt (
+    id INTEGER PRIMARY KEY,
+    branch_id INTEGER NOT NULL REFERENCES fridge_branches(id),
+    equipment_number TEXT NOT NULL UNIQUE,
+    serial_number TEXT NOT NULL,
+    model_id INTEGER NULL REFERENCES fridge_models(id),
+    use_type TEXT NOT NULL,
+    activated_at TEXT NULL,
+    last_instalment_at TEXT NULL,
+    inactivated_at TEXT NULL
+  );
+  INSERT INTO fridges_rebuilt
+    SELECT id, branch_id, equipment_number, serial_number, model_id, use_type, activated_at,
+           last_instalment_at, inactivated_at
+      FROM fridges;
+  DROP TABLE fridges;
+  ALTER TABLE fridges_rebuilt RENAME TO fridges;
+  CREATE INDEX fridges_branch ON fridges(branch_id, equipment_number);
+
+  CREATE TABLE fridge_situations_rebuilt (
+    fridge_id INTEGER PRIMARY KEY REFERENCES fridges(id) ON DELETE CASCADE,
+    fridge_state_id INTEGER NULL REFERENCES fridge_states(id),
+    invaded_by_other_brands INTEGER NULL,
+    image_url TEXT NULL,
+    place_in_branch_id INTEGER NULL REFERENCES places_in_branch(id),
+    observation TEXT NULL,
+    works_properly INTEGER NULL,
+    last_check_date TEXT NULL,
+    comercial_value REAL NULL
+  );
+  INSERT INTO fridge_situations_rebuilt SELECT * FROM fridge_situations;
+  DROP TABLE fridge_situations;
+  ALTER TABLE fridge_situations_rebuilt RENAME TO fridge_situations;
+
+  -- A branch that is closing, or whose client owes lent equipment, takes no new refrigerators.
+  ALTER TABLE fridge_branches ADD COLUMN accepts_fridge_requests INTEGER NOT NULL DEFAULT 1;
+
+  -- At most one open request per refrigerator: closed_at is set when it is repaired or cancelled.
+  -- A request taken by telephone before the app existed may have no contact on record.
+  CREATE TABLE repair_requests (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    fridge_id INTEGER NOT NULL REFERENCES fridges(id) ON DELETE CASCADE,
+    user_id INTEGER NULL REFERENCES users(id) ON DELETE SET NULL,
+    flaw_detail TEXT NULL,
+    contact TEXT NULL,
+    visiting_hour_from TEXT NULL,
+    visiting_hour_to TEXT NULL,
+    state TEXT NOT NULL,
+    requested_at TEXT NOT NULL,
+    closed_at TEXT NULL
+  );
+  CREATE UNIQUE INDEX repair_requests_open ON repair_requests(fridge_id) WHERE closed_at IS NULL;
+  CREATE INDEX repair_requests_fridge ON repair_requests(fridge_id);
+  `,
+  },
 ];
 
 export function applySchema(db: Database): void {
@@ -303,11 +368,22 @@ export function applySchema(db: Database): void {
     );
   }
   for (let version = current; version < migrations.length; version++) {
-    const sql = migrations[version] as string;
-    db.transaction(() => {
-      db.exec(sql);
-      // PRAGMA does not accept bound parameters; the value is our own loop counter.
-      db.pragma(`user_version = ${version + 1}`);
-    })();
+    const migration = migrations[version] as string | TableRebuild;
+    const rebuild = typeof migration !== 'string';
+    const sql = rebuild ? migration.rebuild : migration;
+    // The setting cannot change inside a transaction, so it is switched around it.
+    const foreignKeys = db.pragma('foreign_keys', { simple: true }) as number;
+    if (rebuild) db.pragma('foreign_keys = OFF');
+    try {
+      db.transaction(() => {
+        db.exec(sql);
+        if (rebuild && (db.pragma('foreign_key_check') as unknown[]).length > 0)
+          throw new Error(`La migración ${version + 1} deja referencias rotas`);
+        // PRAGMA does not accept bound parameters; the value is our own loop counter.
+        db.pragma(`user_version = ${version + 1}`);
+      })();
+    } finally {
+      if (rebuild) db.pragma(`foreign_keys = ${foreignKeys ? 'ON' : 'OFF'}`);
+    }
   }
 }

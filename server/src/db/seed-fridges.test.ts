@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fridgeSeedData, seededFridges } from './seed-fridges.js';
 
-const { clients, branches, fridges, situations } = fridgeSeedData();
+const { clients, branches, fridges, situations, repairRequests } = fridgeSeedData();
 
 function cuitIsValid(cuit: string): boolean {
   const digits = cuit.replaceAll('-', '');
@@ -76,5 +76,41 @@ describe('refrigerators demo data', () => {
         .filter((s) => s.stateId !== null)
         .every((s) => /^\d{4}-\d\d-\d\dT\d\d:\d\d:00$/.test(s.lastCheckDate ?? '')),
     ).toBe(true);
+  });
+
+  it('has a refrigerator loaded without model, dates or value, never surveyed', () => {
+    const { bareFridge } = seededFridges;
+    expect(fridges[bareFridge.id - 1]).toMatchObject({
+      modelId: null,
+      activatedAt: null,
+      lastInstalmentAt: null,
+      inactivatedAt: null,
+    });
+    expect(situations[bareFridge.id - 1]).toMatchObject({
+      stateId: null,
+      lastCheckDate: null,
+      comercialValue: null,
+    });
+  });
+
+  it('gives a few refrigerators one open repair request each, one of them without contact', () => {
+    const open = repairRequests.filter((r) => r.closedAt === null);
+    const openFridges = open.map((r) => r.fridgeId);
+    expect(new Set(openFridges).size).toBe(open.length);
+    expect(open.length).toBeGreaterThan(20);
+    expect(open.length).toBeLessThan(fridges.length / 10);
+    expect(open.filter((r) => r.contact === null).map((r) => r.fridgeId)).toEqual([
+      seededFridges.phoneRepairFridge.id,
+    ]);
+    expect(openFridges).toContain(seededFridges.inRepairFridge.id);
+    const none = [seededFridges.surveyedFridge, seededFridges.pendingFridge, seededFridges.bareFridge];
+    expect(none.filter((f) => openFridges.includes(f.id))).toEqual([]);
+    expect(repairRequests.some((r) => r.fridgeId === seededFridges.surveyedFridge.id)).toBe(true);
+  });
+
+  it('has one branch, with refrigerators, that takes no new ones', () => {
+    const closing = branches.filter((b) => !b.acceptsRequests);
+    expect(closing.map((b) => b.id)).toEqual([seededFridges.branchRefusingRequests.id]);
+    expect(fridges.some((f) => f.branchId === closing[0]!.id)).toBe(true);
   });
 });

@@ -331,6 +331,16 @@ const NO_FRIDGES = 'Kiosco El Sol';
 const THREE_FRIDGES = 'Autoservicio Don Pepe';
 const MANY_FRIDGES = 'Supermercado La Económica S.R.L.';
 const MANY_FRIDGES_COUNT = 52;
+/** Its second branch is closing and takes no new refrigerators. */
+const CLOSING_BRANCH_CLIENT = THREE_FRIDGES;
+
+/** What a repair request is while it is open, and once it is closed. */
+export const RepairState = {
+  Pending: 'Pendiente',
+  Assigned: 'Técnico asignado',
+  Repaired: 'Reparada',
+  Cancelled: 'Cancelada',
+} as const;
 
 export type SeedClient = {
   id: number;
@@ -345,6 +355,7 @@ export type SeedBranch = {
   address: string | null;
   town: string | null;
   postalCode: string | null;
+  acceptsRequests: boolean;
 };
 
 export type SeedFridge = {
@@ -352,10 +363,10 @@ export type SeedFridge = {
   branchId: number;
   equipmentNumber: string;
   serialNumber: string;
-  modelId: number;
+  modelId: number | null;
   useType: string;
-  activatedAt: string;
-  lastInstalmentAt: string;
+  activatedAt: string | null;
+  lastInstalmentAt: string | null;
   inactivatedAt: string | null;
 };
 
@@ -368,7 +379,19 @@ export type SeedSituation = {
   observation: string | null;
   worksProperly: boolean | null;
   lastCheckDate: string | null;
-  comercialValue: number;
+  comercialValue: number | null;
+};
+
+export type SeedRepairRequest = {
+  id: number;
+  fridgeId: number;
+  flawDetail: string | null;
+  contact: string | null;
+  visitingHourFrom: string | null;
+  visitingHourTo: string | null;
+  state: (typeof RepairState)[keyof typeof RepairState];
+  requestedAt: string;
+  closedAt: string | null;
 };
 
 export type FridgeSeedData = {
@@ -376,6 +399,7 @@ export type FridgeSeedData = {
   branches: SeedBranch[];
   fridges: SeedFridge[];
   situations: SeedSituation[];
+  repairRequests: SeedRepairRequest[];
 };
 
 const DAY_MS = 86_400_000;
@@ -455,6 +479,7 @@ function generate(): FridgeSeedData {
         address: gaps < 0.06 ? null : address,
         town: gaps < 0.04 ? null : town,
         postalCode: gaps < 0.04 ? null : postalCode,
+        acceptsRequests: true,
       });
     }
   });
@@ -610,7 +635,123 @@ function generate(): FridgeSeedData {
   });
   for (const f of three) f.inactivatedAt = null;
 
-  return { clients, branches, fridges, situations };
+  const repairRequests = laterAdditions(clients, branches, fridges, situations, designated);
+  return { clients, branches, fridges, situations, repairRequests };
+}
+
+/**
+ * The cases added after the first demo data: a refrigerator loaded without model, dates or value, a
+ * branch that takes no new refrigerators, and repair requests. They draw from a sequence of their own,
+ * so that every row generated before them stays as it was.
+ */
+function laterAdditions(
+  clients: readonly SeedClient[],
+  branches: SeedBranch[],
+  fridges: SeedFridge[],
+  situations: SeedSituation[],
+  designated: ReadonlyMap<number, number>,
+): SeedRepairRequest[] {
+  const random = mulberry32(0x7e1a_de2a);
+  const between = (min: number, max: number) => min + Math.floor(random() * (max - min + 1));
+  const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)] as T;
+  const byNumber = (a: SeedFridge, b: SeedFridge) => a.equipmentNumber.localeCompare(b.equipmentNumber);
+
+  const clientId = (name: string) => (clients.find((c) => c.razonSocial === name) as SeedClient).id;
+  const [, closing] = branches.filter((b) => b.clientId === clientId(CLOSING_BRANCH_CLIENT));
+  (closing as SeedBranch).acceptsRequests = false;
+
+  const manyBranch = [...designated].find(([, count]) => count === MANY_FRIDGES_COUNT)?.[0];
+  const [bare, byPhone] = fridges.filter((f) => f.branchId === manyBranch).sort(byNumber) as [
+    SeedFridge,
+    SeedFridge,
+  ];
+  Object.assign(bare, { modelId: null, activatedAt: null, lastInstalmentAt: null, inactivatedAt: null });
+  Object.assign(situations[bare.id - 1] as SeedSituation, {
+    stateId: null,
+    invaded: null,
+    imageUrl: null,
+    placeId: null,
+    observation: null,
+    worksProperly: null,
+    lastCheckDate: null,
+    comercialValue: null,
+  });
+
+  const three = fridges.filter((f) => designated.get(f.branchId) === 3);
+  const [surveyed, , inRepair] = three as [SeedFridge, SeedFridge, SeedFridge];
+  const requests: Omit<SeedRepairRequest, 'id'>[] = [
+    {
+      fridgeId: inRepair.id,
+      flawDetail: 'Burlete despegado; pierde frío',
+      contact: '351 4567890',
+      visitingHourFrom: '09:00',
+      visitingHourTo: '12:00',
+      state: RepairState.Assigned,
+      requestedAt: '2025-04-03T16:35:00',
+      closedAt: null,
+    },
+    // Taken by telephone before the app existed: open, but without a contact on record.
+    {
+      fridgeId: byPhone.id,
+      flawDetail: null,
+      contact: null,
+      visitingHourFrom: null,
+      visitingHourTo: null,
+      state: RepairState.Pending,
+      requestedAt: '2023-08-21T11:10:00',
+      closedAt: null,
+    },
+    {
+      fridgeId: surveyed.id,
+      flawDetail: 'No enciende la iluminación',
+      contact: '351 4567890',
+      visitingHourFrom: '14:00',
+      visitingHourTo: '18:00',
+      state: RepairState.Repaired,
+      requestedAt: '2024-11-05T09:30:00',
+      closedAt: '2024-11-12T15:00:00',
+    },
+  ];
+
+  const flaws = [
+    'No enfría lo suficiente',
+    'Ruido en el compresor',
+    'Burlete despegado; pierde frío',
+    'Pierde agua por debajo',
+    'La puerta no cierra',
+    'Sin iluminación interior',
+  ];
+  const windows = [
+    ['08:00', '12:00'],
+    ['09:00', '13:00'],
+    ['14:00', '18:00'],
+    ['15:30', '19:30'],
+  ] as const;
+  const taken = new Set([bare.id, byPhone.id, ...three.map((f) => f.id)]);
+  const firstRequest = Date.UTC(2023, 0, 2);
+  const lastRequest = Date.UTC(2025, 5, 27);
+  for (const f of fridges) {
+    if (taken.has(f.id) || f.inactivatedAt !== null) continue;
+    const inRepairNow = situations[f.id - 1]?.stateId === State.InRepair;
+    const roll = random();
+    const open = roll < (inRepairNow ? 0.5 : 0.02);
+    if (!open && roll > (inRepairNow ? 0.6 : 0.07)) continue;
+    const requested = firstRequest + between(0, (lastRequest - firstRequest) / DAY_MS) * DAY_MS;
+    const [from, to] = pick(windows);
+    requests.push({
+      fridgeId: f.id,
+      flawDetail: pick(flaws),
+      contact: `${pick(['351', '341', '11', '261', '381'])} ${between(400, 699)}-${String(between(0, 9999)).padStart(4, '0')}`,
+      visitingHourFrom: from,
+      visitingHourTo: to,
+      state: open
+        ? pick([RepairState.Pending, RepairState.Assigned])
+        : pick([RepairState.Repaired, RepairState.Repaired, RepairState.Cancelled]),
+      requestedAt: localDate(requested + (between(8, 18) * 60 + between(0, 59)) * 60_000),
+      closedAt: open ? null : localDate(requested + between(2, 20) * DAY_MS + 15 * 3_600_000),
+    });
+  }
+  return requests.map((r, index) => ({ id: index + 1, ...r }));
 }
 
 let cached: FridgeSeedData | undefined;
@@ -622,7 +763,7 @@ export function fridgeSeedData(): FridgeSeedData {
 }
 
 function seededFacts() {
-  const { clients, branches, fridges } = fridgeSeedData();
+  const { clients, branches, fridges, repairRequests } = fridgeSeedData();
   const clientNamed = (name: string) => clients.find((c) => c.razonSocial === name) as SeedClient;
   const firstBranchOf = (name: string) =>
     branches.find((b) => b.clientId === clientNamed(name).id) as SeedBranch;
@@ -641,6 +782,15 @@ function seededFacts() {
     })
     .sort(byNumber)[0] as SeedFridge;
   const [surveyed, pending, inRepair] = three as [SeedFridge, SeedFridge, SeedFridge];
+  const manyBranch = firstBranchOf(MANY_FRIDGES);
+  const [bare, byPhone] = fridges.filter((f) => f.branchId === manyBranch.id).sort(byNumber) as [
+    SeedFridge,
+    SeedFridge,
+  ];
+  const closing = branches.find((b) => !b.acceptsRequests) as SeedBranch;
+  const open = repairRequests.filter((r) => r.closedAt === null);
+  const openRequestOf = (f: SeedFridge) => open.find((r) => r.fridgeId === f.id) as SeedRepairRequest;
+  const brief = (f: SeedFridge) => ({ id: f.id, equipmentNumber: f.equipmentNumber });
   return {
     clients: clients.length,
     branches: branches.length,
@@ -664,12 +814,32 @@ function seededFacts() {
       total: MANY_FRIDGES_COUNT,
     },
     fridgeWithoutAddress: { id: withoutAddress.id, equipmentNumber: withoutAddress.equipmentNumber },
-    /** Fully surveyed: working, in the sales floor; worth 185000.5. */
-    surveyedFridge: { id: surveyed.id, comercialValue: 185000.5 },
-    /** Never surveyed: every situation field null; worth 1500. */
-    pendingFridge: { id: pending.id, comercialValue: 1500 },
-    /** In repair, in the storeroom, invaded by other brands; worth 98750.25. */
-    inRepairFridge: { id: inRepair.id, comercialValue: 98750.25 },
+    /** Fully surveyed: working, in the sales floor; worth 185000.5. Its one repair request is closed. */
+    surveyedFridge: { ...brief(surveyed), comercialValue: 185000.5 },
+    /** Never surveyed: every situation field null; worth 1500; no repair request. */
+    pendingFridge: { ...brief(pending), comercialValue: 1500 },
+    /** In repair, in the storeroom, invaded by other brands; worth 98750.25; an open repair request. */
+    inRepairFridge: {
+      ...brief(inRepair),
+      comercialValue: 98750.25,
+      repairRequestId: openRequestOf(inRepair).id,
+    },
+    /**
+     * Loaded without model (so no brand), dates or commercial value, never surveyed; the first of its
+     * branch (the one with many refrigerators) by equipment number.
+     */
+    bareFridge: { ...brief(bare), branchId: manyBranch.id },
+    /** The second of that branch: its open repair request has no record the app can read (204). */
+    phoneRepairFridge: { ...brief(byPhone), branchId: manyBranch.id },
+    /** A branch of the client of the branch with three refrigerators that takes no new ones (204). */
+    branchRefusingRequests: {
+      id: closing.id,
+      clientId: closing.clientId,
+      clientRazonSocial: CLOSING_BRANCH_CLIENT,
+      address: closing.address,
+    },
+    /** Refrigerators with an open repair request (the phone one included). */
+    openRepairRequests: open.length,
   } as const;
 }
 
@@ -718,7 +888,8 @@ export function seedFridgeData(db: Database): void {
       'INSERT INTO fridge_clients (id, client_number, razon_social, cuit) VALUES (?, ?, ?, ?)',
     );
     const insertBranch = db.prepare(
-      'INSERT INTO fridge_branches (id, client_id, address, town, postal_code) VALUES (?, ?, ?, ?, ?)',
+      `INSERT INTO fridge_branches (id, client_id, address, town, postal_code, accepts_fridge_requests)
+       VALUES (?, ?, ?, ?, ?, ?)`,
     );
     const insertFridge = db.prepare(
       `INSERT INTO fridges (id, branch_id, equipment_number, serial_number, model_id, use_type,
@@ -737,7 +908,8 @@ export function seedFridgeData(db: Database): void {
     for (const m of models) insertModel.run(m.id, m.brandId, m.typeId, m.shortDesc, m.description);
     const data = fridgeSeedData();
     for (const c of data.clients) insertClient.run(c.id, c.clientNumber, c.razonSocial, c.cuit);
-    for (const b of data.branches) insertBranch.run(b.id, b.clientId, b.address, b.town, b.postalCode);
+    for (const b of data.branches)
+      insertBranch.run(b.id, b.clientId, b.address, b.town, b.postalCode, b.acceptsRequests ? 1 : 0);
     for (const f of data.fridges) {
       insertFridge.run(
         f.id,
@@ -764,7 +936,32 @@ export function seedFridgeData(db: Database): void {
         s.comercialValue,
       );
     }
+    insertRepairRequests(db);
   })();
+}
+
+/** The demo repair requests, and the branch that takes no new refrigerators. */
+function insertRepairRequests(db: Database): void {
+  const insert = db.prepare(
+    `INSERT INTO repair_requests (id, fridge_id, flaw_detail, contact, visiting_hour_from, visiting_hour_to,
+                                  state, requested_at, closed_at)
+     SELECT @id, @fridgeId, @flawDetail, @contact, @visitingHourFrom, @visitingHourTo, @state,
+            @requestedAt, @closedAt
+      WHERE EXISTS (SELECT 1 FROM fridges WHERE id = @fridgeId)`,
+  );
+  const refuse = db.prepare('UPDATE fridge_branches SET accepts_fridge_requests = 0 WHERE id = ?');
+  const data = fridgeSeedData();
+  for (const r of data.repairRequests) insert.run(r);
+  for (const b of data.branches) if (!b.acceptsRequests) refuse.run(b.id);
+}
+
+/**
+ * A database whose refrigerators were seeded before repair requests existed gets the demo requests
+ * (for the refrigerators it still has) while it has none. Safe to run on every start.
+ */
+export function seedRepairRequests(db: Database): void {
+  if (isEmpty(db, 'fridge_clients') || !isEmpty(db, 'repair_requests')) return;
+  db.transaction(() => insertRepairRequests(db))();
 }
 
 /**

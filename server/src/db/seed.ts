@@ -3,7 +3,7 @@ import { hashPasswordSync } from '../auth/passwords.js';
 import { createMessagesRepository, MessageType, type MessageTypeId } from './messages.repository.js';
 import { seedCircuits } from './seed-circuits.js';
 import { CONTENT_FILES_PATH, seedContents } from './seed-contents.js';
-import { seedFridgeCatalogs } from './seed-fridges.js';
+import { seedFridgeCatalogs, seedRepairRequests } from './seed-fridges.js';
 import { seedQuizzesIfEmpty } from './seed-quizzes.js';
 
 export const DEFAULT_DEMO_PASSWORD = 'demo1234';
@@ -543,8 +543,8 @@ export function seedDatabase(db: Database, demoPassword: string): void {
 
 /**
  * Fills what an older database lacks: missing menu sections, the demo messages while there are none,
- * each demo content list while it is empty, each demo circuit while it has no stops and each refrigerators
- * catalog while it is empty.
+ * each demo content list while it is empty, each demo circuit while it has no stops, each refrigerators
+ * catalog while it is empty and the demo repair requests while there are none.
  * Safe to run on every start.
  */
 export function seedContent(db: Database, now = Date.now()): void {
@@ -570,6 +570,7 @@ export function seedContent(db: Database, now = Date.now()): void {
     seedContents(db, now);
     seedCircuits(db);
     seedFridgeCatalogs(db);
+    seedRepairRequests(db);
     seedQuizzesIfEmpty(db);
     for (const a of demoAccounts)
       if (a.reportsTo !== undefined) setBoss.run({ email: a.email, boss: a.reportsTo });

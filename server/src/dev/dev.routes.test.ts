@@ -1,4 +1,6 @@
+import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
+import { seededFridges } from '../server.js';
 import { basic, build, login, PASSWORD } from '../test/helpers.js';
 
 describe('/dev/analytics', () => {
@@ -297,5 +299,53 @@ describe('/dev/configuration', () => {
     expect(app.db.prepare('SELECT key, value FROM app_configuration ORDER BY position').all()).toEqual(
       before,
     );
+  });
+});
+
+describe('/dev/fridge-situations/reset', () => {
+  const { bareFridge, surveyedFridge } = seededFridges;
+  const situation = (app: FastifyInstance, token: string, id: number) =>
+    app
+      .inject({
+        method: 'GET',
+        url: `/api/fridges/app/fridges/fridge-situation/${id}`,
+        headers: { accesstoken: token },
+      })
+      .then((res) => res.json());
+
+  it("puts back one refrigerator's seeded survey, date and missing value included", async () => {
+    const app = await build();
+    const token = await login(app, 'heladeras@demo.test');
+    const seeded = await situation(app, token, bareFridge.id);
+    const other = await situation(app, token, surveyedFridge.id);
+    for (const id of [bareFridge.id, surveyedFridge.id]) {
+      await app.inject({
+        method: 'PUT',
+        url: `/api/fridges/app/fridges/fridge-situation/${id}`,
+        headers: { accesstoken: token },
+        payload: { FridgeStateId: 1, FridgeComercialValue: 2000.5, Observation: 'Revisada' },
+      });
+    }
+    const res = await app.inject({
+      method: 'POST',
+      url: '/dev/fridge-situations/reset',
+      payload: { fridgeId: bareFridge.id },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(await situation(app, token, bareFridge.id)).toEqual(seeded);
+    expect(await situation(app, token, surveyedFridge.id)).not.toEqual(other);
+  });
+
+  it.each([
+    ['an unknown refrigerator', 'test', { fridgeId: 999_999 }, 404],
+    ['an id that is not a number', 'test', { fridgeId: '2' }, 400],
+    ['a demo server', 'demo', { fridgeId: 2 }, 404],
+  ] as const)('refuses %s', async (_case, mode, payload, status) => {
+    const app = await build({ mode });
+    const res = await app.inject({ method: 'POST', url: '/dev/fridge-situations/reset', payload });
+    expect({ status: res.statusCode, body: res.json() }).toEqual({
+      status,
+      body: { Message: expect.any(String) },
+    });
   });
 });

@@ -3,6 +3,7 @@ import { hashPassword } from '../auth/passwords.js';
 import type { AnalyticsParams } from '../db/analytics.repository.js';
 import { resetDatabase } from '../db/database.js';
 import type { MessageTypeId } from '../db/messages.repository.js';
+import { fridgeSeedData } from '../db/seed-fridges.js';
 import { demoPasswordHash } from '../db/seed.js';
 import { pushDevRoutes } from '../push/push.routes.js';
 import { messagePush } from '../push/payloads.js';
@@ -10,6 +11,7 @@ import {
   analyticsBodySchema,
   configurationEntrySchema,
   emailBodySchema,
+  fridgeIdBodySchema,
   newMessageSchema,
   newUserSchema,
 } from '../schemas/dev.js';
@@ -57,7 +59,7 @@ export function isLoopback(address: string | undefined): boolean {
 
 /** Helpers for the demo and for end-to-end tests; never registered in production. */
 export async function devRoutes(app: FastifyInstance): Promise<void> {
-  const { users, analytics, deviceTokens, appConfiguration, messages } = app.repos;
+  const { users, analytics, deviceTokens, appConfiguration, messages, fridges } = app.repos;
   const testOnly = app.config.mode === 'test';
 
   // Demo mode listens on every address so a phone can open the app; these helpers stay on this machine.
@@ -114,6 +116,28 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
     resetDatabase(app.db, app.config.demoPassword);
     return { ok: true };
   });
+
+  // Puts one refrigerator's survey back as seeded, so a test that sends it leaves the others alone.
+  app.post<{ Body: { fridgeId: number } }>(
+    '/fridge-situations/reset',
+    { schema: { body: fridgeIdBodySchema } },
+    async (request, reply) => {
+      const seeded = fridgeSeedData().situations[request.body.fridgeId - 1];
+      if (!seeded || !fridges.findSituation(seeded.fridgeId))
+        return reply.code(404).send({ Message: 'La heladera no existe' });
+      fridges.restoreSituation(seeded.fridgeId, {
+        fridgeStateId: seeded.stateId,
+        isInvadedByOtherBrands: seeded.invaded,
+        imageUrl: seeded.imageUrl,
+        placeInBranchId: seeded.placeId,
+        observation: seeded.observation,
+        worksProperly: seeded.worksProperly,
+        lastCheckDate: seeded.lastCheckDate,
+        comercialValue: seeded.comercialValue,
+      });
+      return { ok: true };
+    },
+  );
 
   app.post<{ Body: NewUserBody }>('/users', { schema: { body: newUserSchema } }, async (request, reply) => {
     const body = request.body;

@@ -12,10 +12,18 @@ import {
   seededPlacesInBranch,
 } from '../server.js';
 import { build, login } from '../test/helpers.js';
+import { businessErrors } from '../http/errors.js';
 import { argentineNow } from './fridge-api.js';
 
 const BASE = '/api/fridges/app/';
-const { surveyedFridge, pendingFridge, inRepairFridge, branchWithThreeFridges } = seededFridges;
+const {
+  surveyedFridge,
+  pendingFridge,
+  inRepairFridge,
+  bareFridge,
+  branchWithThreeFridges,
+  branchRefusingRequests,
+} = seededFridges;
 const data = fridgeSeedData();
 const donPepe = data.clients.find((c) => c.id === branchWithThreeFridges.clientId)!;
 
@@ -100,6 +108,19 @@ describe('GET fridges/fridge-situation/:id', () => {
     expect(res.raw).toContain('"FridgeComercialValue":1500,');
   });
 
+  it('answers null for the brand, model and value of a refrigerator loaded without them', async () => {
+    const { app, token } = await readOnlySession();
+    const res = await call(app, token, 'GET', situationUrl(bareFridge.id));
+    expect(res.body).toMatchObject({
+      FridgeId: bareFridge.id,
+      FridgeStateId: null,
+      LastCheckDate: null,
+      FridgeComercialValue: null,
+      ModelShortDesc: null,
+      BrandShortDesc: null,
+    });
+  });
+
   it.each([
     ['an unknown refrigerator', '999999', 404],
     ['an id that is not a number', 'abc', 400],
@@ -177,9 +198,14 @@ describe('PUT fridges/fridge-situation/:id', () => {
     [
       'a photo address too long',
       { ImageUrl: 'x'.repeat(2049) },
-      'La dirección de la foto debe ser un texto de hasta 2048 caracteres',
+      'La dirección de la foto debe ser una dirección http o https de hasta 2048 caracteres',
     ],
     ['a body that is a list', [], 'El cuerpo de la solicitud debe ser un objeto JSON'],
+    [
+      'a photo address that is not a web address',
+      { ImageUrl: 'javascript:alert(1)' },
+      'La dirección de la foto debe ser una dirección http o https de hasta 2048 caracteres',
+    ],
   ])('names the refused member in Spanish: %s', async (_case, body, Message) => {
     const { app, token } = await session();
     const res = await call(app, token, 'PUT', situationUrl(surveyedFridge.id), body);
@@ -214,6 +240,19 @@ describe('PUT fridges/fridge-situation/:id', () => {
       expect(res.raw).toContain(`"FridgeComercialValue":${text},`);
       expect(res.body.FridgeComercialValue).toBe(value);
     }
+  });
+
+  it('stores a first value for a refrigerator without one, and keeps none while the app sends none', async () => {
+    const { app, token } = await session();
+    const survey = withoutDate(await current(app, token, bareFridge.id));
+    const none = await call(app, token, 'PUT', situationUrl(bareFridge.id), survey);
+    expect(none.body).toMatchObject({ FridgeComercialValue: null, ModelShortDesc: null });
+    const first = await call(app, token, 'PUT', situationUrl(bareFridge.id), {
+      ...survey,
+      FridgeComercialValue: 1300.5,
+    });
+    expect(first.body.FridgeComercialValue).toBe(1300.5);
+    expect((await current(app, token, bareFridge.id)).FridgeComercialValue).toBe(1300.5);
   });
 
   it('keeps the value on record when the app has none, and clears a removed photo', async () => {
@@ -301,6 +340,21 @@ describe('GET fridges/:id', () => {
     expect(res.body.DateOfActivation).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
   });
 
+  it('answers null for what a refrigerator was loaded without', async () => {
+    const { app, token } = await readOnlySession();
+    const res = await call(app, token, 'GET', `fridges/${bareFridge.id}`);
+    expect(res.body).toEqual({
+      BrandDescription: null,
+      ModelDescription: null,
+      DateOfActivation: null,
+      LastInstalment: null,
+      UseOfTypeDescription: expect.stringMatching(/\S/),
+      DateOfInactivation: null,
+      EquipmentNumber: bareFridge.equipmentNumber,
+      SerialNumber: expect.stringMatching(/\S/),
+    });
+  });
+
   it('answers 404 {Message} for an unknown refrigerator', async () => {
     const { app, token } = await readOnlySession();
     const res = await call(app, token, 'GET', 'fridges/999999');
@@ -360,6 +414,23 @@ describe('POST fridge-request', () => {
     expect(requestRows(app)).toEqual([
       { email: 'heladeras@demo.test', branch_id: valid.BranchId, client_contact: '11 5555-0000' },
     ]);
+  });
+
+  it('answers 204 without a body, storing nothing, for a branch that takes no new refrigerators', async () => {
+    const { app, token } = await session();
+    const res = await call(app, token, 'POST', 'fridge-request', {
+      ...valid,
+      BranchId: branchRefusingRequests.id,
+    });
+    expect({ status: res.status, raw: res.raw }).toEqual({ status: 204, raw: '' });
+    expect(requestRows(app)).toEqual([]);
+    // What is wrong with a request is still told first.
+    const incomplete = await call(app, token, 'POST', 'fridge-request', {
+      ...valid,
+      BranchId: branchRefusingRequests.id,
+      FridgeTypeId: null,
+    });
+    expect(incomplete.body).toEqual(businessErrors(['El tipo de heladera es obligatorio']));
   });
 
   it.each<[string, Record<string, unknown>, string[]]>([
@@ -443,6 +514,7 @@ describe('the refrigerators API', () => {
     ['GET', 'fridge-types?offset=1&limit=99'],
     ['GET', 'fridge-request-reason?offset=1&limit=99'],
     ['POST', 'fridge-request'],
+    ['GET', 'repair-request?fridgeId=1'],
   ];
 
   it.each([

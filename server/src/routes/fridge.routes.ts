@@ -226,6 +226,8 @@ export async function fridgeRoutes(app: FastifyInstance): Promise<void> {
       ].filter((m) => m !== null);
       if (broken.length > 0 || branchId === null || reasonId === null || typeId === null)
         return reply.code(400).send(businessErrors(broken));
+      // The company's server answers a request it will not create with no content at all.
+      if (fridgeClients.branchAcceptsRequests(branchId) === false) return reply.code(204).send();
 
       const stored = {
         userId: sessionUser(request).id,

@@ -113,3 +113,9 @@ export const publishContentSchema = {
   },
   required: ['section', 'title'],
 } as const;
+
+export const fridgeIdBodySchema = {
+  type: 'object',
+  properties: { fridgeId: { type: 'integer', minimum: 1 } },
+  required: ['fridgeId'],
+} as const;

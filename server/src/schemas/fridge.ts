@@ -70,7 +70,13 @@ export const situationBody = {
     FridgeId: typed('integer', 'FridgeId debe ser un número entero'),
     FridgeStateId: typed('integer', 'El estado de la heladera debe ser un número entero'),
     IsInvadedByOtherBrands: typed('boolean', 'IsInvadedByOtherBrands debe ser verdadero o falso'),
-    ImageUrl: text('La dirección de la foto', MAX_URL_LENGTH),
+    // Empty removes the photo; anything else is a web address the app will load.
+    ImageUrl: {
+      ...nullable('string'),
+      maxLength: MAX_URL_LENGTH,
+      pattern: '^(|https?://\\S+|/[^/]\\S*)$',
+      [MESSAGE_KEYWORD]: `La dirección de la foto debe ser una dirección http o https de hasta ${MAX_URL_LENGTH} caracteres`,
+    },
     PlaceInBranchId: typed('integer', 'El lugar en la sucursal debe ser un número entero'),
     Observation: text('La observación', MAX_NOTE_INPUT),
     WorksProperly: typed('boolean', 'WorksProperly debe ser verdadero o falso'),
@@ -111,9 +117,9 @@ export const situationSchema = {
     WorksProperly: nullable('boolean'),
     LastCheckDate: nullable('string'),
     ClientRazonSocial: { type: 'string' },
-    FridgeComercialValue: { type: 'number' },
-    ModelShortDesc: { type: 'string' },
-    BrandShortDesc: { type: 'string' },
+    FridgeComercialValue: nullable('number'),
+    ModelShortDesc: nullable('string'),
+    BrandShortDesc: nullable('string'),
   },
   required: [
     'Id',
@@ -138,10 +144,10 @@ export const situationSchema = {
 export const technicalSchema = {
   type: 'object',
   properties: {
-    BrandDescription: { type: 'string' },
-    ModelDescription: { type: 'string' },
-    DateOfActivation: { type: 'string' },
-    LastInstalment: { type: 'string' },
+    BrandDescription: nullable('string'),
+    ModelDescription: nullable('string'),
+    DateOfActivation: nullable('string'),
+    LastInstalment: nullable('string'),
     UseOfTypeDescription: { type: 'string' },
     DateOfInactivation: nullable('string'),
     EquipmentNumber: { type: 'string' },
@@ -224,4 +230,41 @@ export const clientSchema = {
     Cuit: { type: 'string' },
   },
   required: ['Id', 'RazonSocial', 'ClientNumber', 'Cuit'],
+} as const;
+
+export const repairRequestQuery = {
+  type: 'object',
+  properties: { fridgeId: idText('Indique la heladera con un número entero') },
+  required: ['fridgeId'],
+} as const;
+
+/** A repair request as the server sends it: its state and what describes it, not the visiting times. */
+export const repairRequestSchema = {
+  type: 'object',
+  properties: {
+    Id: { type: 'integer' },
+    FridgeId: { type: 'integer' },
+    FlawDetail: nullable('string'),
+    Contact: { type: 'string' },
+    PossibleVisitingHour: nullable('string'),
+    RepairRecordState: { type: 'string' },
+    Date: { type: 'string' },
+    BranchAddress: nullable('string'),
+    ClientSocialReason: { type: 'string' },
+    EquipmentNumber: { type: 'string' },
+    SerialNumber: { type: 'string' },
+  },
+  required: [
+    'Id',
+    'FridgeId',
+    'FlawDetail',
+    'Contact',
+    'PossibleVisitingHour',
+    'RepairRecordState',
+    'Date',
+    'BranchAddress',
+    'ClientSocialReason',
+    'EquipmentNumber',
+    'SerialNumber',
+  ],
 } as const;
