@@ -1,4 +1,5 @@
 import type { NavigatorState, Route } from './navigator';
+import type { RepairRequest } from '../refrigerators/models/repair_request';
 
 /** The user record found by the login screen's user check. */
 export type ResetUser = {
@@ -12,10 +13,12 @@ export type ResetUser = {
 type Destinations = {
   /** "Seguimiento de Productos". */
   expirationsPage: (signOut: () => void) => Route | null;
-  /** A tap on a refrigerator card. */
-  situationRefrigerator: (signOut: () => void, id: number, equipmentNumber: string) => Route | null;
-  /** The refrigerator list's add button. */
-  newRefrigerator: (signOut: () => void, branchId: number) => Route | null;
+  /** The situation report's "Solicitud de reparación": a new repair request. */
+  repairRequest: (fridgeId: number) => Route | null;
+  /** The situation report's "Ver solicitud de reparacion activa". */
+  repairRequestDetail: (request: RepairRequest) => Route | null;
+  /** The situation report's "Comodato": the loan contract of the refrigerator. */
+  comodato: (fridgeId: string, signOut: () => void) => Route | null;
   /** "Olvidé mi contraseña": the code screen with a personal e-mail, the request to the administrator without. */
   passwordReset: (hasPersonalEmail: boolean, user: ResetUser) => Route | null;
   /** Today's expirations reminder, after the commercial home's first frame. */
@@ -29,8 +32,9 @@ type Destinations = {
  */
 export const destinations: Destinations = {
   expirationsPage: () => null,
-  situationRefrigerator: () => null,
-  newRefrigerator: () => null,
+  repairRequest: () => null,
+  repairRequestDetail: () => null,
+  comodato: () => null,
   passwordReset: () => null,
   showOpenExpirations: () => undefined,
 };

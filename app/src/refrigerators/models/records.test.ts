@@ -8,6 +8,7 @@ import { Refrigerator } from './refrigerator';
 import { RefrigeratorSituation } from './refrigerator_situation';
 import { RefrigeratorTechnicalData } from './refrigerator_technical_data';
 import { PlaceInBranch, RefrigeratorState } from './refrigerator_state';
+import { RepairRequest } from './repair_request';
 
 type Kind = 'integer' | 'text' | 'boolean' | 'real' | 'date-time';
 
@@ -29,6 +30,8 @@ type RecordCase = {
   record: object;
   /** Fields the writer leaves out. */
   notWritten?: string[];
+  /** Reading and writing use different members, so nothing written reads back. */
+  isOneWay?: boolean;
 };
 
 const choice = (fromJson: (json: unknown) => object, record: object, name: string): RecordCase => ({
@@ -188,6 +191,37 @@ const cases: RecordCase[] = [
       comment: 'Urgente',
     }),
   },
+  {
+    // "SerialNumber" is checked and dropped; the visiting window is written, never read.
+    name: 'RepairRequest',
+    fromJson: RepairRequest.fromJson,
+    isOneWay: true,
+    members: {
+      Id: ['integer', 'required', 3],
+      FridgeId: ['integer', 'required', 57],
+      FlawDetail: ['text', 'optional', 'No enfría'],
+      Contact: ['text', 'required', '11 5555-0000'],
+      PossibleVisitingHour: ['text', 'optional', '9:00 a 12:00'],
+      RepairRecordState: ['text', 'optional', 'Pendiente'],
+      Date: ['text', 'optional', '2025-05-12T10:45:00'],
+      BranchAddress: ['text', 'optional', 'Av. Mitre 10'],
+      ClientSocialReason: ['text', 'optional', 'Kiosco Ana'],
+      EquipmentNumber: ['text', 'optional', 'HE-000001'],
+      SerialNumber: ['text', 'required', 'SN-1'],
+    },
+    record: new RepairRequest({
+      id: 3,
+      fridgeId: 57,
+      flawDetail: 'No enfría',
+      contact: '11 5555-0000',
+      possibleVisitingHour: '9:00 a 12:00',
+      repairRecordState: 'Pendiente',
+      date: '2025-05-12T10:45:00',
+      branchAddress: 'Av. Mitre 10',
+      clientSocialReason: 'Kiosco Ana',
+      equipmentNumber: 'HE-000001',
+    }),
+  },
 ];
 
 const full = (c: RecordCase): JsonObject =>
@@ -322,6 +356,20 @@ describe('record writers', () => {
     ]);
   });
 
+  it('a repair request writes its six members in order, the visiting window as two times', () => {
+    const written = new RepairRequest({
+      fridgeId: 57,
+      contact: '11 5555-0000',
+      possibleVisitingHourFrom: '9:00',
+      possibleVisitingHourTo: '12:00',
+      repairRecordState: 'Pendiente',
+    }).toJson();
+    expect(JSON.stringify(written)).toBe(
+      '{"Id":null,"FridgeId":57,"FlawDetail":null,"Contact":"11 5555-0000",' +
+        '"PossibleVisitingHourFrom":"9:00","PossibleVisitingHourTo":"12:00"}',
+    );
+  });
+
   it('technical data writes its dates as local ISO-8601 text', () => {
     const json = new RefrigeratorTechnicalData({
       dateOfActivation: new Date(2021, 2, 9),
@@ -334,7 +382,7 @@ describe('record writers', () => {
     });
   });
 
-  it.each(cases)('$name reads back what it writes', (c) => {
+  it.each(cases.filter((c) => !c.isOneWay))('$name reads back what it writes', (c) => {
     const record = c.fromJson(full(c)) as { toJson: () => JsonObject };
     const dropped = Object.fromEntries((c.notWritten ?? []).map((field) => [field, undefined]));
     expect(c.fromJson(record.toJson())).toEqual({ ...c.record, ...dropped });

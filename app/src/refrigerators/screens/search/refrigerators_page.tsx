@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import AddIcon from '@mui/icons-material/Add';
-import { destinations } from '../../../app/destinations';
 import { useNavigator, useOwnRoute } from '../../../app/navigator';
 import { ModuleAppBar } from '../../components/module_app_bar';
 import type { Branch } from '../../models/branch';
@@ -11,6 +10,7 @@ import { ListBody } from '../../../app/components/list_body';
 import { MoreSpinner, PagedList } from '../../components/paged_list';
 import { GreenCard, refrigeratorLines } from '../../components/refrigerator_card';
 import { open, openSituation, showSearchError } from './search_flow';
+import { newRefrigeratorRoute } from '../new_refrigerator/new_refrigerator_screens';
 import { usePagedLoader } from '../../components/use_paged_loader';
 import { colors } from '../../../app/palette';
 import { ActionFab } from '../../../app/components/action_fab';
@@ -66,9 +66,7 @@ export function RefrigeratorsPage({
         isInPage
         backgroundColor={colors.accentGreen}
         hoverColor={colors.accentGreen}
-        onPressed={() =>
-          branch.id !== undefined && open(navigator, destinations.newRefrigerator(signOut, branch.id))
-        }
+        onPressed={() => branch.id !== undefined && open(navigator, newRefrigeratorRoute(signOut, branch.id))}
       >
         <AddIcon />
       </ActionFab>

@@ -1,7 +1,7 @@
-import { destinations } from '../../../app/destinations';
 import type { NavigatorState, Route, RouteContext } from '../../../app/navigator';
 import { errorCase, messageOf } from '../../lib/error_case';
 import { GeneralNavigator } from '../../lib/general_navigator';
+import { situationRefrigeratorRoute } from '../situation/situation_screens';
 
 /**
  * The error card of a search screen. Accepting it closes `closeScreen` too when given (a list
@@ -31,5 +31,5 @@ export function openSituation(
   fridge: { id?: number; equipmentNumber?: string },
 ): void {
   if (fridge.id === undefined) return;
-  open(navigator, destinations.situationRefrigerator(signOut, fridge.id, fridge.equipmentNumber ?? ''));
+  open(navigator, situationRefrigeratorRoute(signOut, fridge.id, fridge.equipmentNumber ?? ''));
 }

@@ -17,6 +17,8 @@ import { FridgeTypeModule } from './fridge_type_module';
 import { PlaceInBranchModule } from './place_in_branch_module';
 import { RefrigeratorStateModule } from './refrigerator_state_module';
 import { RefrigeratorsModule } from './refrigerators_module';
+import { RepairRequestModule } from './repair_request_module';
+import { RepairRequest } from '../../../models/repair_request';
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => server.resetHandlers());
@@ -180,6 +182,14 @@ const requestCases: RequestCase[] = [
     answer: null,
     result: undefined,
   },
+  {
+    name: 'active repair request',
+    call: () => new RepairRequestModule().getRepairRequestByFridgeId(57),
+    line: 'GET repair-request?fridgeId=57',
+    headers: A,
+    answer: null,
+    result: undefined,
+  },
 ];
 
 describe('request lines and empty answers', () => {
@@ -241,6 +251,20 @@ describe('answers with records', () => {
   ])('new-refrigerator request: %s', async (_case, answer, result) => {
     answerWith(answer);
     expect(await new FridgeRequestModule().create(new FridgeRequest())).toEqual(result);
+  });
+
+  it.each<[string, () => Response, RepairRequest]>([
+    ['204 gives an empty request, not none', () => new Response(null, { status: 204 }), new RepairRequest()],
+    [
+      'an object gives the request',
+      () => utf8Json({ Id: 3, FridgeId: 57, Contact: '11 5555-0000', SerialNumber: 'SN-1' }),
+      new RepairRequest({ id: 3, fridgeId: 57, contact: '11 5555-0000' }),
+    ],
+  ])('active repair request: %s', async (_case, answer, result) => {
+    answerWith(answer);
+    const found = await new RepairRequestModule().getRepairRequestByFridgeId(57);
+    expect(found).toBeInstanceOf(RepairRequest);
+    expect(found).toEqual(result);
   });
 
   it('reads the stored situation of a save', async () => {
