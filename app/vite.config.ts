@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { build } from 'rolldown';
 import { fileURLToPath } from 'node:url';
-import { palette } from './src/app/palette';
+import { css, palette } from './src/app/palette';
 
 /**
  * The Material 3 scheme is computed once per build from the seed colour, so the colour maths
@@ -36,15 +36,42 @@ export default defineConfig({
   plugins: [
     react(),
     materialScheme(),
-    // The service worker is our own code (src/sw.ts), built beside the app as sw.js; the app
-    // registers it itself, once the first screen is drawn.
+    // The service worker is our own code (src/sw.ts), built beside the app as sw.js with the list
+    // of files to keep for use without a signal; the app registers it itself, once the first
+    // screen is drawn.
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
       filename: 'sw.ts',
       injectRegister: false,
-      manifest: false,
-      injectManifest: { injectionPoint: undefined, rollupFormat: 'iife' },
+      // The pictures are all kept by the pattern below; listing the icons again would repeat them.
+      includeManifestIcons: false,
+      manifest: {
+        id: './',
+        name: 'VA Zozodezid',
+        short_name: 'VA Zozodezid',
+        description: 'Aplicación del personal comercial',
+        lang: 'es',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: css(palette.background),
+        background_color: css(palette.background),
+        icons: [
+          { src: 'assets/img/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'assets/img/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          // The artwork is full bleed with the emblem inside the safe circle, so it masks well.
+          { src: 'assets/img/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      injectManifest: {
+        rollupFormat: 'iife',
+        // Every screen's code and every picture the screens name, so that after one visit no
+        // tap fails for want of a file; the PDF renderer is the largest piece.
+        globPatterns: ['**/*.{js,mjs,css,html,png,svg,woff2,webmanifest}'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      },
     }),
   ],
   // Relative asset URLs let the same build run from the demo server, a sub-path or the Android web view.

@@ -1,3 +1,10 @@
+import {
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  precacheAndRoute,
+  type PrecacheEntry,
+} from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { createLogger } from './app/logger';
 import { firebaseMessagingBackgroundHandler } from './notifications/background_handler';
 import { LAUNCHER_ICON } from './platform/icons';
@@ -6,9 +13,21 @@ import { IdbKeyValueStore } from './platform/web/key_value_store';
 import { createWebLocalNotifications, isNotificationData } from './platform/web/local_notifications';
 import { isPushMessage, LAUNCH_PARAMS, type WorkerToPage } from './platform/web/worker_messages';
 
-declare const self: ServiceWorkerGlobalScope;
+declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | string)[] };
 
 const log = createLogger('worker');
+
+// The app shell, every screen's code and the pictures, kept for use without a signal. A new
+// version waits until every page of the old one is closed, so nothing changes under the user's
+// hands: it takes over on the next start.
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+
+// The app has one address; opening it (also with a tapped notification's parameters) gets the
+// shell. Other addresses under the scope (the server's API, files, documents) are not the app's.
+const scopePath = new URL(self.registration.scope).pathname;
+const appAddress = new RegExp(`^${scopePath.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(index\\.html)?(\\?.*)?$`);
+registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { allowlist: [appAddress] }));
 
 // The worker's own instances: it shares no memory with the pages.
 const store = new IdbKeyValueStore();
