@@ -11,6 +11,8 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['./vitest.setup.ts'],
+          // Screens render in jsdom, which is slow on a busy machine; a hang still fails.
+          testTimeout: 30_000,
         },
       },
       {

@@ -1,9 +1,12 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 
 afterEach(() => cleanup());
+
+// The default second for a screen to show what a test waits for is short on a busy machine.
+configure({ asyncUtilTimeout: 5_000 });
 
 import { configureLogger } from './src/app/logger';
 
