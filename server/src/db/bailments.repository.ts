@@ -252,6 +252,8 @@ export function createBailmentsRepository(db: Database, ensureData: () => void =
     }),
     /** Back to the given row: what a confirmation or a generation stored is dropped. */
     restore(row: BailmentRow): void {
+      // Seeding first: a table holding only this row would never get the others.
+      ensureData();
       restore.run(rowParams(row));
     },
     /** The unsigned document of a pending contract; false when the contract is no longer pending. */

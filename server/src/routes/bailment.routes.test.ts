@@ -1,42 +1,20 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { crc32, deflateSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
-import { PDFDocument, PDFDict, PDFName, PDFNumber, PDFRawStream } from 'pdf-lib';
+import { PDFDocument } from 'pdf-lib';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { afterAll, describe, expect, it, onTestFinished } from 'vitest';
 import { buildServer, fridgeSeedData, openDatabase, seededBailments, seededFridges } from '../server.js';
+import { pdfImageSizes } from '../pdf/images.js';
 import { build, login, TEST_PUBLIC_URLS } from '../test/helpers.js';
+import { png } from '../test/images.js';
 
 const BASE = '/api/fridges/app/';
 const ORIGIN = 'http://127.0.0.1:41234';
 const { pending, pendingWithoutRepresentative, signed, withoutBranch, withoutClient, fridgeWithoutBailment } =
   seededBailments;
 const data = fridgeSeedData();
-
-/** A real RGBA picture of the given size, every pixel opaque black. */
-function png(width: number, height: number): Buffer {
-  const chunk = (type: string, body: Buffer) => {
-    const typed = Buffer.concat([Buffer.from(type, 'latin1'), body]);
-    const out = Buffer.alloc(8 + body.length + 4);
-    out.writeUInt32BE(body.length, 0);
-    typed.copy(out, 4);
-    out.writeUInt32BE(crc32(typed), 8 + body.length);
-    return out;
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 6, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 4, 0).fill(255, 3, 4)]);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 type Session = { app: FastifyInstance; token: string; uploadsDir: string; close?: () => void };
 
@@ -133,22 +111,7 @@ async function pdfText(bytes: Uint8Array): Promise<string> {
   return pages.join('\n').replace(/\s+/g, ' ');
 }
 
-/** Width and height of every picture drawn on the document's pages. */
-async function pdfImages(bytes: Uint8Array): Promise<[number, number][]> {
-  const doc = await PDFDocument.load(bytes);
-  const found: [number, number][] = [];
-  for (const page of doc.getPages()) {
-    const xObjects = page.node.Resources()?.lookupMaybe(PDFName.of('XObject'), PDFDict);
-    for (const ref of xObjects?.values() ?? []) {
-      const stream = doc.context.lookup(ref);
-      if (!(stream instanceof PDFRawStream)) continue;
-      if (stream.dict.get(PDFName.of('Subtype')) !== PDFName.of('Image')) continue;
-      const size = (key: string) => stream.dict.lookup(PDFName.of(key), PDFNumber).asNumber();
-      found.push([size('Width'), size('Height')]);
-    }
-  }
-  return found;
-}
+const pdfImages = async (bytes: Uint8Array) => (await pdfImageSizes(bytes)).map((i) => [i.Width, i.Height]);
 
 const fromBase64 = (text: string) => new Uint8Array(Buffer.from(text, 'base64'));
 const errors = (body: unknown) =>

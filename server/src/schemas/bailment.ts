@@ -111,3 +111,9 @@ export const bailmentSchema = {
     'QrntRepresentativeNameAndSurname',
   ],
 } as const;
+
+export const devBailmentBody = {
+  type: 'object',
+  properties: { fridgeId: { type: 'integer', [MESSAGE_KEYWORD]: 'fridgeId debe ser un número entero' } },
+  required: ['fridgeId'],
+} as const;
