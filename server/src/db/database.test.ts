@@ -88,7 +88,9 @@ describe('opening an existing database', () => {
         ALTER TABLE sessions DROP COLUMN last_seen_at;`,
     6: `DROP TABLE message_quiz_answers; DROP TABLE quiz_answers; DROP TABLE quiz_questions;
         DROP TABLE quizzes; DROP INDEX users_parent; ALTER TABLE users DROP COLUMN parent_id;`,
+    7: 'DROP TABLE fridge_bailments;',
   };
+  const latest = Math.max(...Object.keys(laterTables).map(Number));
   const newerSections = Object.keys(seededContents).filter((s) => s !== 'news' && s !== 'priorities');
 
   it.each([
@@ -98,6 +100,7 @@ describe('opening an existing database', () => {
     ['the refrigerators', 4],
     ['the idle time of sessions', 5],
     ['the reporting lines and quizzes', 6],
+    ['the loan contracts', 7],
   ])('gives a database from before %s their demo content', (_case, version) => {
     const file = tempFile();
     const fresh = contentOf(file);
@@ -114,7 +117,7 @@ describe('opening an existing database', () => {
       old.prepare('DELETE FROM content_files').run();
       old.prepare(`DELETE FROM contents WHERE section IN (${placeholders})`).run(...newerSections);
     }
-    for (let v = 6; v >= version; v--) old.exec(laterTables[v]!);
+    for (let v = latest; v >= version; v--) old.exec(laterTables[v]!);
     old.pragma(`user_version = ${version}`);
     old.close();
 
