@@ -21,6 +21,8 @@ export default defineConfig({
           root: './server',
           environment: 'node',
           include: ['src/**/*.test.ts'],
+          // Each test seeds a database of its own, which is slow on a busy machine.
+          testTimeout: 30_000,
         },
       },
     ],

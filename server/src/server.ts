@@ -17,6 +17,7 @@ import {
 import { normalizeOrigin } from './http/origin.js';
 import { MESSAGE_KEYWORD } from './schemas/common.js';
 import { installSecurityHeaders, registerWebApp } from './http/web-app.js';
+import { bailmentRoutes } from './routes/bailment.routes.js';
 import { categoryRoutes } from './routes/category.routes.js';
 import { configurationRoutes } from './routes/configuration.routes.js';
 import { contentFileRoutes } from './routes/content-file.routes.js';
@@ -64,6 +65,7 @@ export {
   type FridgeSeedData,
 } from './db/seed-fridges.js';
 export { UPLOADS_PATH } from './routes/content-file.routes.js';
+export { seededBailments } from './db/seed-bailments.js';
 
 export type BuildServerOptions = {
   db: Database;
@@ -158,6 +160,7 @@ export function buildServer(opts: BuildServerOptions): FastifyInstance {
   app.register(fridgeSearchRoutes, { prefix: FRIDGES_PREFIX });
   app.register(fridgeRoutes, { prefix: FRIDGES_PREFIX });
   app.register(repairRequestRoutes, { prefix: FRIDGES_PREFIX });
+  app.register(bailmentRoutes, { prefix: FRIDGES_PREFIX });
   app.register(contentFileRoutes);
   if (config.mode !== 'production') app.register(devRoutes, { prefix: '/dev' });
   registerWebApp(app, opts.appDir, config.mode);

@@ -92,7 +92,9 @@ describe('opening an existing database', () => {
     6: `DROP TABLE message_quiz_answers; DROP TABLE quiz_answers; DROP TABLE quiz_questions;
         DROP TABLE quizzes; DROP INDEX users_parent; ALTER TABLE users DROP COLUMN parent_id;`,
     7: `DROP TABLE repair_requests; ALTER TABLE fridge_branches DROP COLUMN accepts_fridge_requests;`,
+    8: 'DROP TABLE fridge_bailments;',
   };
+  const latest = Math.max(...Object.keys(laterTables).map(Number));
   const newerSections = Object.keys(seededContents).filter((s) => s !== 'news' && s !== 'priorities');
 
   it.each([
@@ -104,6 +106,7 @@ describe('opening an existing database', () => {
     ['the reporting lines and quizzes', 6],
     // Its refrigerators are already there: rebuilding their tables must keep every row.
     ['the repair requests', 7],
+    ['the loan contracts', 8],
   ])('gives a database from before %s their demo content', (_case, version) => {
     const file = tempFile();
     const fresh = contentOf(file);
@@ -120,7 +123,7 @@ describe('opening an existing database', () => {
       old.prepare('DELETE FROM content_files').run();
       old.prepare(`DELETE FROM contents WHERE section IN (${placeholders})`).run(...newerSections);
     }
-    for (let v = 7; v >= version; v--) old.exec(laterTables[v]!);
+    for (let v = latest; v >= version; v--) old.exec(laterTables[v]!);
     old.pragma(`user_version = ${version}`);
     old.close();
 

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import fp from 'fastify-plugin';
 import { createAnalyticsRepository } from './analytics.repository.js';
 import { createAppConfigurationRepository } from './app-configuration.repository.js';
+import { createBailmentsRepository } from './bailments.repository.js';
 import { createCategoriesRepository } from './categories.repository.js';
 import { createContentsRepository } from './contents.repository.js';
 import { createDeviceTokensRepository } from './device-tokens.repository.js';
@@ -11,6 +12,7 @@ import { createMarketTypesRepository } from './market-types.repository.js';
 import { createMessagesRepository } from './messages.repository.js';
 import { createQuizzesRepository } from './quizzes.repository.js';
 import { createRepairRequestsRepository } from './repair-requests.repository.js';
+import { bailmentDataSeeder } from './seed-bailments.js';
 import { fridgeDataSeeder } from './seed-fridges.js';
 import { createUsersRepository } from './users.repository.js';
 import { createVisitingCircuitRepository } from './visiting-circuit.repository.js';
@@ -31,6 +33,7 @@ export function createRepositories(db: Database) {
     fridgeClients: createFridgeClientsRepository(db, ensureFridgeData),
     fridges: createFridgesRepository(db, ensureFridgeData),
     repairRequests: createRepairRequestsRepository(db, ensureFridgeData),
+    bailments: createBailmentsRepository(db, bailmentDataSeeder(db, ensureFridgeData)),
   };
 }
 

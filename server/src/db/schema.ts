@@ -358,6 +358,24 @@ const migrations: readonly (string | TableRebuild)[] = [
   CREATE INDEX repair_requests_fridge ON repair_requests(fridge_id);
   `,
   },
+  `
+  -- One loan contract per lent refrigerator. Client and branch are the parties as the contract names them,
+  -- so an old contract can lack one. The representative's data are those last confirmed.
+  CREATE TABLE fridge_bailments (
+    id INTEGER PRIMARY KEY,
+    fridge_id INTEGER NOT NULL UNIQUE REFERENCES fridges(id),
+    client_id INTEGER NULL REFERENCES fridge_clients(id),
+    branch_id INTEGER NULL REFERENCES fridge_branches(id),
+    company_representative TEXT NULL,
+    legal_representative_name TEXT NULL,
+    legal_representative_dni TEXT NULL,
+    email TEXT NULL,
+    signature_url TEXT NULL,
+    contract_pdf BLOB NULL,
+    pending INTEGER NOT NULL DEFAULT 1,
+    signed_at TEXT NULL
+  );
+  `,
 ];
 
 export function applySchema(db: Database): void {

@@ -6,6 +6,7 @@ import type { MessageTypeId } from '../db/messages.repository.js';
 import { fridgeSeedData } from '../db/seed-fridges.js';
 import { demoPasswordHash } from '../db/seed.js';
 import { pushDevRoutes } from '../push/push.routes.js';
+import { bailmentDevRoutes } from './bailment.dev.js';
 import { messagePush } from '../push/payloads.js';
 import {
   analyticsBodySchema,
@@ -111,6 +112,8 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
   );
 
   if (!testOnly) return;
+
+  await app.register(bailmentDevRoutes);
 
   app.post('/reset', async () => {
     resetDatabase(app.db, app.config.demoPassword);

@@ -1,4 +1,4 @@
-import { PDFDocument, rgb, StandardFonts, type PDFFont, type PDFPage } from 'pdf-lib';
+import { PDFDocument, rgb, StandardFonts, type PDFFont, type PDFImage, type PDFPage } from 'pdf-lib';
 
 export type PdfMessage = {
   kind: string;
@@ -24,7 +24,8 @@ export function base64Lines(bytes: Uint8Array, width = 76): string {
   return lines.join('\n');
 }
 
-class Writer {
+/** Text flowed down A4 pages, a new page whenever the next line does not fit. */
+export class Writer {
   private page: PDFPage;
   private y = 0;
 
@@ -87,6 +88,14 @@ class Writer {
       this.page.drawText(line, { x: MARGIN, y: this.y, size, font, color: opts.color ?? rgb(0, 0, 0) });
     }
     this.y -= opts.after ?? 0;
+  }
+
+  /** A picture at the left margin, scaled down to fit the box and kept in proportion. */
+  image(image: PDFImage, maxWidth: number, maxHeight: number) {
+    const { width, height } = image.scaleToFit(Math.min(maxWidth, WIDTH), maxHeight);
+    if (this.y - height < MARGIN) this.newPage();
+    this.y -= height;
+    this.page.drawImage(image, { x: MARGIN, y: this.y, width, height });
   }
 
   rule() {
