@@ -18,6 +18,7 @@ import { normalizeOrigin } from './http/origin.js';
 import { MESSAGE_KEYWORD } from './schemas/common.js';
 import { installSecurityHeaders, registerWebApp } from './http/web-app.js';
 import { categoryRoutes } from './routes/category.routes.js';
+import { clientBranchRoutes } from './routes/client-branch.routes.js';
 import { configurationRoutes } from './routes/configuration.routes.js';
 import { contentFileRoutes } from './routes/content-file.routes.js';
 import { contentRoutes } from './routes/content.routes.js';
@@ -62,6 +63,12 @@ export {
   type FridgeSeedData,
 } from './db/seed-fridges.js';
 export { UPLOADS_PATH } from './routes/content-file.routes.js';
+export {
+  seededReplenishmentClients,
+  seededReplenishmentProducts,
+  seededReplenishments,
+  type SeededReplenishment,
+} from './db/seed-replenishments.js';
 
 export type BuildServerOptions = {
   db: Database;
@@ -155,6 +162,7 @@ export function buildServer(opts: BuildServerOptions): FastifyInstance {
   app.register(uploadRoutes, { prefix: '/api' });
   app.register(fridgeSearchRoutes, { prefix: FRIDGES_PREFIX });
   app.register(fridgeRoutes, { prefix: FRIDGES_PREFIX });
+  app.register(clientBranchRoutes, { prefix: FRIDGES_PREFIX });
   app.register(contentFileRoutes);
   if (config.mode !== 'production') app.register(devRoutes, { prefix: '/dev' });
   registerWebApp(app, opts.appDir, config.mode);

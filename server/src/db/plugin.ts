@@ -10,6 +10,7 @@ import { createFridgesRepository } from './fridges.repository.js';
 import { createMarketTypesRepository } from './market-types.repository.js';
 import { createMessagesRepository } from './messages.repository.js';
 import { createQuizzesRepository } from './quizzes.repository.js';
+import { createReplenishmentsRepository } from './replenishments.repository.js';
 import { fridgeDataSeeder } from './seed-fridges.js';
 import { createUsersRepository } from './users.repository.js';
 import { createVisitingCircuitRepository } from './visiting-circuit.repository.js';
@@ -29,6 +30,7 @@ export function createRepositories(db: Database) {
     visitingCircuit: createVisitingCircuitRepository(db),
     fridgeClients: createFridgeClientsRepository(db, ensureFridgeData),
     fridges: createFridgesRepository(db, ensureFridgeData),
+    replenishments: createReplenishmentsRepository(db),
   };
 }
 
