@@ -108,9 +108,9 @@ export function createReplenishmentsRepository(db: Database) {
         SET replenish_date = @replenishDate, next_replenish_date = @nextReplenishDate, volume = @volume
       WHERE id = @id`,
   );
-  const productByCode = db
-    .prepare<[string], number>('SELECT id FROM replenishment_products WHERE code = ?')
-    .pluck();
+  const productByCode = db.prepare<[string], { id: number; daysInGondola: number }>(
+    'SELECT id, days_in_gondola AS daysInGondola FROM replenishment_products WHERE code = ?',
+  );
   const removeClient = db.prepare<[string]>('DELETE FROM replenishment_clients WHERE client_number = ?');
   const insertClient = db.prepare<[string, string, number]>(
     'INSERT INTO replenishment_clients (client_number, social_reason, suspended) VALUES (?, ?, ?)',
@@ -158,7 +158,7 @@ export function createReplenishmentsRepository(db: Database) {
       save.run({ id, ...values });
       return this.find(id);
     },
-    productIdByCode(code: string): number | undefined {
+    product(code: string): { id: number; daysInGondola: number } | undefined {
       return productByCode.get(code);
     },
     /** Replaces whatever the client had by one branch holding these records; their ids in order. */

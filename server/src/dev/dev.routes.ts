@@ -5,6 +5,7 @@ import { resetDatabase } from '../db/database.js';
 import type { MessageTypeId } from '../db/messages.repository.js';
 import { demoPasswordHash } from '../db/seed.js';
 import { pushDevRoutes } from '../push/push.routes.js';
+import { clientBranchDevRoutes } from './client-branch.dev.js';
 import { messagePush } from '../push/payloads.js';
 import {
   analyticsBodySchema,
@@ -175,4 +176,6 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
       return reply.code(201).send({ Id: id, delivered: app.pushHub.sendToUser(recipient.id, push) });
     },
   );
+
+  await app.register(clientBranchDevRoutes);
 }

@@ -28,7 +28,7 @@ const NOT_FOUND = { Message: 'La reposición no existe' };
 const OTHER_RECORD = { Message: 'El registro enviado corresponde a otra reposición' };
 const DAY_WITH_FILTERS = { Message: 'La lista del día no se combina con los filtros de búsqueda' };
 
-const clientBranchView = (r: Replenishment) => ({
+export const clientBranchView = (r: Replenishment) => ({
   Id: r.id,
   ReplenishDate: r.replenishDate,
   NextReplenishDate: r.nextReplenishDate,

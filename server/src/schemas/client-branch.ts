@@ -89,3 +89,40 @@ export const clientBranchSchema = {
     'BranchNumber',
   ],
 } as const;
+
+const devText = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
+
+/** The test helper's body: one client with one branch, holding these records. */
+export const devClientRecordsBody = {
+  type: 'object',
+  properties: {
+    clientNumber: { type: 'string', minLength: 1, maxLength: 50 },
+    socialReason: { type: 'string', minLength: 1, maxLength: MAX_FILTER_TEXT },
+    suspended: { type: 'boolean' },
+    branch: {
+      type: 'object',
+      properties: {
+        number: { type: 'string', minLength: 1, maxLength: 20 },
+        address: devText(MAX_FILTER_TEXT),
+        postalCode: devText(20),
+        town: devText(MAX_FILTER_TEXT),
+        province: devText(MAX_FILTER_TEXT),
+        closed: { type: 'boolean' },
+      },
+    },
+    records: {
+      type: 'array',
+      maxItems: 50,
+      items: {
+        type: 'object',
+        properties: {
+          productCode: { type: 'string', minLength: 1, maxLength: 50 },
+          dueInHours: { type: ['number', 'null'], minimum: -100_000, maximum: 100_000 },
+          volume: { type: ['number', 'null'], minimum: 0, maximum: MAX_VOLUME_LITRES },
+        },
+        required: ['productCode'],
+      },
+    },
+  },
+  required: ['clientNumber', 'records'],
+} as const;
