@@ -64,6 +64,7 @@ describe('opening an existing database', () => {
         ),
         quizzes: ['quizzes', 'quiz_questions', 'quiz_answers'].map(count),
         fridgeRows: ['fridge_clients', 'fridge_branches', 'fridges', 'fridge_situations'].map(count),
+        replenishmentRows: ['replenishment_products', 'replenishment_clients', 'replenishments'].map(count),
       };
     } finally {
       db.close();
@@ -88,6 +89,8 @@ describe('opening an existing database', () => {
         ALTER TABLE sessions DROP COLUMN last_seen_at;`,
     6: `DROP TABLE message_quiz_answers; DROP TABLE quiz_answers; DROP TABLE quiz_questions;
         DROP TABLE quizzes; DROP INDEX users_parent; ALTER TABLE users DROP COLUMN parent_id;`,
+    7: `DROP TABLE replenishments; DROP TABLE replenishment_branches; DROP TABLE replenishment_clients;
+        DROP TABLE replenishment_products;`,
   };
   const newerSections = Object.keys(seededContents).filter((s) => s !== 'news' && s !== 'priorities');
 
@@ -98,6 +101,7 @@ describe('opening an existing database', () => {
     ['the refrigerators', 4],
     ['the idle time of sessions', 5],
     ['the reporting lines and quizzes', 6],
+    ['the replenishment tracking', 7],
   ])('gives a database from before %s their demo content', (_case, version) => {
     const file = tempFile();
     const fresh = contentOf(file);
@@ -114,7 +118,7 @@ describe('opening an existing database', () => {
       old.prepare('DELETE FROM content_files').run();
       old.prepare(`DELETE FROM contents WHERE section IN (${placeholders})`).run(...newerSections);
     }
-    for (let v = 6; v >= version; v--) old.exec(laterTables[v]!);
+    for (let v = Math.max(...Object.keys(laterTables).map(Number)); v >= version; v--) old.exec(laterTables[v]!);
     old.pragma(`user_version = ${version}`);
     old.close();
 
@@ -123,6 +127,7 @@ describe('opening an existing database', () => {
     expect(fresh.messages).toBeGreaterThan(0);
     expect(fresh.bosses).toHaveLength(demoAccounts.filter((a) => a.reportsTo).length);
     expect(fresh.quizzes.every((n) => Number(n) > 0)).toBe(true);
+    expect(fresh.replenishmentRows.every((n) => Number(n) > 0)).toBe(true);
     expect(fresh.contents).toHaveLength(Object.values(seededContents).flat().length);
     expect(fresh.marketTypes).toHaveLength(seededMarketTypes.length);
     expect(fresh.categories).toHaveLength(seededCategories.length);
