@@ -118,7 +118,8 @@ describe('opening an existing database', () => {
       old.prepare('DELETE FROM content_files').run();
       old.prepare(`DELETE FROM contents WHERE section IN (${placeholders})`).run(...newerSections);
     }
-    for (let v = Math.max(...Object.keys(laterTables).map(Number)); v >= version; v--) old.exec(laterTables[v]!);
+    for (let v = Math.max(...Object.keys(laterTables).map(Number)); v >= version; v--)
+      old.exec(laterTables[v]!);
     old.pragma(`user_version = ${version}`);
     old.close();
 
