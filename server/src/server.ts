@@ -19,6 +19,7 @@ import { MESSAGE_KEYWORD } from './schemas/common.js';
 import { installSecurityHeaders, registerWebApp } from './http/web-app.js';
 import { bailmentRoutes } from './routes/bailment.routes.js';
 import { categoryRoutes } from './routes/category.routes.js';
+import { clientBranchRoutes } from './routes/client-branch.routes.js';
 import { configurationRoutes } from './routes/configuration.routes.js';
 import { contentFileRoutes } from './routes/content-file.routes.js';
 import { contentRoutes } from './routes/content.routes.js';
@@ -66,6 +67,12 @@ export {
 } from './db/seed-fridges.js';
 export { UPLOADS_PATH } from './routes/content-file.routes.js';
 export { seededBailments } from './db/seed-bailments.js';
+export {
+  seededReplenishmentClients,
+  seededReplenishmentProducts,
+  seededReplenishments,
+  type SeededReplenishment,
+} from './db/seed-replenishments.js';
 
 export type BuildServerOptions = {
   db: Database;
@@ -161,6 +168,7 @@ export function buildServer(opts: BuildServerOptions): FastifyInstance {
   app.register(fridgeRoutes, { prefix: FRIDGES_PREFIX });
   app.register(repairRequestRoutes, { prefix: FRIDGES_PREFIX });
   app.register(bailmentRoutes, { prefix: FRIDGES_PREFIX });
+  app.register(clientBranchRoutes, { prefix: FRIDGES_PREFIX });
   app.register(contentFileRoutes);
   if (config.mode !== 'production') app.register(devRoutes, { prefix: '/dev' });
   registerWebApp(app, opts.appDir, config.mode);

@@ -67,6 +67,7 @@ describe('opening an existing database', () => {
         fridgeRows: ['fridge_clients', 'fridge_branches', 'fridges', 'fridge_situations'].map(count),
         repairRequests: all('SELECT fridge_id, state, closed_at FROM repair_requests ORDER BY id'),
         closingBranches: all('SELECT id FROM fridge_branches WHERE accepts_fridge_requests = 0'),
+        replenishmentRows: ['replenishment_products', 'replenishment_clients', 'replenishments'].map(count),
       };
     } finally {
       db.close();
@@ -93,6 +94,8 @@ describe('opening an existing database', () => {
         DROP TABLE quizzes; DROP INDEX users_parent; ALTER TABLE users DROP COLUMN parent_id;`,
     7: `DROP TABLE repair_requests; ALTER TABLE fridge_branches DROP COLUMN accepts_fridge_requests;`,
     8: 'DROP TABLE fridge_bailments;',
+    9: `DROP TABLE replenishments; DROP TABLE replenishment_branches; DROP TABLE replenishment_clients;
+        DROP TABLE replenishment_products;`,
   };
   const latest = Math.max(...Object.keys(laterTables).map(Number));
   const newerSections = Object.keys(seededContents).filter((s) => s !== 'news' && s !== 'priorities');
@@ -107,6 +110,7 @@ describe('opening an existing database', () => {
     // Its refrigerators are already there: rebuilding their tables must keep every row.
     ['the repair requests', 7],
     ['the loan contracts', 8],
+    ['the replenishment tracking', 9],
   ])('gives a database from before %s their demo content', (_case, version) => {
     const file = tempFile();
     const fresh = contentOf(file);
@@ -132,6 +136,7 @@ describe('opening an existing database', () => {
     expect(fresh.messages).toBeGreaterThan(0);
     expect(fresh.bosses).toHaveLength(demoAccounts.filter((a) => a.reportsTo).length);
     expect(fresh.quizzes.every((n) => Number(n) > 0)).toBe(true);
+    expect(fresh.replenishmentRows.every((n) => Number(n) > 0)).toBe(true);
     expect(fresh.contents).toHaveLength(Object.values(seededContents).flat().length);
     expect(fresh.marketTypes).toHaveLength(seededMarketTypes.length);
     expect(fresh.categories).toHaveLength(seededCategories.length);

@@ -13,6 +13,7 @@ import { createMessagesRepository } from './messages.repository.js';
 import { createQuizzesRepository } from './quizzes.repository.js';
 import { createRepairRequestsRepository } from './repair-requests.repository.js';
 import { bailmentDataSeeder } from './seed-bailments.js';
+import { createReplenishmentsRepository } from './replenishments.repository.js';
 import { fridgeDataSeeder } from './seed-fridges.js';
 import { createUsersRepository } from './users.repository.js';
 import { createVisitingCircuitRepository } from './visiting-circuit.repository.js';
@@ -34,6 +35,7 @@ export function createRepositories(db: Database) {
     fridges: createFridgesRepository(db, ensureFridgeData),
     repairRequests: createRepairRequestsRepository(db, ensureFridgeData),
     bailments: createBailmentsRepository(db, bailmentDataSeeder(db, ensureFridgeData)),
+    replenishments: createReplenishmentsRepository(db),
   };
 }
 

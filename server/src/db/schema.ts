@@ -376,6 +376,48 @@ const migrations: readonly (string | TableRebuild)[] = [
     signed_at TEXT NULL
   );
   `,
+  `
+  -- Replenishment tracking: what each client's branch keeps of each product on its shelves.
+  -- A replenishment lasts days_in_gondola days; names are unique because answers group by them.
+  CREATE TABLE replenishment_products (
+    id INTEGER PRIMARY KEY,
+    code TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL UNIQUE,
+    days_in_gondola INTEGER NOT NULL
+  );
+
+  -- A suspended client is never searched or listed; a closed branch takes no new replenishment.
+  CREATE TABLE replenishment_clients (
+    id INTEGER PRIMARY KEY,
+    client_number TEXT NOT NULL UNIQUE,
+    social_reason TEXT NOT NULL,
+    suspended INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE replenishment_branches (
+    id INTEGER PRIMARY KEY,
+    client_id INTEGER NOT NULL REFERENCES replenishment_clients(id) ON DELETE CASCADE,
+    branch_number TEXT NOT NULL,
+    address TEXT NULL,
+    postal_code TEXT NULL,
+    town TEXT NULL,
+    province TEXT NULL,
+    closed INTEGER NOT NULL DEFAULT 0,
+    UNIQUE (client_id, branch_number)
+  );
+
+  -- Dates are Argentine local date-times without zone; a product never replenished has no date and no volume.
+  CREATE TABLE replenishments (
+    id INTEGER PRIMARY KEY,
+    branch_id INTEGER NOT NULL REFERENCES replenishment_branches(id) ON DELETE CASCADE,
+    product_id INTEGER NOT NULL REFERENCES replenishment_products(id),
+    replenish_date TEXT NULL,
+    next_replenish_date TEXT NULL,
+    volume REAL NULL,
+    UNIQUE (branch_id, product_id)
+  );
+  CREATE INDEX replenishments_next ON replenishments(next_replenish_date);
+  `,
 ];
 
 export function applySchema(db: Database): void {

@@ -5,6 +5,7 @@ import { seedCircuits } from './seed-circuits.js';
 import { CONTENT_FILES_PATH, seedContents } from './seed-contents.js';
 import { seedFridgeCatalogs, seedRepairRequests } from './seed-fridges.js';
 import { seedQuizzesIfEmpty } from './seed-quizzes.js';
+import { seedReplenishments } from './seed-replenishments.js';
 
 export const DEFAULT_DEMO_PASSWORD = 'demo1234';
 
@@ -572,6 +573,7 @@ export function seedContent(db: Database, now = Date.now()): void {
     seedFridgeCatalogs(db);
     seedRepairRequests(db);
     seedQuizzesIfEmpty(db);
+    seedReplenishments(db, now);
     for (const a of demoAccounts)
       if (a.reportsTo !== undefined) setBoss.run({ email: a.email, boss: a.reportsTo });
     if (hasMessages.get() !== undefined) return;

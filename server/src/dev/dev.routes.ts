@@ -7,6 +7,7 @@ import { fridgeSeedData } from '../db/seed-fridges.js';
 import { demoPasswordHash } from '../db/seed.js';
 import { pushDevRoutes } from '../push/push.routes.js';
 import { bailmentDevRoutes } from './bailment.dev.js';
+import { clientBranchDevRoutes } from './client-branch.dev.js';
 import { messagePush } from '../push/payloads.js';
 import {
   analyticsBodySchema,
@@ -202,4 +203,6 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
       return reply.code(201).send({ Id: id, delivered: app.pushHub.sendToUser(recipient.id, push) });
     },
   );
+
+  await app.register(clientBranchDevRoutes);
 }
