@@ -199,4 +199,15 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
       return reply.code(201).send({ Id: id, delivered: app.pushHub.sendToUser(recipient.id, push) });
     },
   );
+
+  // Takes back the repair requests filed for one refrigerator, so a test that files one can run again.
+  app.post<{ Body: { fridgeId: number } }>(
+    '/repair-requests/reset',
+    { schema: { body: fridgeIdBodySchema } },
+    async (request, reply) => {
+      const { fridgeId } = request.body;
+      if (!fridges.technicalData(fridgeId)) return reply.code(404).send({ Message: 'La heladera no existe' });
+      return { removed: app.repos.repairRequests.removeFiled(fridgeId) };
+    },
+  );
 }
