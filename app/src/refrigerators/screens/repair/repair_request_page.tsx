@@ -172,7 +172,7 @@ export function RepairRequestPage({ fridgeId, signOut }: RepairRequestPageProps)
   );
 
   const centred = (children: ReactNode) => (
-    <Typography sx={{ ...lineSx, textAlign: 'center', whiteSpace: 'pre' }}>{children}</Typography>
+    <Typography sx={{ ...lineSx, textAlign: 'center', whiteSpace: 'pre-wrap' }}>{children}</Typography>
   );
 
   return (
