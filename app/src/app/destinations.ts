@@ -1,5 +1,4 @@
 import type { NavigatorState, Route } from './navigator';
-import type { RepairRequest } from '../refrigerators/models/repair_request';
 
 /** The user record found by the login screen's user check. */
 export type ResetUser = {
@@ -13,10 +12,6 @@ export type ResetUser = {
 type Destinations = {
   /** "Seguimiento de Productos". */
   expirationsPage: (signOut: () => void) => Route | null;
-  /** The situation report's "Solicitud de reparación": a new repair request. */
-  repairRequest: (fridgeId: number) => Route | null;
-  /** The situation report's "Ver solicitud de reparacion activa". */
-  repairRequestDetail: (request: RepairRequest) => Route | null;
   /** The situation report's "Comodato": the loan contract of the refrigerator. */
   comodato: (fridgeId: string, signOut: () => void) => Route | null;
   /** "Olvidé mi contraseña": the code screen with a personal e-mail, the request to the administrator without. */
@@ -32,8 +27,6 @@ type Destinations = {
  */
 export const destinations: Destinations = {
   expirationsPage: () => null,
-  repairRequest: () => null,
-  repairRequestDetail: () => null,
   comodato: () => null,
   passwordReset: () => null,
   showOpenExpirations: () => undefined,

@@ -840,6 +840,8 @@ function seededFacts() {
     },
     /** Refrigerators with an open repair request (the phone one included). */
     openRepairRequests: open.length,
+    /** Taken out of service (the first by equipment number): takes no repair requests (204). */
+    inactiveFridge: brief(fridges.filter((f) => f.inactivatedAt !== null).sort(byNumber)[0] as SeedFridge),
   } as const;
 }
 

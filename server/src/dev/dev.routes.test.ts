@@ -349,3 +349,53 @@ describe('/dev/fridge-situations/reset', () => {
     });
   });
 });
+
+describe('/dev/repair-requests/reset', () => {
+  const { pendingFridge, inRepairFridge } = seededFridges;
+  const lookUp = (app: FastifyInstance, token: string, id: number) =>
+    app
+      .inject({
+        method: 'GET',
+        url: `/api/fridges/app/repair-request?fridgeId=${id}`,
+        headers: { accesstoken: token },
+      })
+      .then((res) => res.json<{ Id: number } | null>());
+
+  it('takes back what the app filed for one refrigerator and leaves the seeded requests', async () => {
+    const app = await build();
+    const token = await login(app, 'heladeras@demo.test');
+    const seeded = await lookUp(app, token, inRepairFridge.id);
+    const filed = await app.inject({
+      method: 'POST',
+      url: '/api/fridges/app/repair-request',
+      headers: { accesstoken: token },
+      payload: {
+        FridgeId: pendingFridge.id,
+        FlawDetail: 'No enfría',
+        Contact: '351 555 1234',
+        PossibleVisitingHourFrom: '09:00',
+        PossibleVisitingHourTo: '10:00',
+      },
+    });
+    expect(filed.statusCode).toBe(200);
+    for (const fridgeId of [pendingFridge.id, inRepairFridge.id]) {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/dev/repair-requests/reset',
+        payload: { fridgeId },
+      });
+      expect(res.statusCode).toBe(200);
+    }
+    expect(await lookUp(app, token, pendingFridge.id)).toBeNull();
+    expect(await lookUp(app, token, inRepairFridge.id)).toEqual(seeded);
+  });
+
+  it.each([
+    ['an unknown refrigerator', 'test', { fridgeId: 999_999 }, 404],
+    ['a demo server', 'demo', { fridgeId: 2 }, 404],
+  ] as const)('refuses %s', async (_case, mode, payload, status) => {
+    const app = await build({ mode });
+    const res = await app.inject({ method: 'POST', url: '/dev/repair-requests/reset', payload });
+    expect(res.statusCode).toBe(status);
+  });
+});

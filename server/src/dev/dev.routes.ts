@@ -205,4 +205,14 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
   );
 
   await app.register(clientBranchDevRoutes);
+  // Takes back the repair requests filed for one refrigerator, so a test that files one can run again.
+  app.post<{ Body: { fridgeId: number } }>(
+    '/repair-requests/reset',
+    { schema: { body: fridgeIdBodySchema } },
+    async (request, reply) => {
+      const { fridgeId } = request.body;
+      if (!fridges.technicalData(fridgeId)) return reply.code(404).send({ Message: 'La heladera no existe' });
+      return { removed: app.repos.repairRequests.removeFiled(fridgeId) };
+    },
+  );
 }

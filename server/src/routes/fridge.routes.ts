@@ -69,7 +69,7 @@ const describedView = (d: Described) => ({ Id: d.id, Description: d.description 
 const catalogView = (c: CatalogItem) => ({ Id: c.id, Description: c.description, IsActive: c.active });
 
 /** A telephone as typed: blanks allowed, and enough digits to be dialled. */
-function contactProblem(contact: string): string | null {
+export function contactProblem(contact: string): string | null {
   if (contact.trim() === '') return 'El contacto del cliente es obligatorio';
   const digitsAndBlanks = contact.match(/[0-9 ]/g)?.length ?? 0;
   return digitsAndBlanks >= 6 && /[0-9]/.test(contact)

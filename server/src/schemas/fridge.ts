@@ -268,3 +268,20 @@ export const repairRequestSchema = {
     'SerialNumber',
   ],
 } as const;
+
+/** A visiting time as the app shows it: "09:30", "9:30" or "9:30 AM". */
+const MAX_VISITING_TIME_LENGTH = 20;
+
+/** Missing members are reported as broken business rules, one per rule, so none is required here. */
+export const repairRequestBody = {
+  type: 'object',
+  [MESSAGE_KEYWORD]: 'El cuerpo de la solicitud debe ser un objeto JSON',
+  properties: {
+    Id: typed('integer', 'Id debe ser un número entero'),
+    FridgeId: typed('integer', 'La heladera debe ser un número entero'),
+    FlawDetail: text('El detalle del desperfecto', MAX_NOTE_INPUT),
+    Contact: text('El contacto', MAX_CONTACT_LENGTH),
+    PossibleVisitingHourFrom: text('La hora "Desde"', MAX_VISITING_TIME_LENGTH),
+    PossibleVisitingHourTo: text('La hora "Hasta"', MAX_VISITING_TIME_LENGTH),
+  },
+} as const;

@@ -356,18 +356,34 @@ describe('record writers', () => {
     ]);
   });
 
-  it('a repair request writes its six members in order, the visiting window as two times', () => {
-    const written = new RepairRequest({
-      fridgeId: 57,
-      contact: '11 5555-0000',
-      possibleVisitingHourFrom: '9:00',
-      possibleVisitingHourTo: '12:00',
-      repairRecordState: 'Pendiente',
-    }).toJson();
-    expect(JSON.stringify(written)).toBe(
-      '{"Id":null,"FridgeId":57,"FlawDetail":null,"Contact":"11 5555-0000",' +
-        '"PossibleVisitingHourFrom":"9:00","PossibleVisitingHourTo":"12:00"}',
-    );
+  it.each([
+    [
+      'a filled request: the visiting window as two times, nothing the server words',
+      new RepairRequest({
+        id: 4,
+        fridgeId: 57,
+        flawDetail: 'No enfría',
+        contact: '11 5555-0000',
+        possibleVisitingHourFrom: '9:00 AM',
+        possibleVisitingHourTo: '12:00 PM',
+        possibleVisitingHour: 'Desde 09:00 hasta 12:00',
+        repairRecordState: 'Pendiente',
+        date: '2025-04-03T16:35:00',
+        branchAddress: 'Av. Mitre 10',
+        clientSocialReason: 'Kiosco Ana',
+        equipmentNumber: 'HE-1',
+      }),
+      '{"Id":4,"FridgeId":57,"FlawDetail":"No enfría","Contact":"11 5555-0000",' +
+        '"PossibleVisitingHourFrom":"9:00 AM","PossibleVisitingHourTo":"12:00 PM"}',
+    ],
+    [
+      'a new request: all six members as null',
+      new RepairRequest(),
+      '{"Id":null,"FridgeId":null,"FlawDetail":null,"Contact":null,' +
+        '"PossibleVisitingHourFrom":null,"PossibleVisitingHourTo":null}',
+    ],
+  ])('a repair request writes its six members in order: %s', (_case, request, text) => {
+    expect(JSON.stringify(request.toJson())).toBe(text);
   });
 
   it('technical data writes its dates as local ISO-8601 text', () => {

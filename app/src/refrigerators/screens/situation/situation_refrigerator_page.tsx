@@ -22,7 +22,7 @@ import { showSuccessfulPopup } from '../../components/successful_popup';
 import { TitledAppBar } from '../../components/titled_app_bar';
 import { errorCase, messageOf } from '../../lib/error_case';
 import { formatDate } from '../../lib/format_date';
-import { GeneralNavigator } from '../../lib/general_navigator';
+import { FadeNavigation, GeneralNavigator } from '../../lib/general_navigator';
 import { useRevalidate } from '../../lib/use_revalidate';
 import { LocaleSingleton } from '../../locales/locale_singleton';
 import type { Branch } from '../../models/branch';
@@ -36,6 +36,7 @@ import { PlaceInBranchModule } from '../../services/api/modules/place_in_branch_
 import { RefrigeratorStateModule } from '../../services/api/modules/refrigerator_state_module';
 import { RefrigeratorsModule } from '../../services/api/modules/refrigerators_module';
 import { RepairRequestModule } from '../../services/api/modules/repair_request_module';
+import { repairRequestDetailRoute, repairRequestRoute } from '../repair/repair_screens';
 import { technicalDataRefrigeratorRoute } from './situation_screens';
 import { choiceBoxText, commercialValueText, NO_BRAND, parseCommercialValue } from './situation_texts';
 
@@ -248,8 +249,15 @@ export function SituationRefrigeratorPage({
 
   const openRepair = () => {
     if (!repair.isAnswered) return;
-    if (repair.active) openScreen(destinations.repairRequestDetail(repair.active), false);
-    else openScreen(destinations.repairRequest(fridgeId), true);
+    if (repair.active) {
+      void new GeneralNavigator(navigator, repairRequestDetailRoute(repair.active)).navigate();
+      return;
+    }
+    const form = FadeNavigation(repairRequestRoute(fridgeId, signOut));
+    // A request sent takes the user back to the list this report was opened from.
+    void new GeneralNavigator(navigator, form).navigate<boolean>().then((isSent) => {
+      if (isSent === true && mounted.current) ownRoute?.pop(true);
+    });
   };
 
   const whenViewing = (action: () => void) => (isEditing ? null : action);

@@ -54,6 +54,14 @@ const A_J = { 'content-type': 'application/json', accesstoken: 'tok-1' };
 const A_J_BODY = { 'content-type': 'application/json; charset=utf-8', accesstoken: 'tok-1' };
 const NO_RESULTS = { Count: 0, Results: null };
 
+const repairRequest = new RepairRequest({
+  fridgeId: 57,
+  contact: '11 5555-0000',
+  flawDetail: 'No enfría',
+  possibleVisitingHourFrom: '9:00 AM',
+  possibleVisitingHourTo: '12:00 PM',
+});
+
 const situation = new RefrigeratorSituation({
   id: 9,
   clientNumber: 'C-1',
@@ -183,6 +191,15 @@ const requestCases: RequestCase[] = [
     result: undefined,
   },
   {
+    name: 'new repair request',
+    call: () => new RepairRequestModule().create(repairRequest),
+    line: 'POST repair-request',
+    headers: A_J_BODY,
+    body: repairRequest.toJson(),
+    answer: null,
+    result: undefined,
+  },
+  {
     name: 'active repair request',
     call: () => new RepairRequestModule().getRepairRequestByFridgeId(57),
     line: 'GET repair-request?fridgeId=57',
@@ -265,6 +282,32 @@ describe('answers with records', () => {
     const found = await new RepairRequestModule().getRepairRequestByFridgeId(57);
     expect(found).toBeInstanceOf(RepairRequest);
     expect(found).toEqual(result);
+  });
+
+  it.each<[string, () => Response, RepairRequest | undefined]>([
+    ['204 gives none', () => new Response(null, { status: 204 }), undefined],
+    [
+      '200 gives the stored request',
+      () =>
+        utf8Json({
+          Id: 8,
+          FridgeId: 57,
+          Contact: '11 5555-0000',
+          RepairRecordState: 'Pendiente',
+          PossibleVisitingHour: 'Desde 09:00 hasta 12:00',
+          SerialNumber: 'SN-1',
+        }),
+      new RepairRequest({
+        id: 8,
+        fridgeId: 57,
+        contact: '11 5555-0000',
+        repairRecordState: 'Pendiente',
+        possibleVisitingHour: 'Desde 09:00 hasta 12:00',
+      }),
+    ],
+  ])('new repair request: %s', async (_case, answer, result) => {
+    answerWith(answer);
+    expect(await new RepairRequestModule().create(repairRequest)).toEqual(result);
   });
 
   it('reads the stored situation of a save', async () => {

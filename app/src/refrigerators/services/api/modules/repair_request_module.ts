@@ -1,6 +1,6 @@
 import { RepairRequest } from '../../../models/repair_request';
 import { ApiHandler } from '../api_handler';
-import { accessTokenHeaders, fridgesBaseUrl, readNullable } from './module_support';
+import { accessTokenHeaders, fridgesBaseUrl, jsonHeaders, readNullable } from './module_support';
 
 export class RepairRequestModule {
   readonly baseUrl = fridgesBaseUrl();
@@ -15,6 +15,17 @@ export class RepairRequestModule {
     const url = `${this.baseUrl}${this.resource}?fridgeId=${fridgeId}`;
     const answer = await this.apiHandler.getJson(url, accessTokenHeaders());
     if (answer.statusCode === 204) return new RepairRequest();
+    return readNullable(answer, RepairRequest.fromJson);
+  }
+
+  /** The request as stored; none on 204, which the form reports as a request not created. */
+  async create(request: RepairRequest): Promise<RepairRequest | undefined> {
+    const answer = await this.apiHandler.postJson(
+      `${this.baseUrl}${this.resource}`,
+      jsonHeaders(),
+      request.toJson(),
+    );
+    if (answer.statusCode === 204) return undefined;
     return readNullable(answer, RepairRequest.fromJson);
   }
 }
