@@ -88,6 +88,7 @@ describe('opening an existing database', () => {
         ALTER TABLE sessions DROP COLUMN last_seen_at;`,
     6: `DROP TABLE message_quiz_answers; DROP TABLE quiz_answers; DROP TABLE quiz_questions;
         DROP TABLE quizzes; DROP INDEX users_parent; ALTER TABLE users DROP COLUMN parent_id;`,
+    7: 'DROP TABLE outbox; DROP TABLE password_reset_codes;',
   };
   const newerSections = Object.keys(seededContents).filter((s) => s !== 'news' && s !== 'priorities');
 
@@ -114,7 +115,7 @@ describe('opening an existing database', () => {
       old.prepare('DELETE FROM content_files').run();
       old.prepare(`DELETE FROM contents WHERE section IN (${placeholders})`).run(...newerSections);
     }
-    for (let v = 6; v >= version; v--) old.exec(laterTables[v]!);
+    for (let v = 7; v >= version; v--) old.exec(laterTables[v]!);
     old.pragma(`user_version = ${version}`);
     old.close();
 

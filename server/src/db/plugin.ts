@@ -9,6 +9,8 @@ import { createFridgeClientsRepository } from './fridge-clients.repository.js';
 import { createFridgesRepository } from './fridges.repository.js';
 import { createMarketTypesRepository } from './market-types.repository.js';
 import { createMessagesRepository } from './messages.repository.js';
+import { createOutboxRepository } from './outbox.repository.js';
+import { createPasswordResetRepository } from './password-reset.repository.js';
 import { createQuizzesRepository } from './quizzes.repository.js';
 import { fridgeDataSeeder } from './seed-fridges.js';
 import { createUsersRepository } from './users.repository.js';
@@ -29,6 +31,8 @@ export function createRepositories(db: Database) {
     visitingCircuit: createVisitingCircuitRepository(db),
     fridgeClients: createFridgeClientsRepository(db, ensureFridgeData),
     fridges: createFridgesRepository(db, ensureFridgeData),
+    passwordReset: createPasswordResetRepository(db),
+    outbox: createOutboxRepository(db),
   };
 }
 

@@ -5,6 +5,7 @@ import { resetDatabase } from '../db/database.js';
 import type { MessageTypeId } from '../db/messages.repository.js';
 import { demoPasswordHash } from '../db/seed.js';
 import { pushDevRoutes } from '../push/push.routes.js';
+import { outboxDevRoutes } from './outbox.routes.js';
 import { messagePush } from '../push/payloads.js';
 import {
   analyticsBodySchema,
@@ -97,6 +98,7 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
   );
 
   await app.register(pushDevRoutes);
+  await app.register(outboxDevRoutes);
 
   app.get<{ Querystring: { email: string } }>(
     '/device-tokens',
