@@ -1,14 +1,5 @@
 import type { NavigatorState, Route } from './navigator';
 
-/** The user record found by the login screen's user check. */
-export type ResetUser = {
-  Id?: number;
-  Email?: string;
-  Name?: string;
-  Surname?: string;
-  UserEmail?: string | null;
-};
-
 type Destinations = {
   /** "Seguimiento de Productos". */
   expirationsPage: (signOut: () => void) => Route | null;
@@ -16,8 +7,6 @@ type Destinations = {
   situationRefrigerator: (signOut: () => void, id: number, equipmentNumber: string) => Route | null;
   /** The refrigerator list's add button. */
   newRefrigerator: (signOut: () => void, branchId: number) => Route | null;
-  /** "Olvidé mi contraseña": the code screen with a personal e-mail, the request to the administrator without. */
-  passwordReset: (hasPersonalEmail: boolean, user: ResetUser) => Route | null;
   /** Today's expirations reminder, after the commercial home's first frame. */
   showOpenExpirations: (navigator: NavigatorState, onSignOut: () => void) => void;
 };
@@ -31,6 +20,5 @@ export const destinations: Destinations = {
   expirationsPage: () => null,
   situationRefrigerator: () => null,
   newRefrigerator: () => null,
-  passwordReset: () => null,
   showOpenExpirations: () => undefined,
 };
