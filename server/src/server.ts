@@ -29,6 +29,7 @@ import { fridgeRoutes } from './routes/fridge.routes.js';
 import { marketTypeRoutes } from './routes/market-type.routes.js';
 import { repairRequestRoutes } from './routes/repair-request.routes.js';
 import { messageRoutes } from './routes/message.routes.js';
+import { passwordResetRoutes } from './routes/password-reset.routes.js';
 import { sessionRoutes } from './routes/session.routes.js';
 import { uploadRoutes } from './routes/upload.routes.js';
 import { visitingCircuitRoutes } from './routes/visiting-circuit.routes.js';
@@ -157,6 +158,7 @@ export function buildServer(opts: BuildServerOptions): FastifyInstance {
   app.register(throttlePlugin, throttle);
   app.register(pushPlugin);
   app.register(sessionRoutes, { prefix: '/api' });
+  app.register(passwordResetRoutes, { prefix: '/api' });
   app.register(configurationRoutes, { prefix: '/api' });
   app.register(messageRoutes, { prefix: '/api' });
   app.register(contentRoutes, { prefix: '/api' });

@@ -1,21 +1,10 @@
 import type { NavigatorState, Route } from './navigator';
 
-/** The user record found by the login screen's user check. */
-export type ResetUser = {
-  Id?: number;
-  Email?: string;
-  Name?: string;
-  Surname?: string;
-  UserEmail?: string | null;
-};
-
 type Destinations = {
   /** "Seguimiento de Productos". */
   expirationsPage: (signOut: () => void) => Route | null;
   /** The situation report's "Comodato": the loan contract of the refrigerator. */
   comodato: (fridgeId: string, signOut: () => void) => Route | null;
-  /** "Olvidé mi contraseña": the code screen with a personal e-mail, the request to the administrator without. */
-  passwordReset: (hasPersonalEmail: boolean, user: ResetUser) => Route | null;
   /** Today's expirations reminder, after the commercial home's first frame. */
   showOpenExpirations: (navigator: NavigatorState, onSignOut: () => void) => void;
 };
@@ -28,6 +17,5 @@ type Destinations = {
 export const destinations: Destinations = {
   expirationsPage: () => null,
   comodato: () => null,
-  passwordReset: () => null,
   showOpenExpirations: () => undefined,
 };

@@ -47,19 +47,19 @@ export function raisedButton(
 
 /**
  * An alert with the message and one "Cerrar" button. The callback runs once the alert has
- * closed, whether by the button or by a tap outside.
+ * closed, whether by the button or by a tap outside (unless `barrierDismissible` is false).
  */
 export async function showDialog(
   message: string,
   navigator: NavigatorState | null = navigatorKey.currentState,
-  options: { callback?: () => void } = {},
+  options: { callback?: () => void; title?: string; barrierDismissible?: boolean } = {},
 ): Promise<void> {
   if (!navigator) return;
   await navigator.push({
     kind: 'dialog',
-    barrierDismissible: true,
+    barrierDismissible: options.barrierDismissible ?? true,
     load: MessageAlert.load,
-    build: () => <MessageAlert message={message} onClose={() => navigator.pop()} />,
+    build: () => <MessageAlert message={message} title={options.title} onClose={() => navigator.pop()} />,
   });
   options.callback?.();
 }

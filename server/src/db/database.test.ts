@@ -96,6 +96,7 @@ describe('opening an existing database', () => {
     8: 'DROP TABLE fridge_bailments;',
     9: `DROP TABLE replenishments; DROP TABLE replenishment_branches; DROP TABLE replenishment_clients;
         DROP TABLE replenishment_products;`,
+    10: 'DROP TABLE outbox; DROP TABLE password_reset_codes;',
   };
   const latest = Math.max(...Object.keys(laterTables).map(Number));
   const newerSections = Object.keys(seededContents).filter((s) => s !== 'news' && s !== 'priorities');

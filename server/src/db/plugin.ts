@@ -10,6 +10,8 @@ import { createFridgeClientsRepository } from './fridge-clients.repository.js';
 import { createFridgesRepository } from './fridges.repository.js';
 import { createMarketTypesRepository } from './market-types.repository.js';
 import { createMessagesRepository } from './messages.repository.js';
+import { createOutboxRepository } from './outbox.repository.js';
+import { createPasswordResetRepository } from './password-reset.repository.js';
 import { createQuizzesRepository } from './quizzes.repository.js';
 import { createRepairRequestsRepository } from './repair-requests.repository.js';
 import { bailmentDataSeeder } from './seed-bailments.js';
@@ -36,6 +38,8 @@ export function createRepositories(db: Database) {
     repairRequests: createRepairRequestsRepository(db, ensureFridgeData),
     bailments: createBailmentsRepository(db, bailmentDataSeeder(db, ensureFridgeData)),
     replenishments: createReplenishmentsRepository(db),
+    passwordReset: createPasswordResetRepository(db),
+    outbox: createOutboxRepository(db),
   };
 }
 

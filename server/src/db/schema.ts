@@ -418,6 +418,26 @@ const migrations: readonly (string | TableRebuild)[] = [
   );
   CREATE INDEX replenishments_next ON replenishments(next_replenish_date);
   `,
+  `
+  -- Reset codes e-mailed to a user or to the administrator. The code itself stays in the e-mail:
+  -- a password is restored for a code sent within a day and not used yet.
+  CREATE TABLE password_reset_codes (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    sent_at INTEGER NOT NULL,
+    used_at INTEGER NULL
+  );
+  CREATE INDEX password_reset_codes_user ON password_reset_codes(user_id, sent_at);
+
+  -- What the server e-mailed; the demo has no mail transport, so it stays here.
+  CREATE TABLE outbox (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    sent_at TEXT NOT NULL,
+    to_address TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    body TEXT NOT NULL
+  );
+  `,
 ];
 
 export function applySchema(db: Database): void {

@@ -8,6 +8,7 @@ import { demoPasswordHash } from '../db/seed.js';
 import { pushDevRoutes } from '../push/push.routes.js';
 import { bailmentDevRoutes } from './bailment.dev.js';
 import { clientBranchDevRoutes } from './client-branch.dev.js';
+import { outboxDevRoutes } from './outbox.routes.js';
 import { messagePush } from '../push/payloads.js';
 import {
   analyticsBodySchema,
@@ -101,6 +102,7 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
   );
 
   await app.register(pushDevRoutes);
+  await app.register(outboxDevRoutes);
 
   app.get<{ Querystring: { email: string } }>(
     '/device-tokens',

@@ -10,8 +10,8 @@ import { TextInput } from '../../../app/components/text_input';
 import { UserService } from '../../../core/user.service';
 import { PasswordField } from '../../components/password_field';
 import { GreenScreen, SessionCard, SubmitButton } from '../../components/green_screen';
-import { dropExpiredResetData } from './reset_data';
-import { destinations, type ResetUser } from '../../../app/destinations';
+import { dropExpiredResetData, type ResetUser } from './reset_data';
+import { passwordResetRoute } from '../password-reset/password_reset.routes';
 import { AppLogo } from '../../../app/components/app_logo';
 
 export function validateUsername(value: string): string | null {
@@ -73,10 +73,9 @@ export function AuthenticationPage({ onLogin }: { onLogin: () => void }) {
   };
 
   const onForgotPassword = async () => {
+    if (!resetUser) return;
     await dropExpiredResetData();
-    const route = resetUser ? destinations.passwordReset(hasPersonalEmail, resetUser) : null;
-    if (!route) return;
-    await navigator.push(route);
+    await navigator.push(passwordResetRoute(hasPersonalEmail, resetUser));
     if (!mounted.current) return;
     setCanResetPassword(false);
     setHasPersonalEmail(false);

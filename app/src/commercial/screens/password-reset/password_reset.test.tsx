@@ -1,0 +1,248 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { AppConfig } from '../../../app/app_config';
+import { Navigator, navigatorKey } from '../../../app/navigator';
+import { SnackBarHost } from '../../../app/widgets';
+import { TRANSPORT_FAILURE } from '../../../core/http';
+import type { FakePlatform } from '../../../platform/testing/fake_platform';
+import { API, installFakeDevice, server } from '../../../testing/harness';
+import { testConfig } from '../../../testing/render_app';
+import { AuthenticationPage } from '../authentication/authentication_page';
+import type { ResetUser } from '../authentication/reset_data';
+import { passwordResetRoute } from './password_reset.routes';
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
+
+const lucia: ResetUser = {
+  Id: 7,
+  Email: 'repositor@demo.test',
+  UserEmail: 'lucia.personal@demo.test',
+  Name: 'Lucía',
+  Surname: 'Gómez',
+};
+const martin: ResetUser = {
+  Id: 9,
+  Email: 'preventista@demo.test',
+  UserEmail: null,
+  Name: 'Martín',
+  Surname: 'Pérez',
+};
+
+let device: FakePlatform;
+let mails: { path: string; body: unknown }[];
+let restored: string[];
+let codes: number[];
+
+beforeEach(async () => {
+  device = await installFakeDevice();
+  mails = [];
+  restored = [];
+  codes = [12345, 777];
+  const mail = (path: string) =>
+    http.post(`${API}${path}`, async ({ request }) => {
+      mails.push({ path, body: await request.json() });
+      return HttpResponse.json(codes[mails.length - 1] ?? 1);
+    });
+  server.use(
+    mail('sendEmailUser'),
+    mail('sendEmailAdmin'),
+    http.put(`${API}RestorePassword/:id`, ({ params }) => {
+      restored.push(String(params.id));
+      return HttpResponse.json({ Message: 'Contraseña blanqueada' });
+    }),
+  );
+});
+
+function renderApp(home = <p>Ingreso</p>) {
+  render(
+    <AppConfig value={testConfig}>
+      <Navigator home={home} bindHistory={false} />
+      <SnackBarHost />
+    </AppConfig>,
+  );
+}
+
+const stored = () => {
+  const raw = device.store.getString('verificationCodeData');
+  return raw === undefined ? undefined : (JSON.parse(raw) as Record<string, unknown>);
+};
+const digitInput = (n: number) => screen.getByRole('textbox', { name: `Dígito ${n}` });
+const digitValues = () => [1, 2, 3, 4, 5, 6].map((n) => (digitInput(n) as HTMLInputElement).value);
+
+/** Opens the reset as the login screen does and waits until its e-mail request has settled. */
+async function openReset(user: ResetUser, hasPersonalEmail = true) {
+  let closed!: Promise<unknown>;
+  act(() => {
+    closed = navigatorKey.currentState!.push(passwordResetRoute(hasPersonalEmail, user));
+  });
+  await screen.findByRole('heading', { name: 'Blanqueo de contraseña' });
+  // Wrapped: an async function returning the promise itself would wait for the screen to close.
+  return { closed };
+}
+
+async function openVerifyCodeWithCode(code: number) {
+  await device.store.setString(
+    'verificationCodeData',
+    JSON.stringify({ ...lucia, verificationCode: code, codeCreated: Date.now() }),
+  );
+  renderApp();
+  await openReset(lucia);
+  await waitFor(() => expect(digitInput(1)).toHaveFocus());
+}
+
+describe('VerifyCode', () => {
+  it('e-mails once per user: reopening resumes the stored code, another user replaces it', async () => {
+    renderApp();
+    await openReset(lucia);
+    expect(await screen.findByText('Mail enviado con exito')).toBeInTheDocument();
+    expect(screen.getByText('lucia.personal@demo.test')).toBeInTheDocument();
+    expect(mails).toEqual([
+      {
+        path: 'sendEmailUser',
+        body: { Name: 'Lucía', LastName: 'Gómez', Email: 'lucia.personal@demo.test' },
+      },
+    ]);
+    expect(stored()).toMatchObject({ ...lucia, verificationCode: 12345, codeCreated: expect.any(Number) });
+
+    act(() => navigatorKey.currentState!.pop());
+    await openReset(lucia);
+    expect(mails).toHaveLength(1);
+
+    act(() => navigatorKey.currentState!.pop());
+    const other = { ...lucia, Id: 8, Email: 'otra@demo.test', UserEmail: 'otra@personal.test' };
+    await openReset(other);
+    await waitFor(() => expect(mails).toHaveLength(2));
+    await waitFor(() => expect(stored()).toMatchObject({ Email: 'otra@demo.test', verificationCode: 777 }));
+  });
+
+  it.each([
+    ['answers', 200],
+    ['refuses', 500],
+  ])('resets with a code typed with a leading zero when the server %s', async (_case, status) => {
+    server.use(
+      http.put(`${API}RestorePassword/:id`, ({ params }) => {
+        restored.push(String(params.id));
+        return HttpResponse.json({ Message: 'Error' }, { status });
+      }),
+    );
+    await openVerifyCodeWithCode(12345);
+    await userEvent.keyboard('012345');
+    const alert = await screen.findByRole('dialog', { name: 'Contraseña blanqueada' });
+    expect(restored).toEqual(['7']);
+    expect(within(alert).getByText('Ingrese con la nueva contraseña igual a su usuario')).toBeInTheDocument();
+    expect(stored()).toBeUndefined();
+    await userEvent.click(within(alert).getByRole('button', { name: 'Cerrar' }));
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Blanqueo de contraseña' })).toBeNull());
+    expect(screen.getByText('Ingreso')).toBeInTheDocument();
+  });
+
+  it('moves the focus digit by digit, refuses letters, and a wrong code empties the inputs', async () => {
+    await openVerifyCodeWithCode(12345);
+    await userEvent.keyboard('a1');
+    expect(digitValues()[0]).toBe('1');
+    expect(digitInput(2)).toHaveFocus();
+    await userEvent.keyboard('23');
+    expect(digitInput(4)).toHaveFocus();
+    // Deleting the third digit goes back to the second; deleting the second stays there.
+    await userEvent.click(digitInput(3));
+    await userEvent.keyboard('{Backspace}');
+    expect(digitInput(2)).toHaveFocus();
+    await userEvent.keyboard('{Backspace}');
+    expect(digitInput(2)).toHaveFocus();
+    expect(digitValues()).toEqual(['1', '', '', '', '', '']);
+
+    await userEvent.keyboard('99999');
+    const alert = await screen.findByRole('dialog', { name: 'Codigo inválido' });
+    expect(within(alert).getByText('Verifiquelo y vuelva a intentarlo')).toBeInTheDocument();
+    expect(restored).toEqual([]);
+    await userEvent.click(within(alert).getByRole('button', { name: 'Cerrar' }));
+    await waitFor(() => expect(digitInput(1)).toHaveFocus());
+    expect(digitValues()).toEqual(['', '', '', '', '', '']);
+    expect(stored()).toMatchObject({ verificationCode: 12345 });
+  });
+
+  it('"Regenerar codigo" replaces the stored code with a new one', async () => {
+    await openVerifyCodeWithCode(555);
+    await userEvent.click(screen.getByRole('button', { name: 'Regenerar codigo' }));
+    await waitFor(() => expect(stored()).toMatchObject({ verificationCode: 12345 }));
+    expect(mails).toHaveLength(1);
+    await userEvent.click(digitInput(1));
+    await userEvent.keyboard('000555');
+    expect(await screen.findByRole('dialog', { name: 'Codigo inválido' })).toBeInTheDocument();
+  });
+
+  it.each([
+    [
+      'a refusal shows its text',
+      () => HttpResponse.json('No hay un usuario con ese correo personal', { status: 404 }),
+      'No hay un usuario con ese correo personal',
+    ],
+    [
+      'an error page shows a text of its own',
+      () => new HttpResponse('<html>', { status: 502 }),
+      'No se pudo enviar el mail. Intente nuevamente más tarde.',
+    ],
+    ['no connection says so', () => HttpResponse.error(), TRANSPORT_FAILURE],
+  ])('%s until its "OK" closes the screen, and nothing is stored', async (_case, answer, text) => {
+    server.use(http.post(`${API}sendEmailUser`, answer));
+    renderApp();
+    await openReset(lucia);
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(stored()).toBeUndefined();
+    await userEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Blanqueo de contraseña' })).toBeNull());
+    expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it('a reset that cannot be sent closes the progress, says so and keeps the code', async () => {
+    server.use(http.put(`${API}RestorePassword/:id`, () => HttpResponse.error()));
+    await openVerifyCodeWithCode(12345);
+    await userEvent.keyboard('012345');
+    expect(await screen.findByText(TRANSPORT_FAILURE)).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(stored()).toMatchObject({ verificationCode: 12345 });
+  });
+});
+
+describe('PasswordResetMail', () => {
+  it('sends the request to the administrator, and its "OK" closes the screen', async () => {
+    renderApp();
+    const { closed } = await openReset(martin, false);
+    expect(
+      screen.getByText('Se envio Solicitud de Blanqueo al Administrador del Sistema'),
+    ).toBeInTheDocument();
+    expect(await screen.findByText('Mail enviado con exito')).toBeInTheDocument();
+    expect(mails).toEqual([
+      { path: 'sendEmailAdmin', body: { Name: 'Martín', LastName: 'Pérez', User: 'preventista@demo.test' } },
+    ]);
+    expect(stored()).toMatchObject({ Email: 'preventista@demo.test', verificationCode: 12345 });
+    await userEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await closed;
+    expect(screen.queryByText('Mail enviado con exito')).toBeNull();
+  });
+});
+
+describe('the login screen\'s "Olvidé mi contraseña"', () => {
+  const MINUTE = 60_000;
+  it.each([
+    ['23 h 59 min ago stays', 23 * 60 + 59, 0],
+    ['24 h ago is removed and a new one sent', 24 * 60, 1],
+  ])('a code received %s', async (_age, minutes, sent) => {
+    await device.store.setString(
+      'verificationCodeData',
+      JSON.stringify({ ...lucia, verificationCode: 4, codeCreated: Date.now() - minutes * MINUTE }),
+    );
+    server.use(http.get(`${API}unauthorizeduser`, () => HttpResponse.json({ Count: 1, Results: [lucia] })));
+    renderApp(<AuthenticationPage onLogin={() => undefined} />);
+    await userEvent.type(screen.getByRole('textbox', { name: 'Usuario' }), 'repositor@demo.test');
+    await userEvent.click(screen.getByLabelText('Contraseña'));
+    await userEvent.click(await screen.findByRole('button', { name: 'Olvidé mi contraseña' }));
+    await screen.findByRole('heading', { name: 'Blanqueo de contraseña' });
+    await waitFor(() => expect(stored()?.verificationCode).toBe(sent ? 12345 : 4));
+    expect(mails).toHaveLength(sent);
+  });
+});

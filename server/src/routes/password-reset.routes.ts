@@ -1,0 +1,101 @@
+import { randomInt } from 'node:crypto';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { hashPassword } from '../auth/passwords.js';
+import type { User } from '../db/users.repository.js';
+import {
+  restorePasswordParams,
+  restorePasswordResponse,
+  sendEmailAdminBody,
+  sendEmailResponse,
+  sendEmailUserBody,
+} from '../schemas/password-reset.js';
+
+type Names = { Name?: string | null; LastName?: string | null };
+
+export const NO_USER_FOR_EMAIL = 'No hay un usuario con ese correo personal';
+export const NO_USER_FOR_LOGIN = 'No hay un usuario con ese nombre de usuario';
+export const NO_ADMINISTRATOR = 'No hay un administrador del sistema que pueda recibir la solicitud';
+export const NO_PENDING_RESET = { Message: 'No hay un pedido de blanqueo vigente para este usuario' };
+export const PASSWORD_RESTORED = { Message: 'Contraseña blanqueada' };
+
+/** Six digits as the e-mail shows them; the app compares numbers, so leading zeros are fine. */
+const shownCode = (code: number) => String(code).padStart(6, '0');
+
+const fullName = (user: User) => `${user.name} ${user.surname}`;
+
+/** A refusal of the e-mail calls is a JSON text: the app shows the answer's body as it is. */
+function refuse(reply: FastifyReply, text: string) {
+  return reply.code(404).type('application/json; charset=utf-8').send(JSON.stringify(text));
+}
+
+/**
+ * The reset by e-mailed code. The app itself compares the code it was answered with what the user
+ * types; the server only lets a password be restored for a user it sent a code to within a day,
+ * once. Answered without a session, so every call is throttled like the user check.
+ */
+export async function passwordResetRoutes(app: FastifyInstance): Promise<void> {
+  const { users, passwordReset, outbox } = app.repos;
+  const throttle = app.loginThrottle;
+
+  app.post<{ Body: Names & { Email: string } }>(
+    '/sendEmailUser',
+    { schema: { body: sendEmailUserBody, response: sendEmailResponse } },
+    async (request, reply) => {
+      if (!(await throttle.lookup(request, reply))) return reply;
+      const { Email, Name, LastName } = request.body;
+      const user = passwordReset.findByPersonalEmail(Email, Name ?? '', LastName ?? '');
+      if (!user || user.userEmail === null) return refuse(reply, NO_USER_FOR_EMAIL);
+      const code = randomInt(0, 1_000_000);
+      passwordReset.codeSent(user.id, Date.now());
+      outbox.send({
+        to: user.userEmail,
+        subject: 'Código de Confirmación',
+        body:
+          `Hola ${fullName(user)}:\n\nSu Código de Confirmación para blanquear la contraseña es ${shownCode(code)}.\n` +
+          'Ingréselo en la aplicación dentro de las próximas 24 horas. Si no lo pidió, ignore este correo.',
+      });
+      return code;
+    },
+  );
+
+  app.post<{ Body: Names & { User: string } }>(
+    '/sendEmailAdmin',
+    { schema: { body: sendEmailAdminBody, response: sendEmailResponse } },
+    async (request, reply) => {
+      if (!(await throttle.lookup(request, reply))) return reply;
+      const user = users.findByEmail(request.body.User);
+      if (!user || !user.active) return refuse(reply, NO_USER_FOR_LOGIN);
+      const administrators = passwordReset.administrators();
+      if (administrators.length === 0) return refuse(reply, NO_ADMINISTRATOR);
+      const code = randomInt(0, 1_000_000);
+      passwordReset.codeSent(user.id, Date.now());
+      for (const administrator of administrators) {
+        outbox.send({
+          to: administrator.userEmail ?? administrator.email,
+          subject: 'Solicitud de Blanqueo de contraseña',
+          body:
+            `${fullName(user)} (usuario ${user.email}) pidió el blanqueo de su contraseña.\n` +
+            `Código de la solicitud: ${shownCode(code)}.\n` +
+            'Confirme el pedido con el usuario por teléfono o Whatsapp antes de blanquearla.',
+        });
+      }
+      return code;
+    },
+  );
+
+  app.put<{ Params: { id: string } }>(
+    '/RestorePassword/:id',
+    { schema: { params: restorePasswordParams, response: restorePasswordResponse } },
+    async (request, reply) => {
+      if (!(await throttle.lookup(request, reply))) return reply;
+      const user = users.findById(Number(request.params.id));
+      // An unknown user gets the same refusal as one without a code, so ids reveal nobody.
+      if (!user || !user.active) return reply.code(403).send(NO_PENDING_RESET);
+      const restored = passwordReset.restore(user.id, await hashPassword(user.email), Date.now());
+      if (!restored) return reply.code(403).send(NO_PENDING_RESET);
+      // As after a password change, whoever knew the old password loses the sessions it opened.
+      app.sessions.expireAllForUser(user.id);
+      return PASSWORD_RESTORED;
+    },
+  );
+}

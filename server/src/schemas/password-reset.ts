@@ -1,0 +1,52 @@
+import { idParams, MESSAGE_KEYWORD, messageSchema } from './common.js';
+import { MAX_EMAIL_LENGTH } from './session.js';
+
+const NAME = 100;
+
+// The app sends what its user check found, so a name may be missing (null).
+const nameProperty = (message: string) =>
+  ({ type: ['string', 'null'], maxLength: NAME, [MESSAGE_KEYWORD]: message }) as const;
+
+const emailProperty = (message: string) =>
+  ({ type: 'string', minLength: 1, maxLength: MAX_EMAIL_LENGTH, [MESSAGE_KEYWORD]: message }) as const;
+
+export const sendEmailUserBody = {
+  type: 'object',
+  properties: {
+    Name: nameProperty('El nombre no es válido'),
+    LastName: nameProperty('El apellido no es válido'),
+    Email: emailProperty('El correo personal no es válido'),
+  },
+  required: ['Email'],
+} as const;
+
+export const sendEmailAdminBody = {
+  type: 'object',
+  properties: {
+    Name: nameProperty('El nombre no es válido'),
+    LastName: nameProperty('El apellido no es válido'),
+    User: emailProperty('El usuario no es válido'),
+  },
+  required: ['User'],
+} as const;
+
+/** The six-digit code, as a number; a refusal is a text the app shows as it is. */
+export const sendEmailResponse = {
+  200: { type: 'integer', minimum: 0, maximum: 999_999 },
+  400: messageSchema,
+  429: messageSchema,
+} as const;
+
+export const restorePasswordParams = idParams('El usuario no es válido');
+
+export const restorePasswordResponse = {
+  200: messageSchema,
+  400: messageSchema,
+  403: messageSchema,
+  429: messageSchema,
+} as const;
+
+export const outboxQuery = {
+  type: 'object',
+  properties: { to: { type: 'string', maxLength: MAX_EMAIL_LENGTH } },
+} as const;
