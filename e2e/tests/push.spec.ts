@@ -88,6 +88,8 @@ test.describe('push messages', () => {
     const sent = await request.post('/dev/push', { data: { email, data: contentPush(item.Id, item.Name) } });
     expect(await sent.json()).toEqual({ delivered: 1 });
     await expect(unreadPrices(page, 1)).toBeVisible();
+    // The badge counts the item before its notification is up.
+    await expect.poll(async () => (await shownNotifications(page)).length).toBe(1);
     await pricesButton(page).click();
     const row = page.getByRole('button', { name: item.Name });
     await expect(row.getByText(item.Name)).toHaveCSS('font-weight', '700');
