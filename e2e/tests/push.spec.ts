@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, shot, test } from '../support/fixtures';
 import { contents } from '../support/api';
-import { deliverPush, shownNotifications, tapNotification, type PushData } from '../support/push';
+import { appWorker, deliverPush, shownNotifications, tapNotification, type PushData } from '../support/push';
 
 const contentPush = (id: number, title: string): PushData => ({
   notificationType: 'content',
@@ -33,6 +33,8 @@ test.describe('push messages', () => {
     await login.logIn(email);
     await expect(pricesButton(page)).toBeVisible();
     await listening;
+    // The worker keeps the app's files before it is active; a push delivered before that is lost.
+    await appWorker(page);
   });
 
   test('a content push while the home is open raises the badge and shows the notification', async ({
