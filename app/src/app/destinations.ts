@@ -1,4 +1,4 @@
-import type { NavigatorState, Route } from './navigator';
+import type { Route } from './navigator';
 
 /** The user record found by the login screen's user check. */
 export type ResetUser = {
@@ -10,16 +10,12 @@ export type ResetUser = {
 };
 
 type Destinations = {
-  /** "Seguimiento de Productos". */
-  expirationsPage: (signOut: () => void) => Route | null;
   /** A tap on a refrigerator card. */
   situationRefrigerator: (signOut: () => void, id: number, equipmentNumber: string) => Route | null;
   /** The refrigerator list's add button. */
   newRefrigerator: (signOut: () => void, branchId: number) => Route | null;
   /** "Olvidé mi contraseña": the code screen with a personal e-mail, the request to the administrator without. */
   passwordReset: (hasPersonalEmail: boolean, user: ResetUser) => Route | null;
-  /** Today's expirations reminder, after the commercial home's first frame. */
-  showOpenExpirations: (navigator: NavigatorState, onSignOut: () => void) => void;
 };
 
 /**
@@ -28,9 +24,7 @@ type Destinations = {
  * recorded) and a start-up entry does nothing.
  */
 export const destinations: Destinations = {
-  expirationsPage: () => null,
   situationRefrigerator: () => null,
   newRefrigerator: () => null,
   passwordReset: () => null,
-  showOpenExpirations: () => undefined,
 };
