@@ -1,4 +1,6 @@
 import { useState } from 'react';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
 import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
@@ -39,14 +41,20 @@ export default function DatePickerDialog({ helpText, initialDate, firstDate, las
           onChange={setValue}
           minDate={firstDate}
           maxDate={lastDate}
-          onAccept={(chosen) =>
-            route?.pop(
-              chosen ? new Date(chosen.getFullYear(), chosen.getMonth(), chosen.getDate()) : undefined,
-            )
-          }
-          onCancel={() => route?.pop(undefined)}
-          slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+          // The picker publishes a choice only when it differs from the opening day, and the
+          // opening day (today) is a choice too: the actions read the shown day themselves.
+          slotProps={{ actionBar: { actions: [] } }}
         />
+        <DialogActions>
+          <Button onClick={() => route?.pop(undefined)}>Cancelar</Button>
+          <Button
+            onClick={() =>
+              route?.pop(value ? new Date(value.getFullYear(), value.getMonth(), value.getDate()) : undefined)
+            }
+          >
+            Aceptar
+          </Button>
+        </DialogActions>
       </LocalizationProvider>
     </ThemeProvider>
   );

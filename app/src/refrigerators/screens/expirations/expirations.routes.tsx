@@ -39,8 +39,9 @@ export function showOpenExpirations(
     load: ExpirationsPopUp.load,
     dialogProps: {
       fullScreen: true,
-      'aria-label': 'Vencimientos del día',
-      slotProps: { paper: { sx: { borderRadius: 0, bgcolor: colors.white } } },
+      slotProps: {
+        paper: { 'aria-label': 'Vencimientos del día', sx: { borderRadius: 0, bgcolor: colors.white } },
+      },
     },
     build: () => <ExpirationsPopUp signOut={signOut} />,
   });
