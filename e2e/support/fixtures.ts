@@ -94,6 +94,10 @@ export class MainMenu {
   }
 }
 
+/** The cross of today's replenishment reminder, which the commercial home opens over everything. */
+export const reminderClose = (page: Page) =>
+  page.getByRole('dialog', { name: 'Vencimientos del día' }).getByRole('button', { name: 'Cerrar' });
+
 let counter = 0;
 
 export const test = base.extend<{
@@ -101,6 +105,12 @@ export const test = base.extend<{
   menu: MainMenu;
   newUser: (u: NewUser) => Promise<string>;
 }>({
+  // Each sign-in to the commercial home opens the reminder; a test about something else closes it
+  // as a user would, whenever it stands in the way. The reminder's own tests remove this.
+  page: async ({ page }, use) => {
+    await page.addLocatorHandler(reminderClose(page), (close) => close.click());
+    await use(page);
+  },
   login: async ({ page }, use) => use(new LoginPage(page)),
   menu: async ({ page }, use) => use(new MainMenu(page)),
   // Tests that change an account's data get one of their own, so they can run in parallel.
