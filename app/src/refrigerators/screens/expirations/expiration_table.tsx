@@ -35,7 +35,13 @@ export function GroupBand({ title }: { title: string }) {
   );
 }
 
-const cellSx = { px: 0.75, py: 1, textAlign: 'center', whiteSpace: 'pre-line' } as const;
+const cellSx = {
+  px: 0.5,
+  py: 1,
+  textAlign: 'center',
+  whiteSpace: 'pre-line',
+  overflowWrap: 'anywhere',
+} as const;
 
 /** One product's records, due rows in red; `onRowTap` makes the rows open their record. */
 export function ExpirationTable({
@@ -51,42 +57,45 @@ export function ExpirationTable({
 }) {
   const now = new Date();
   return (
-    <Table size="small" aria-label={title} sx={{ width: '100%' }}>
-      <TableHead>
-        <TableRow>
-          {captions.map((caption) => (
-            <TableCell key={caption} sx={{ ...cellSx, color: colors.accentGreen, fontSize: 12 }}>
-              {caption}
-            </TableCell>
-          ))}
-        </TableRow>
-      </TableHead>
-      <TableBody>
-        {records.map((record, index) => {
-          const isDue = shouldPaintRed(record, now);
-          const textColor = isDue ? RED : colors.black;
-          const date = checkCellDate(record, isDue);
-          return (
-            <TableRow
-              key={record.id ?? `row-${index}`}
-              hover={onRowTap !== undefined}
-              tabIndex={onRowTap ? 0 : undefined}
-              onClick={onRowTap ? () => onRowTap(record) : undefined}
-              onKeyDown={onRowTap ? onEnterKey(() => onRowTap(record)) : undefined}
-              data-due={isDue || undefined}
-              sx={onRowTap ? { cursor: 'pointer' } : undefined}
-            >
-              <TableCell sx={{ ...cellSx, color: textColor }}>{record.clientNumber}</TableCell>
-              <TableCell sx={{ ...cellSx, color: textColor, fontSize: 12 }}>
-                {record.clientSocialReason}
+    // Long numbers wrap; what still does not fit scrolls sideways instead of being cut off.
+    <Box sx={{ overflowX: 'auto' }}>
+      <Table size="small" aria-label={title} sx={{ width: '100%' }}>
+        <TableHead>
+          <TableRow>
+            {captions.map((caption) => (
+              <TableCell key={caption} sx={{ ...cellSx, color: colors.accentGreen, fontSize: 12 }}>
+                {caption}
               </TableCell>
-              <TableCell sx={{ ...cellSx, color: textColor }}>{record.branchNumber}</TableCell>
-              <TableCell sx={{ ...cellSx, color: date.isRed ? RED : undefined }}>{date.text}</TableCell>
-              <TableCell sx={{ ...cellSx, color: textColor }}>{volumeText(record.volume)}</TableCell>
-            </TableRow>
-          );
-        })}
-      </TableBody>
-    </Table>
+            ))}
+          </TableRow>
+        </TableHead>
+        <TableBody>
+          {records.map((record, index) => {
+            const isDue = shouldPaintRed(record, now);
+            const textColor = isDue ? RED : colors.black;
+            const date = checkCellDate(record, isDue);
+            return (
+              <TableRow
+                key={record.id ?? `row-${index}`}
+                hover={onRowTap !== undefined}
+                tabIndex={onRowTap ? 0 : undefined}
+                onClick={onRowTap ? () => onRowTap(record) : undefined}
+                onKeyDown={onRowTap ? onEnterKey(() => onRowTap(record)) : undefined}
+                data-due={isDue || undefined}
+                sx={onRowTap ? { cursor: 'pointer' } : undefined}
+              >
+                <TableCell sx={{ ...cellSx, color: textColor }}>{record.clientNumber}</TableCell>
+                <TableCell sx={{ ...cellSx, color: textColor, fontSize: 12 }}>
+                  {record.clientSocialReason}
+                </TableCell>
+                <TableCell sx={{ ...cellSx, color: textColor }}>{record.branchNumber}</TableCell>
+                <TableCell sx={{ ...cellSx, color: date.isRed ? RED : undefined }}>{date.text}</TableCell>
+                <TableCell sx={{ ...cellSx, color: textColor }}>{volumeText(record.volume)}</TableCell>
+              </TableRow>
+            );
+          })}
+        </TableBody>
+      </Table>
+    </Box>
   );
 }

@@ -141,7 +141,10 @@ export function ExpirationsEditPage({ record, signOut }: { record: ClientBranch;
           </IconButton>
         </AppBarBase>
         <Form form={form}>
-          <Box component="main" sx={{ px: 3, pt: 3, pb: 4, display: 'grid', gap: 2.5 }}>
+          <Box
+            component="main"
+            sx={{ px: 3, pt: 3, pb: 4, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 2.5 }}
+          >
             <Item caption="Código de Producto" value={record.productCode} isBold />
             <Item caption="Cliente" value={record.clientSocialReason} />
             <Item caption="Sucursal" value={record.branchAddress} />

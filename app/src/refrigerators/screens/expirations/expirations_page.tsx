@@ -67,7 +67,10 @@ export function ExpirationsPage({ signOut }: { signOut: () => void }) {
       <Box sx={{ minHeight: '100dvh', bgcolor: colors.white }}>
         <ModuleAppBar />
         <Form form={form}>
-          <Box component="main" sx={{ px: 3, pt: 3, pb: 4, display: 'grid', gap: 3 }}>
+          <Box
+            component="main"
+            sx={{ px: 3, pt: 3, pb: 4, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 3 }}
+          >
             <Typography component="h1" sx={{ fontSize: 20, textAlign: 'center' }}>
               ¡Bienvenido a Vencimientos!
             </Typography>
