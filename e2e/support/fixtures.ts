@@ -104,12 +104,18 @@ export const test = base.extend<{
   login: LoginPage;
   menu: MainMenu;
   newUser: (u: NewUser) => Promise<string>;
+  closesReminder: boolean;
 }>({
   // Each sign-in to the commercial home opens the reminder; a test about something else closes it
-  // as a user would, whenever it stands in the way. The reminder's own tests remove this.
-  page: async ({ page }, use) => {
-    await page.addLocatorHandler(reminderClose(page), (close) => close.click());
-    await use(page);
+  // as a user would, whenever it stands in the way, on every page it opens. The reminder's own
+  // tests and those that go back from the home turn it off (`closesReminder`).
+  closesReminder: [true, { option: true }],
+  context: async ({ context, closesReminder }, use) => {
+    if (closesReminder)
+      context.on('page', (page) => {
+        page.addLocatorHandler(reminderClose(page), (close) => close.click()).catch(() => undefined);
+      });
+    await use(context);
   },
   login: async ({ page }, use) => use(new LoginPage(page)),
   menu: async ({ page }, use) => use(new MainMenu(page)),

@@ -32,37 +32,39 @@ async function openSearch(page: Page) {
 const rowOf = (page: Page, clientNumber: string) => page.getByRole('row').filter({ hasText: clientNumber });
 
 test.describe('replenishments', () => {
-  test("today's reminder covers the home, refuses the back action and closes with its cross", async ({
-    page,
-    login,
-    request,
-  }) => {
-    await page.removeLocatorHandler(reminderClose(page));
-    const client = await ownClient(request, [{ productCode: 'LEC-ENT-1L', dueInHours: 0, volume: 12 }]);
-    await login.open();
-    await login.logIn(PREVENTISTA);
-    const reminder = page.getByRole('dialog', { name: 'Vencimientos del día' });
-    await expect(reminder).toBeVisible();
-    const table = reminder.getByRole('table', { name: 'Leche entera 1 L' });
-    await expect(reminder.getByText('Hoy recuerda revisar la reposición de').first()).toBeVisible();
-    const row = table.getByRole('row').filter({ hasText: client });
-    await expect(row.getByRole('cell')).toHaveText([
-      client,
-      `Prueba ${client}`,
-      '1',
-      /^\d\d\/\d\d\/\d{4}$/,
-      '12.0 L',
-    ]);
-    await expect(row.getByRole('cell').first()).toHaveCSS('color', RED);
-    await shot(page, 'expirations-reminder');
+  test.describe(() => {
+    test.use({ closesReminder: false });
+    test("today's reminder covers the home, refuses the back action and closes with its cross", async ({
+      page,
+      login,
+      request,
+    }) => {
+      const client = await ownClient(request, [{ productCode: 'LEC-ENT-1L', dueInHours: 0, volume: 12 }]);
+      await login.open();
+      await login.logIn(PREVENTISTA);
+      const reminder = page.getByRole('dialog', { name: 'Vencimientos del día' });
+      await expect(reminder).toBeVisible();
+      const table = reminder.getByRole('table', { name: 'Leche entera 1 L' });
+      await expect(reminder.getByText('Hoy recuerda revisar la reposición de').first()).toBeVisible();
+      const row = table.getByRole('row').filter({ hasText: client });
+      await expect(row.getByRole('cell')).toHaveText([
+        client,
+        `Prueba ${client}`,
+        '1',
+        /^\d\d\/\d\d\/\d{4}$/,
+        '12.0 L',
+      ]);
+      await expect(row.getByRole('cell').first()).toHaveCSS('color', RED);
+      await shot(page, 'expirations-reminder');
 
-    await page.goBack();
-    await page.keyboard.press('Escape');
-    await page.mouse.click(5, 400);
-    await expect(reminder).toBeVisible();
-    await reminderClose(page).click();
-    await expect(reminder).toBeHidden();
-    await expect(page.getByRole('button', { name: 'Abrir menú' })).toBeVisible();
+      await page.goBack();
+      await page.keyboard.press('Escape');
+      await page.mouse.click(5, 400);
+      await expect(reminder).toBeVisible();
+      await reminderClose(page).click();
+      await expect(reminder).toBeHidden();
+      await expect(page.getByRole('button', { name: 'Abrir menú' })).toBeVisible();
+    });
   });
 
   test('search without filters, then by product; coming back clears the filters', async ({
@@ -89,7 +91,14 @@ test.describe('replenishments', () => {
     await expect(page.getByRole('table', { name: 'Queso cremoso 500 g' })).toBeVisible();
     expect(queries).toEqual(['']);
     // Due in 10 hours is red, in 30 hours black.
-    await expect(rowOf(page, client).first().getByRole('cell').first()).toHaveCSS('color', RED);
+    await expect(
+      page
+        .getByRole('table', { name: 'Yogur bebible frutilla 1 L' })
+        .getByRole('row')
+        .filter({ hasText: client })
+        .getByRole('cell')
+        .first(),
+    ).toHaveCSS('color', RED);
     await expect(
       page
         .getByRole('table', { name: 'Queso cremoso 500 g' })
