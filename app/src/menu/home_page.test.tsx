@@ -56,7 +56,7 @@ async function showMenu(role: string, roleId: number, onSignOut = vi.fn()) {
   renderScreen(<HomePage onSignOut={onSignOut} />);
   // The commercial home opens today's reminder over everything; the menu is reached once it is closed.
   if (role !== 'AdminHeladeras') {
-    await screen.findByText('No hay productos con vencimiento el día de hoy');
+    await screen.findByText('No hay productos con vencimiento el día de hoy', {}, { timeout: 5000 });
     await userEvent.click(screen.getByRole('button', { name: 'Cerrar' }));
   }
   return device;

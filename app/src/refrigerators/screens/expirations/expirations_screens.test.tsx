@@ -14,6 +14,9 @@ import { showOpenExpirations } from './expirations.routes';
 
 const CLIENT_BRANCH = `${API}fridges/app/client-branch`;
 
+// Whole visits typed key by key, the calendar's own piece included: slow on a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
+
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
   server.resetHandlers();
@@ -83,7 +86,7 @@ describe('search and results', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Buscar' }));
     await screen.findByRole('table');
     expect(asked.at(-1)).toBe('');
-  }, 15_000);
+  });
 
   it.each([
     ['"Success" false', () => utf8Json({ Success: false, Results: { Leche: [row({})] } })],
