@@ -94,13 +94,29 @@ export class MainMenu {
   }
 }
 
+/** The cross of today's replenishment reminder, which the commercial home opens over everything. */
+export const reminderClose = (page: Page) =>
+  page.getByRole('dialog', { name: 'Vencimientos del día' }).getByRole('button', { name: 'Cerrar' });
+
 let counter = 0;
 
 export const test = base.extend<{
   login: LoginPage;
   menu: MainMenu;
   newUser: (u: NewUser) => Promise<string>;
+  closesReminder: boolean;
 }>({
+  // Each sign-in to the commercial home opens the reminder; a test about something else closes it
+  // as a user would, whenever it stands in the way, on every page it opens. The reminder's own
+  // tests and those that go back from the home turn it off (`closesReminder`).
+  closesReminder: [true, { option: true }],
+  context: async ({ context, closesReminder }, use) => {
+    if (closesReminder)
+      context.on('page', (page) => {
+        page.addLocatorHandler(reminderClose(page), (close) => close.click()).catch(() => undefined);
+      });
+    await use(context);
+  },
   login: async ({ page }, use) => use(new LoginPage(page)),
   menu: async ({ page }, use) => use(new MainMenu(page)),
   // Tests that change an account's data get one of their own, so they can run in parallel.

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, networkQuiet, shot, test } from '../support/fixtures';
+import { expect, networkQuiet, reminderClose, shot, test } from '../support/fixtures';
 
 const title = (page: Page) => page.getByRole('heading', { level: 1 }).last();
 
@@ -34,21 +34,27 @@ test.describe('navigation', () => {
     expect(new URL(page.url()).pathname).toBe('/');
   });
 
-  test('after a reload deep in the app, back leaves the app as after a fresh start', async ({
-    page,
-    login,
-    menu,
-  }) => {
-    await page.goto('/dev/analytics');
-    await login.open();
-    await login.logIn('gerente@demo.test');
-    await menu.open();
-    await menu.drawer().getByRole('button', { name: 'Precios' }).click();
-    await expect(title(page)).toHaveText('Precios');
-    await page.reload();
-    await menu.expectShown();
-    await page.goBack();
-    await expect.poll(() => new URL(page.url()).pathname).toBe('/dev/analytics');
+  test.describe(() => {
+    // The reminder refuses the back action, so this test closes it itself.
+    test.use({ closesReminder: false });
+    test('after a reload deep in the app, back leaves the app as after a fresh start', async ({
+      page,
+      login,
+      menu,
+    }) => {
+      await page.goto('/dev/analytics');
+      await login.open();
+      await login.logIn('gerente@demo.test');
+      await reminderClose(page).click();
+      await menu.open();
+      await menu.drawer().getByRole('button', { name: 'Precios' }).click();
+      await expect(title(page)).toHaveText('Precios');
+      await page.reload();
+      await reminderClose(page).click();
+      await menu.expectShown();
+      await page.goBack();
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/dev/analytics');
+    });
   });
 
   test('a refused branch list: after "Aceptar" the client search shows again', async ({ page, login }) => {

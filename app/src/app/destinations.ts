@@ -1,12 +1,8 @@
-import type { NavigatorState, Route } from './navigator';
+import type { Route } from './navigator';
 
 type Destinations = {
-  /** "Seguimiento de Productos". */
-  expirationsPage: (signOut: () => void) => Route | null;
   /** The situation report's "Comodato": the loan contract of the refrigerator. */
   comodato: (fridgeId: string, signOut: () => void) => Route | null;
-  /** Today's expirations reminder, after the commercial home's first frame. */
-  showOpenExpirations: (navigator: NavigatorState, onSignOut: () => void) => void;
 };
 
 /**
@@ -15,7 +11,5 @@ type Destinations = {
  * recorded) and a start-up entry does nothing.
  */
 export const destinations: Destinations = {
-  expirationsPage: () => null,
   comodato: () => null,
-  showOpenExpirations: () => undefined,
 };

@@ -36,6 +36,7 @@ function serve(
     http.get(`${API}contents/*`, () => utf8Json({ Results: [] })),
     http.get(`${API}message/unread`, () => HttpResponse.json(options.unread ?? 0)),
     http.get(`${API}message/unreadinternal`, () => HttpResponse.json(options.internal ?? 0)),
+    http.get(`${API}fridges/app/client-branch`, () => utf8Json({ Success: true, Results: {} })),
     http.post(`${API}savedevicetoken`, ({ request }) => {
       seen.deviceTokens.push(request.headers.get('DeviceToken'));
       return HttpResponse.json(true);
@@ -53,6 +54,11 @@ async function showMenu(role: string, roleId: number, onSignOut = vi.fn()) {
     userEmail: 'ana@demo.test',
   });
   renderScreen(<HomePage onSignOut={onSignOut} />);
+  // The commercial home opens today's reminder over everything; the menu is reached once it is closed.
+  if (role !== 'AdminHeladeras') {
+    await screen.findByText('No hay productos con vencimiento el día de hoy', {}, { timeout: 5000 });
+    await userEvent.click(screen.getByRole('button', { name: 'Cerrar' }));
+  }
   return device;
 }
 

@@ -18,7 +18,6 @@ import { asset } from '../app/assets';
 import { sendAnalyticsEvent } from '../app/analytics_event';
 import { useAppConfig } from '../app/app_config';
 import { useMounted, useRunOnce, useSettled } from '../app/hooks';
-import { destinations } from '../app/destinations';
 import {
   useIsCovered,
   useLayerElement,
@@ -34,6 +33,7 @@ import { RoleId, RoleName } from '../core/role';
 import { enabledMenuSections } from '../commercial/sections';
 import { sectionRoute } from '../commercial/screens/entity/entity.routes';
 import { searchPageRoute } from '../refrigerators/screens/search/search_page.route';
+import { expirationsPageRoute } from '../refrigerators/screens/expirations/expirations.routes';
 import { HomePageBody } from './home_page_body';
 import { color, colors } from '../app/palette';
 import { AppLogo } from '../app/components/app_logo';
@@ -142,7 +142,7 @@ export function HomePage({ onSignOut }: { onSignOut: () => void }) {
           onTap: () => {
             sendAnalyticsEvent('Seguimiento de Productos');
             drawer.close();
-            open(navigator, destinations.expirationsPage(onSignOut));
+            open(navigator, expirationsPageRoute(onSignOut));
           },
         });
       }

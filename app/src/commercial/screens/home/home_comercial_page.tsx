@@ -12,7 +12,7 @@ import { NotificationCounterProvider } from '../../../app/providers';
 import { progressIndicator } from '../../../app/widgets';
 import { openOutside } from '../../../app/open_outside';
 import { platform } from '../../../platform';
-import { destinations } from '../../../app/destinations';
+import { showOpenExpirations } from '../../../refrigerators/screens/expirations/expirations.routes';
 import { LocalNotification } from '../../../notifications/local_notification';
 import { installPushHandling, requestNotificationPermision } from '../../../notifications/push_handling';
 import { configurationMap } from '../../lib/configuration';
@@ -54,7 +54,7 @@ export function HomeComercialPage({ onSignOut }: { onSignOut: () => void }) {
   useEffect(() => {
     void installPushHandling(counter);
     const stopLifecycle = platform().lifecycle.onResume(() => void counter.fetchAllNotifications());
-    const frame = requestAnimationFrame(() => destinations.showOpenExpirations(navigator, onSignOut));
+    const frame = requestAnimationFrame(() => void showOpenExpirations(navigator, onSignOut));
     void counter.fetchAllNotifications();
     void requestNotificationPermision();
     return () => {

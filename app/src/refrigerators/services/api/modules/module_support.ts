@@ -20,10 +20,13 @@ export function jsonHeaders(): HeaderMap {
   return { 'Content-Type': 'application/json', AccessToken: UserService.token() };
 }
 
-/** Reads an accepted answer; a breach of the record rules is logged and fails the call. */
-function reading<T>(answer: ApiAnswer, read: (json: unknown) => T): T {
+/**
+ * Reads an accepted answer; a breach of the record rules is logged and fails the call. `read` is
+ * also handed the text, for what the parsed value cannot tell (the order of numeric names).
+ */
+export function reading<T>(answer: ApiAnswer, read: (json: unknown, text: string) => T): T {
   try {
-    return read(parseJson(answer.body));
+    return read(parseJson(answer.body), answer.body);
   } catch (error) {
     if (error instanceof RecordFormatError) log.warn(`status ${answer.statusCode}: ${error.detail}`);
     throw error;

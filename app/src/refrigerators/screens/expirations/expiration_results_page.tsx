@@ -1,0 +1,85 @@
+import { useCallback, useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import { ListBody } from '../../../app/components/list_body';
+import { useMounted } from '../../../app/hooks';
+import { useNavigator, useOwnRoute } from '../../../app/navigator';
+import { colors } from '../../../app/palette';
+import { ModuleAppBar } from '../../components/module_app_bar';
+import { errorCase } from '../../lib/error_case';
+import { GeneralNavigator } from '../../lib/general_navigator';
+import type { ClientBranch, ExpirationGroups } from '../../models/client_branch';
+import { ClientBranchModule, type ExpirationFilters } from '../../services/api/modules/client_branch_module';
+import { ExpirationTable, GroupBand, RESULT_CAPTIONS } from './expiration_table';
+import { expirationsEditPageRoute } from './expirations.routes';
+
+export const EXPIRATIONS_FAILED = 'Ocurrió un error al obtener los vencimientos';
+
+/** The records found, one table per product; a row opens its record, and the table is read again after. */
+export function ExpirationResultsPage({
+  filters,
+  signOut,
+}: {
+  filters: ExpirationFilters;
+  signOut: () => void;
+}) {
+  const navigator = useNavigator();
+  const ownRoute = useOwnRoute();
+  const mounted = useMounted();
+  const [groups, setGroups] = useState<ExpirationGroups | undefined>();
+  const [isLoading, setIsLoading] = useState(true);
+
+  const _loadInitialData = useCallback(async () => {
+    setIsLoading(true);
+    try {
+      const found = await new ClientBranchModule().getExpirationsByFilter(filters);
+      if (!mounted.current) return;
+      setGroups(found);
+      setIsLoading(false);
+    } catch {
+      if (!mounted.current) return;
+      // Whatever went wrong, the same words; accepting them goes back to the filters.
+      errorCase(navigator, EXPIRATIONS_FAILED, {
+        signOutFunction: signOut,
+        onAccepted: () => ownRoute?.pop(),
+      });
+    }
+  }, [filters, mounted, navigator, ownRoute, signOut]);
+
+  useEffect(() => {
+    void _loadInitialData();
+    // Once when the screen opens; later reads follow the edits.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const openRecord = async (record: ClientBranch) => {
+    await new GeneralNavigator(navigator, expirationsEditPageRoute(record, signOut)).navigate();
+    if (mounted.current) void _loadInitialData();
+  };
+
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: colors.white }}>
+      <ModuleAppBar />
+      <Box component="main">
+        <ListBody
+          isCentred
+          spinnerColor={colors.accentGreen}
+          isLoading={isLoading}
+          isEmpty={!groups || groups.size === 0}
+          emptyText="No se encontraron resultados"
+        >
+          {[...(groups ?? [])].map(([title, records]) => (
+            <Box component="section" key={title} sx={{ mb: 2 }}>
+              <GroupBand title={title} />
+              <ExpirationTable
+                title={title}
+                records={records}
+                captions={RESULT_CAPTIONS}
+                onRowTap={(record) => void openRecord(record)}
+              />
+            </Box>
+          ))}
+        </ListBody>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,91 @@
+import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import CloseIcon from '@mui/icons-material/Close';
+import { ListBody } from '../../../app/components/list_body';
+import { useMounted } from '../../../app/hooks';
+import { useNavigator, useOwnRoute } from '../../../app/navigator';
+import { colors } from '../../../app/palette';
+import { errorCase } from '../../lib/error_case';
+import type { ExpirationGroups } from '../../models/client_branch';
+import { ClientBranchModule } from '../../services/api/modules/client_branch_module';
+import { EXPIRATIONS_FAILED } from './expiration_results_page';
+import { ExpirationTable, GroupBand } from './expiration_table';
+
+const CAPTIONS = ['Nro.\nCliente', 'Nombre\n Cliente', 'Nro.\n Sucursal', 'Fecha\n Reposición', 'Volumen'];
+
+/** Today's due replenishments, per product; only its cross closes it. */
+export function ExpirationsPopUp({ signOut }: { signOut: () => void }) {
+  const navigator = useNavigator();
+  const ownRoute = useOwnRoute();
+  const mounted = useMounted();
+  const [groups, setGroups] = useState<ExpirationGroups>(() => new Map());
+  const [isLoading, setIsLoading] = useState(true);
+
+  useEffect(() => {
+    const _getDailyExpirations = async () => {
+      setIsLoading(true);
+      try {
+        const found = await new ClientBranchModule().getDailyExpirations();
+        if (!mounted.current) return;
+        setGroups(found);
+        setIsLoading(false);
+      } catch {
+        if (!mounted.current) return;
+        errorCase(navigator, EXPIRATIONS_FAILED, {
+          signOutFunction: signOut,
+          onAccepted: () => ownRoute?.pop(false),
+        });
+      }
+    };
+    void _getDailyExpirations();
+    // Once, when the reminder opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <Box sx={{ bgcolor: colors.white, minHeight: '100%', overflowY: 'auto' }}>
+      <Box
+        sx={{
+          bgcolor: colors.accentGreen,
+          mx: 'auto',
+          mt: 1,
+          width: '96%',
+          display: 'flex',
+          justifyContent: 'flex-end',
+        }}
+      >
+        <IconButton aria-label="Cerrar" onClick={() => ownRoute?.pop(false)} sx={{ color: colors.white }}>
+          <CloseIcon />
+        </IconButton>
+      </Box>
+      <ListBody
+        isCentred
+        spinnerColor={colors.accentGreen}
+        isLoading={isLoading}
+        isEmpty={groups.size === 0}
+        emptyText="No hay productos con vencimiento el día de hoy"
+      >
+        {[...groups].map(([title, records]) => (
+          <Box component="section" key={title} sx={{ mt: 2 }}>
+            <GroupBand title={title} />
+            <Typography
+              sx={{
+                color: colors.accentGreen,
+                fontWeight: 700,
+                textAlign: 'center',
+                whiteSpace: 'pre-line',
+                px: 2,
+                py: 1,
+              }}
+            >
+              {`Hoy recuerda revisar la reposición de \n ${title} en las siguimientes sucursales`}
+            </Typography>
+            <ExpirationTable title={title} records={records} captions={CAPTIONS} />
+          </Box>
+        ))}
+      </ListBody>
+    </Box>
+  );
+}
