@@ -12,6 +12,8 @@ export default tseslint.config(
       'e2e/test-results/**',
       'e2e/playwright-report/**',
       '.budget/**',
+      // The Android project holds a copy of the built app.
+      'android/**',
     ],
   },
   js.configs.recommended,

@@ -20,14 +20,28 @@ import { SpanishStrings } from './refrigerators/locales/spanish_strings';
 import { registerServices } from './register_services';
 import { CorvanePdvApp } from './root.pdv';
 
+/** The Android package's shell announces itself on the page before any script of ours runs. */
+function inNativeShell(): boolean {
+  const shell = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return shell?.isNativePlatform?.() === true;
+}
+
 async function main() {
   const config = appConfigFromBuild();
+  const native = inNativeShell();
+  const firebase = firebaseSettingsFrom(import.meta.env);
   installPlatform(
-    createWebPlatform({
-      firebase: firebaseSettingsFrom(import.meta.env),
-      apiBaseUrl: config.apiBaseUrl,
-      sessionToken: () => ConfigService.getString(SettingsKeys.token),
-    }),
+    native
+      ? // A piece of its own: the web build's login screen never downloads the plugins.
+        (await import('./platform/native/native_platform')).createNativePlatform({
+          firebase,
+          apiBaseUrl: config.apiBaseUrl,
+        })
+      : createWebPlatform({
+          firebase,
+          apiBaseUrl: config.apiBaseUrl,
+          sessionToken: () => ConfigService.getString(SettingsKeys.token),
+        }),
   );
   await registerServices();
   LocaleSingleton.strings = new SpanishStrings();
@@ -48,8 +62,9 @@ async function main() {
   requestAnimationFrame(() =>
     setTimeout(() => {
       prefetchScreens();
-      // Pushes that come while no page is open are the worker's to count and show.
-      void appServiceWorker();
+      // Pushes that come while no page is open are the worker's to count and show; in the
+      // Android package they come through the native push service instead.
+      if (!native) void appServiceWorker();
     }, 0),
   );
 }

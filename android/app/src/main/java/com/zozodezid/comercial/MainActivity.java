@@ -1,0 +1,5 @@
+package com.zozodezid.comercial;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,153 @@
+import { Preferences } from '@capacitor/preferences';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import type { KeyValueStore, StoredValue } from '../types';
+import { createLogger } from '../../app/logger';
+
+const log = createLogger('store');
+
+/** Kept in the Android Keystore-backed storage; everything else is a plain preference. */
+export const SECRET_KEYS: ReadonlySet<string> = new Set(['token']);
+
+function isStoredValue(v: unknown): v is StoredValue {
+  return typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean';
+}
+
+// Preferences holds text only: each value is written as JSON so that numbers and booleans read
+// back as what they were.
+function decode(raw: string | null): StoredValue | undefined {
+  if (raw === null) return undefined;
+  try {
+    const value: unknown = JSON.parse(raw);
+    return isStoredValue(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+async function readStored(key: string): Promise<StoredValue | undefined> {
+  if (SECRET_KEYS.has(key)) {
+    const value = await SecureStorage.get(key);
+    return isStoredValue(value) ? value : undefined;
+  }
+  return decode((await Preferences.get({ key })).value);
+}
+
+async function writeStored(key: string, value: StoredValue): Promise<void> {
+  if (SECRET_KEYS.has(key)) await SecureStorage.set(key, value);
+  else await Preferences.set({ key, value: JSON.stringify(value) });
+}
+
+async function removeStored(key: string): Promise<void> {
+  if (SECRET_KEYS.has(key)) await SecureStorage.remove(key);
+  else await Preferences.remove({ key });
+}
+
+/**
+ * The device's settings store. In the Android package only the page's script changes it (no
+ * service worker runs there), so one queue of storage operations is what keeps an `update` a
+ * read-modify-write that no other change of this app can slip into.
+ */
+export class NativeKeyValueStore implements KeyValueStore {
+  private copy = new Map<string, StoredValue>();
+  private queue: Promise<unknown> = Promise.resolve();
+
+  /** Runs after every operation queued before it, whether that one succeeded or not. */
+  private serial<T>(operation: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(operation, operation);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  async init(): Promise<void> {
+    await this.reload();
+  }
+
+  reload(): Promise<void> {
+    return this.serial(async () => {
+      const { keys } = await Preferences.keys();
+      const names = [...new Set([...keys.filter((k) => !SECRET_KEYS.has(k)), ...SECRET_KEYS])];
+      const values = await Promise.all(names.map(readStored));
+      const next = new Map<string, StoredValue>();
+      names.forEach((key, i) => {
+        const value = values[i];
+        if (value !== undefined) next.set(key, value);
+      });
+      this.copy = next;
+    });
+  }
+
+  containsKey(key: string): boolean {
+    return this.copy.has(key);
+  }
+
+  getString(key: string): string | undefined {
+    const v = this.copy.get(key);
+    return typeof v === 'string' ? v : undefined;
+  }
+
+  getInt(key: string): number | undefined {
+    const v = this.copy.get(key);
+    return typeof v === 'number' && Number.isInteger(v) ? v : undefined;
+  }
+
+  getBool(key: string): boolean | undefined {
+    const v = this.copy.get(key);
+    return typeof v === 'boolean' ? v : undefined;
+  }
+
+  setString(key: string, value: string): Promise<boolean> {
+    return this.write(key, value);
+  }
+
+  setInt(key: string, value: number): Promise<boolean> {
+    return this.write(key, Math.trunc(value));
+  }
+
+  setBool(key: string, value: boolean): Promise<boolean> {
+    return this.write(key, value);
+  }
+
+  remove(key: string): Promise<boolean> {
+    this.copy.delete(key);
+    return this.serial(() => removeStored(key)).then(
+      () => true,
+      (error: unknown) => {
+        log.error('remove failed', { key, error });
+        return false;
+      },
+    );
+  }
+
+  update(
+    keys: readonly string[],
+    change: (stored: Record<string, StoredValue | undefined>) => Record<string, StoredValue>,
+  ): Promise<boolean> {
+    return this.serial(async () => {
+      const values = await Promise.all(keys.map(readStored));
+      const stored: Record<string, StoredValue | undefined> = {};
+      keys.forEach((key, i) => {
+        stored[key] = values[i];
+      });
+      const next = change(stored);
+      await Promise.all(Object.entries(next).map(([key, value]) => writeStored(key, value)));
+      for (const [key, value] of Object.entries(next)) this.copy.set(key, value);
+    }).then(
+      () => true,
+      (error: unknown) => {
+        log.error('update failed', { keys, error });
+        return false;
+      },
+    );
+  }
+
+  private write(key: string, value: StoredValue): Promise<boolean> {
+    this.copy.set(key, value);
+    return this.serial(() => writeStored(key, value)).then(
+      () => true,
+      (error: unknown) => {
+        log.error('write failed', { key, error });
+        return false;
+      },
+    );
+  }
+}
