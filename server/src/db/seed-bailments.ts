@@ -64,7 +64,9 @@ const localDate = (ms: number) => new Date(ms).toISOString().slice(0, 19);
 // Some refrigerators were loaded without their installation date; their contract still has a day.
 const UNKNOWN_INSTALMENT = '2019-03-01T09:00:00';
 const signedAfter = (f: SeedFridge) =>
-  localDate(Date.parse(`${f.lastInstalmentAt ?? f.activatedAt ?? UNKNOWN_INSTALMENT}Z`) + ((f.id % 20) + 1) * DAY_MS);
+  localDate(
+    Date.parse(`${f.lastInstalmentAt ?? f.activatedAt ?? UNKNOWN_INSTALMENT}Z`) + ((f.id % 20) + 1) * DAY_MS,
+  );
 
 function generate() {
   const { fridges, branches } = fridgeSeedData();
