@@ -32,13 +32,20 @@ test.describe('installed app', () => {
       rmSync(profile, { recursive: true, force: true });
     }
   });
+});
 
-  test('without a signal, a reload draws the login screen, and a signed-in user gets the main menu', async ({
+test.describe('without a signal', () => {
+  // The reminder's own refusal is part of what this test looks at, so it is not closed for it.
+  test.use({ closesReminder: false });
+
+  test('a reload draws the login screen, and a signed-in user gets the main menu', async ({
     page,
     context,
     login,
     menu,
   }) => {
+    const reminderCross = () =>
+      page.getByRole('dialog', { name: 'Vencimientos del día' }).getByRole('button', { name: 'Cerrar' });
     await login.open();
     await appWorker(page);
     await context.setOffline(true);
@@ -48,9 +55,14 @@ test.describe('installed app', () => {
 
     await context.setOffline(false);
     await login.logIn('supervisor@demo.test');
+    await reminderCross().click();
     await menu.expectShown();
     await context.setOffline(true);
     await page.reload();
+    // Today's reminder cannot be read without a signal, and says so, as the home's own requests do.
+    const refusal = page.getByRole('dialog', { name: '¡ATENCIÓN!' });
+    await expect(refusal).toContainText('Ocurrió un error al obtener los vencimientos');
+    await refusal.getByRole('button', { name: 'Aceptar' }).click();
     await menu.expectShown();
     await menu.open();
     await expect(menu.drawer().getByRole('button', { name: 'Salir' })).toBeVisible();
