@@ -61,7 +61,9 @@ describe('SignatureWidget', () => {
       bottom: 300.9,
       toJSON: () => ({}),
     });
-    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
+      this: HTMLCanvasElement,
+    ) {
       return {
         ...recordingContext().target,
         setTransform: () => undefined,
@@ -80,7 +82,8 @@ describe('SignatureWidget', () => {
 
   function stroke(pad: HTMLElement, moves: number, pointerId = 1) {
     fireEvent.pointerDown(pad, { pointerId, clientX: 20, clientY: 110, button: 0 });
-    for (let i = 1; i <= moves; i++) fireEvent.pointerMove(pad, { pointerId, clientX: 20 + i, clientY: 110 + i });
+    for (let i = 1; i <= moves; i++)
+      fireEvent.pointerMove(pad, { pointerId, clientX: 20 + i, clientY: 110 + i });
     fireEvent.pointerUp(pad, { pointerId, clientX: 20 + moves, clientY: 110 + moves });
   }
 

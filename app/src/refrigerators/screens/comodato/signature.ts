@@ -12,12 +12,16 @@ export type PaintTarget = Pick<
 >;
 
 /**
- * The lines between neighbouring points. All points are one line: a stroke that starts
- * elsewhere is joined to the end of the previous one.
+ * Visits the lines between neighbouring points. All points are one line: a stroke that starts
+ * elsewhere is joined to the end of the previous one. Nothing is allocated: it runs on every move.
  */
+export function forEachSegment(points: readonly Point[], visit: (from: Point, to: Point) => void): void {
+  for (let i = 1; i < points.length; i++) visit(points[i - 1]!, points[i]!);
+}
+
 export function signatureSegments(points: readonly Point[]): [Point, Point][] {
   const segments: [Point, Point][] = [];
-  for (let i = 1; i < points.length; i++) segments.push([points[i - 1]!, points[i]!]);
+  forEachSegment(points, (from, to) => segments.push([from, to]));
   return segments;
 }
 
@@ -27,16 +31,15 @@ export class Signature {
 
   /** Every segment is its own sub-path, so each gets its round caps, in one stroke call. */
   paint(target: PaintTarget): void {
-    const segments = signatureSegments(this.points);
-    if (segments.length === 0) return;
+    if (this.points.length < 2) return;
     target.strokeStyle = PEN.color;
     target.lineWidth = PEN.width;
     target.lineCap = PEN.cap;
     target.beginPath();
-    for (const [from, to] of segments) {
+    forEachSegment(this.points, (from, to) => {
       target.moveTo(from.x, from.y);
       target.lineTo(to.x, to.y);
-    }
+    });
     target.stroke();
   }
 

@@ -6,6 +6,7 @@ import {
   type PointerEvent as ReactPointerEvent,
   type Ref,
 } from 'react';
+import { flushSync } from 'react-dom';
 import Box from '@mui/material/Box';
 import { Signature, type Point } from './signature';
 
@@ -92,7 +93,8 @@ export function SignatureWidget({ onSign, ref }: SignatureWidgetProps) {
       x: e.clientX - current.left,
       y: e.clientY - current.top,
     }));
-    replacePoints([...latestPoints.current, ...positions]);
+    // Drawn before the event returns: the line keeps up with the finger instead of a frame behind.
+    flushSync(() => replacePoints([...latestPoints.current, ...positions]));
   };
 
   const onStrokeEnd = (event: ReactPointerEvent<HTMLCanvasElement>) => {
