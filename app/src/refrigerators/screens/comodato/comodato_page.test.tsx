@@ -75,10 +75,14 @@ function serve(
   return sent;
 }
 
-function open(fridgeId = '57') {
+/** The screen over a page standing for the situation report, its code fetched beforehand. */
+async function open(fridgeId = '57') {
   const signOut = vi.fn();
+  const route = comodatoRoute(fridgeId, signOut);
+  await route.load?.();
   renderScreen(<p>informe</p>);
-  act(() => void navigatorKey.currentState!.push(comodatoRoute(fridgeId, signOut)));
+  await act(async () => void navigatorKey.currentState!.push(route));
+  expect(screen.getByRole('heading', { name: 'Comodato' })).toBeInTheDocument();
   return { signOut, navigator: navigatorKey.currentState! };
 }
 
@@ -126,7 +130,7 @@ async function generate() {
 describe('ComodatoPage', () => {
   it('shows a pending contract read-only, with the pencil and no button', async () => {
     const sent = serve([() => utf8Json(contract({ ContractPdf: 'JVBERi0=' }))]);
-    open();
+    await open();
     expect(await screen.findByText('HE-000057')).toBeInTheDocument();
     expect(sent.map((s) => `${s.method} ${s.path}`)).toEqual(['GET fridges/app/bailments?fridge-id=57']);
     for (const text of [
@@ -160,7 +164,7 @@ describe('ComodatoPage', () => {
     ['a contract without client shows an empty body', contract({ Client: undefined })],
   ])('%s', async (name, json) => {
     serve([() => utf8Json(json)]);
-    open();
+    await open();
     await vi.waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeInTheDocument());
     expect(screen.getByRole('heading', { name: 'Comodato' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Confirmar' })).not.toBeInTheDocument();
@@ -172,7 +176,7 @@ describe('ComodatoPage', () => {
 
   it('a refrigerator without a contract: the card over the spinner, and "Aceptar" leaves the screen', async () => {
     serve([() => new Response('null', { status: 200 })]);
-    const { navigator } = open();
+    const { navigator } = await open();
     const card = await screen.findByRole('dialog', { name: '¡ATENCIÓN!' });
     expect(card).toHaveAccessibleDescription('La heladera no posee Comodato.');
     await userEvent.click(within(card).getByRole('button', { name: 'Aceptar' }));
@@ -195,7 +199,7 @@ describe('ComodatoPage', () => {
 
   it('the pencil opens the filled inputs; the cross restores the stored values', async () => {
     serve([() => utf8Json(contract())]);
-    open();
+    await open();
     await edit();
     expect(screen.queryByRole('button', { name: 'Volver' })).not.toBeInTheDocument();
     expect(input('Confirmar Email')).toHaveValue('ana@kiosco.test');
@@ -210,7 +214,7 @@ describe('ComodatoPage', () => {
 
   it('refuses to generate with an empty DNI or a confirmation in other letter case; the DNI keeps only digits', async () => {
     const sent = serve([() => utf8Json(contract())]);
-    open();
+    await open();
     await edit();
     await userEvent.clear(input('DNI'));
     await userEvent.click(screen.getByRole('button', { name: 'Generar Contrato' }));
@@ -229,7 +233,7 @@ describe('ComodatoPage', () => {
 
   it('generates with the typed values, then the icon and the button wait for the signature', async () => {
     const sent = serve([() => utf8Json(contract())]);
-    open();
+    await open();
     await edit();
     await userEvent.clear(input(FULL_NAME));
     await userEvent.type(input(FULL_NAME), 'Marta Quiroga');
@@ -258,7 +262,7 @@ describe('ComodatoPage', () => {
 
   it('a generation answered with an empty body shows the general error and stays editing', async () => {
     serve([() => utf8Json(contract())], { generate: () => new Response('', { status: 200 }) });
-    open();
+    await open();
     await edit();
     await userEvent.click(screen.getByRole('button', { name: 'Generar Contrato' }));
     const card = await screen.findByRole('dialog', { name: '¡ATENCIÓN!' });
@@ -274,7 +278,7 @@ describe('ComodatoPage', () => {
       () => utf8Json(contract()),
       () => utf8Json(contract({ Pending: false, ContractPdf: 'JVBERi0yLjA=' })),
     ]);
-    open();
+    await open();
     await generate();
     await sign();
     expect(await screen.findByText(/¡Solicitud de Comodato\s*enviada con Éxito!/)).toBeInTheDocument();
@@ -301,7 +305,7 @@ describe('ComodatoPage', () => {
   it('an upload that gives no address tells the user, sends no confirmation and keeps "Confirmar"', async () => {
     fakeCanvas();
     const sent = serve([() => utf8Json(contract())], { upload: () => new Response('', { status: 200 }) });
-    open();
+    await open();
     await generate();
     await sign();
     const card = await screen.findByRole('dialog', { name: '¡ATENCIÓN!' });
