@@ -15,7 +15,10 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 afterAll(() => server.close());
+// Keys are typed without a pause between them: these tests type a lot.
+let user: ReturnType<typeof userEvent.setup>;
 beforeEach(async () => {
+  user = userEvent.setup({ delay: null });
   LocaleSingleton.strings = new SpanishStrings();
   await installFakeDevice({ token: 't' });
 });
@@ -91,7 +94,7 @@ const FULL_NAME = 'Nombre/s y Apellido';
 const input = (name: string) => screen.getByRole('textbox', { name });
 
 async function edit() {
-  await userEvent.click(await screen.findByRole('button', { name: 'Editar' }));
+  await user.click(await screen.findByRole('button', { name: 'Editar' }));
 }
 
 /** Canvas stand-ins: jsdom draws nothing, so the pad's image is a fixed set of bytes. */
@@ -108,7 +111,7 @@ function fakeCanvas() {
 }
 
 async function sign() {
-  await userEvent.click(screen.getByRole('button', { name: 'Confirmar' }));
+  await user.click(screen.getByRole('button', { name: 'Confirmar' }));
   const dialog = await screen.findByRole('dialog', { name: 'Firma del responsable' });
   const pad = within(dialog).getByRole('img', { name: 'Firma' });
   fireEvent.pointerDown(pad, { pointerId: 1, clientX: 10, clientY: 10, button: 0 });
@@ -116,14 +119,14 @@ async function sign() {
   fireEvent.pointerUp(pad, { pointerId: 1 });
   const confirm = within(dialog).getByRole('button', { name: 'Confirmar firma' });
   await vi.waitFor(async () => {
-    await userEvent.click(confirm);
+    await user.click(confirm);
     expect(dialog).not.toBeInTheDocument();
   });
 }
 
 async function generate() {
   await edit();
-  await userEvent.click(screen.getByRole('button', { name: 'Generar Contrato' }));
+  await user.click(screen.getByRole('button', { name: 'Generar Contrato' }));
   await screen.findByRole('button', { name: 'Confirmar' });
 }
 
@@ -179,7 +182,7 @@ describe('ComodatoPage', () => {
     const { navigator } = await open();
     const card = await screen.findByRole('dialog', { name: '¡ATENCIÓN!' });
     expect(card).toHaveAccessibleDescription('La heladera no posee Comodato.');
-    await userEvent.click(within(card).getByRole('button', { name: 'Aceptar' }));
+    await user.click(within(card).getByRole('button', { name: 'Aceptar' }));
     await vi.waitFor(() => expect(navigator.depth).toBe(0));
     expect(screen.getByText('informe')).toBeVisible();
   });
@@ -192,7 +195,7 @@ describe('ComodatoPage', () => {
     act(() => void navigator.push({ build: () => <p>informe</p> }));
     act(() => void navigator.push(comodatoRoute('57', signOut)));
     const card = await screen.findByRole('dialog', { name: '¡ATENCIÓN!' });
-    await userEvent.click(within(card).getByRole('button', { name: 'Aceptar' }));
+    await user.click(within(card).getByRole('button', { name: 'Aceptar' }));
     expect(signOut).toHaveBeenCalledOnce();
     await vi.waitFor(() => expect(navigator.depth).toBe(0));
   });
@@ -203,9 +206,9 @@ describe('ComodatoPage', () => {
     await edit();
     expect(screen.queryByRole('button', { name: 'Volver' })).not.toBeInTheDocument();
     expect(input('Confirmar Email')).toHaveValue('ana@kiosco.test');
-    await userEvent.clear(input(FULL_NAME));
-    await userEvent.type(input(FULL_NAME), 'Otra Persona');
-    await userEvent.click(screen.getByRole('button', { name: 'Cancelar edición' }));
+    await user.clear(input(FULL_NAME));
+    await user.type(input(FULL_NAME), 'Otra Persona');
+    await user.click(screen.getByRole('button', { name: 'Cancelar edición' }));
     expect(screen.getByText('Ana Gómez')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Volver' })).toBeInTheDocument();
     await edit();
@@ -216,18 +219,18 @@ describe('ComodatoPage', () => {
     const sent = serve([() => utf8Json(contract())]);
     await open();
     await edit();
-    await userEvent.clear(input('DNI'));
-    await userEvent.click(screen.getByRole('button', { name: 'Generar Contrato' }));
+    await user.clear(input('DNI'));
+    await user.click(screen.getByRole('button', { name: 'Generar Contrato' }));
     expect(screen.getByText('Debe ingresar un DNI')).toBeInTheDocument();
-    await userEvent.type(input('DNI'), '12ab3.4-5');
+    await user.type(input('DNI'), '12ab3.4-5');
     expect(input('DNI')).toHaveValue('12345');
-    await userEvent.clear(input('Confirmar Email'));
+    await user.clear(input('Confirmar Email'));
     // Typing an e-mail refreshes every message at once.
     expect(screen.getByText('Debe ingresesar un email')).toBeInTheDocument();
     expect(screen.queryByText('Debe ingresar un DNI')).not.toBeInTheDocument();
-    await userEvent.type(input('Confirmar Email'), 'ANA@kiosco.test');
+    await user.type(input('Confirmar Email'), 'ANA@kiosco.test');
     expect(screen.getByText('Los emails no coinciden')).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: 'Generar Contrato' }));
+    await user.click(screen.getByRole('button', { name: 'Generar Contrato' }));
     expect(sent.filter((s) => s.method !== 'GET')).toEqual([]);
   });
 
@@ -235,9 +238,9 @@ describe('ComodatoPage', () => {
     const sent = serve([() => utf8Json(contract())]);
     await open();
     await edit();
-    await userEvent.clear(input(FULL_NAME));
-    await userEvent.type(input(FULL_NAME), 'Marta Quiroga');
-    await userEvent.click(screen.getByRole('button', { name: 'Generar Contrato' }));
+    await user.clear(input(FULL_NAME));
+    await user.type(input(FULL_NAME), 'Marta Quiroga');
+    await user.click(screen.getByRole('button', { name: 'Generar Contrato' }));
     expect(await screen.findByRole('button', { name: 'Confirmar' })).toBeInTheDocument();
     expect(sent.filter((s) => s.method === 'PUT')).toEqual([
       {
@@ -255,7 +258,7 @@ describe('ComodatoPage', () => {
     expect(screen.getByRole('button', { name: 'Contrato: Ver' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Cancelar edición' })).toBeInTheDocument();
     // The cross drops the unsigned document.
-    await userEvent.click(screen.getByRole('button', { name: 'Cancelar edición' }));
+    await user.click(screen.getByRole('button', { name: 'Cancelar edición' }));
     expect(screen.queryByRole('button', { name: 'Contrato: Ver' })).not.toBeInTheDocument();
     expect(screen.getByText('Ana Gómez')).toBeInTheDocument();
   });
@@ -264,10 +267,10 @@ describe('ComodatoPage', () => {
     serve([() => utf8Json(contract())], { generate: () => new Response('', { status: 200 }) });
     await open();
     await edit();
-    await userEvent.click(screen.getByRole('button', { name: 'Generar Contrato' }));
+    await user.click(screen.getByRole('button', { name: 'Generar Contrato' }));
     const card = await screen.findByRole('dialog', { name: '¡ATENCIÓN!' });
     expect(card).toHaveAccessibleDescription(GENERAL);
-    await userEvent.click(within(card).getByRole('button', { name: 'Aceptar' }));
+    await user.click(within(card).getByRole('button', { name: 'Aceptar' }));
     expect(screen.getByRole('button', { name: 'Generar Contrato' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Contrato: Ver' })).not.toBeInTheDocument();
   });
@@ -295,7 +298,7 @@ describe('ComodatoPage', () => {
       Email: 'ana@kiosco.test',
       SignatureUrl: 'https://f.test/firma.png',
     });
-    await userEvent.click(screen.getByRole('button', { name: 'Aceptar' }));
+    await user.click(screen.getByRole('button', { name: 'Aceptar' }));
     await vi.waitFor(() => expect(sent).toHaveLength(5));
     expect(await screen.findByText('HE-000057')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Editar' })).not.toBeInTheDocument();
@@ -310,7 +313,7 @@ describe('ComodatoPage', () => {
     await sign();
     const card = await screen.findByRole('dialog', { name: '¡ATENCIÓN!' });
     expect(card).toHaveAccessibleDescription(GENERAL);
-    await userEvent.click(within(card).getByRole('button', { name: 'Aceptar' }));
+    await user.click(within(card).getByRole('button', { name: 'Aceptar' }));
     expect(screen.getByRole('button', { name: 'Confirmar' })).toBeInTheDocument();
     expect(sent.map((s) => s.path)).not.toContain('fridges/app/bailments/confirm-bailment');
   });
