@@ -18,6 +18,8 @@ const assets = [
   { src: 'messages-dark.svg', out: 'iconMessagesNW.png', width: 96, height: 96 },
   { src: 'refrigerator.svg', out: 'icon-refrigerator.png', width: 96, height: 96 },
   { src: 'client.svg', out: 'icon-client.png', width: 96, height: 96 },
+  // The loan contract's document icon, a silhouette the screen tints.
+  { src: 'comodato-pdf.svg', out: 'icon-pdf-comodato.png', width: 144, height: 144 },
   // Pictures of the module's full-page success popups.
   { src: 'popups/comodato-request.svg', out: 'icon-comodato-request.png', width: 360, height: 360 },
   { src: 'popups/reparacion-request.svg', out: 'icon-reparacion-request.png', width: 360, height: 360 },

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, shot, test } from '../support/fixtures';
+import { openSituation } from '../support/fridges';
 
 // Seeded refrigerators (server/src/db/seed-fridges.ts): never surveyed, fully surveyed, in repair,
 // and one without model, dates or value.
@@ -7,26 +8,6 @@ const PENDING = 'HE-014287';
 const SURVEYED = { number: 'HE-013020', id: 4485 };
 const IN_REPAIR = 'HE-005082';
 const BARE = 'HE-000258';
-
-async function openSituation(
-  page: Page,
-  login: { open(): Promise<void>; logIn(e: string): Promise<void> },
-  number: string,
-) {
-  await login.open();
-  await login.logIn('heladeras@demo.test');
-  await page.getByRole('button', { name: 'Buscar por equipo' }).click();
-  const bar = page.getByRole('textbox', { name: 'Buscar por equipo' });
-  await bar.fill(number);
-  await bar.press('Enter');
-  await page
-    .getByRole('list', { name: 'Heladeras encontradas' })
-    .getByRole('button')
-    .filter({ hasText: `Equipo ${number}` })
-    .click();
-  await expect(page.getByRole('heading', { name: 'Heladera' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Editar' })).toBeEnabled();
-}
 
 const box = (page: Page, name: string) => page.getByRole('combobox', { name });
 const valueInput = (page: Page) => page.getByRole('textbox', { name: 'Valor comercial' });

@@ -11,7 +11,7 @@ import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
 import { appConfigFromBuild, firebaseSettingsFrom } from '../config';
 import { Form, useForm } from '../app/form';
-import { Navigator, navigatorKey } from '../app/navigator';
+import { Navigator, navigatorKey, useNavigator } from '../app/navigator';
 import { theme } from '../app/theme';
 import { SnackBarHost } from '../app/widgets';
 import { ConfigService } from '../core/config.service';
@@ -20,6 +20,33 @@ import { installPlatform } from '../platform';
 import { FieldDropDown } from '../refrigerators/components/field_drop_down';
 import { createWebPlatform } from '../platform/web/web_platform';
 import { registerServices } from '../register_services';
+import { LocaleSingleton } from '../refrigerators/locales/locale_singleton';
+import { SpanishStrings } from '../refrigerators/locales/spanish_strings';
+
+const bench = new URLSearchParams(location.search);
+
+/** `?firma`: the signature dialog on its own; the confirmed image is shown as Base64. */
+function SignatureBench() {
+  const navigator = useNavigator();
+  const [image, setImage] = useState('');
+  const open = async () => {
+    const { showSignatureView } = await import('../refrigerators/screens/comodato/signature_view');
+    void showSignatureView(navigator, (bytes) => setImage(btoa(String.fromCharCode(...bytes))));
+  };
+  return (
+    <Box sx={{ p: 2 }}>
+      <button onClick={() => void open()}>Firmar</button>
+      <Typography data-testid="signature" sx={{ wordBreak: 'break-all', fontSize: 8 }}>
+        {image}
+      </Typography>
+    </Box>
+  );
+}
+
+function benchHome() {
+  if (bench.has('firma')) return <SignatureBench />;
+  return <FieldImageBench />;
+}
 
 function FieldImageBench() {
   const [url, setUrl] = useState<string | null>('');
@@ -78,11 +105,12 @@ async function main() {
     }),
   );
   await registerServices();
+  LocaleSingleton.strings = new SpanishStrings();
   ConfigService.apiBaseUrl = config.apiBaseUrl;
   createRoot(document.getElementById('root')!).render(
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <Navigator home={<FieldImageBench />} />
+      <Navigator home={benchHome()} />
       <SnackBarHost />
     </ThemeProvider>,
   );

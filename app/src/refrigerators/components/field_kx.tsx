@@ -18,6 +18,8 @@ export type FieldKXProps = {
   messageError?: string;
   onChanged?: (text: string) => void;
   onSaved?: (text: string) => void;
+  /** The keyboard's submit key (moving the focus on, usually). */
+  onSubmit?: () => void;
   startAlignment?: boolean;
   /** Replaces the built-in required check. */
   validator?: (text: string) => string | null | undefined;
@@ -40,6 +42,7 @@ export function FieldKX({
   messageError,
   onChanged,
   onSaved,
+  onSubmit,
   startAlignment = false,
   validator,
 }: FieldKXProps) {
@@ -58,6 +61,7 @@ export function FieldKX({
       inputRef={inputRef}
       validator={validator ?? ((text) => builtInCheck(text, isRequired, messageError))}
       onSaved={onSaved}
+      onSubmit={onSubmit}
       onChange={onChanged}
       sx={{
         ...underlineSx(enabled),

@@ -1,5 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { LocaleSingleton } from '../locales/locale_singleton';
+import { SpanishStrings } from '../locales/spanish_strings';
 import { navigatorKey } from '../../app/navigator';
 import type { FakePlatform } from '../../platform/testing/fake_platform';
 import { installFakeDevice } from '../../testing/harness';
@@ -22,6 +25,7 @@ vi.mock('pdfjs-dist', () => ({ getDocument: pdfjs.getDocument, GlobalWorkerOptio
 let device: FakePlatform;
 beforeEach(async () => {
   device = await installFakeDevice();
+  LocaleSingleton.strings = new SpanishStrings();
   vi.clearAllMocks();
 });
 
@@ -47,14 +51,26 @@ describe('PdfViewPage', () => {
   });
 
   it.each([
-    ['an empty text', ''],
-    ['a text that is not Base64', 'no es base64!'],
-  ])('with %s shows only the spinner', async (_name, text) => {
-    openDocument(text);
-    expect(await screen.findByRole('progressbar', { name: 'Cargando' })).toBeInTheDocument();
-    await vi.waitFor(() => expect(device.portraitLocked).toBe(true));
-    expect(pdfjs.getDocument).not.toHaveBeenCalled();
+    ['an empty text', () => ''],
+    ['a text that is not Base64', () => 'no es base64!'],
+    [
+      'Base64 that is no PDF',
+      () => {
+        pdfjs.getDocument.mockReturnValueOnce({
+          promise: Promise.reject(new Error('Invalid PDF structure')),
+          destroy: pdfjs.destroy,
+        } as never);
+        return btoa('<html></html>');
+      },
+    ],
+  ])('with %s says the document cannot be opened, and "Aceptar" goes back', async (_name, text) => {
+    openDocument(text());
+    expect(await screen.findByText('No se pudo abrir el documento.')).toBeVisible();
+    expect(screen.queryByRole('progressbar', { name: 'Cargando' })).not.toBeInTheDocument();
     expect(screen.queryByRole('img', { name: /Página/ })).not.toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Aceptar' }));
+    expect(navigatorKey.currentState!.depth).toBe(0);
+    expect(screen.getByText('contrato')).toBeVisible();
   });
 
   it('releases the document when closed', async () => {

@@ -9,6 +9,13 @@ import { platform } from '../../platform';
 import { ModuleAppBar } from './module_app_bar';
 import { DocumentSpinner } from './document_spinner';
 import { colors } from '../../app/palette';
+import { useNavigator } from '../../app/navigator';
+import Typography from '@mui/material/Typography';
+import { LocaleSingleton } from '../locales/locale_singleton';
+import { CustomRaisedButton } from './custom_raised_button';
+
+/** Shown instead of a spinner that would never end. */
+export const DOCUMENT_UNREADABLE = 'No se pudo abrir el documento.';
 
 // Bundled with the app: it must work offline.
 GlobalWorkerOptions.workerSrc = workerUrl;
@@ -88,6 +95,8 @@ function PdfPageCanvas({
 /** A PDF document, one page at a time; swipe to move between pages. */
 export default function PdfViewPage({ pdfBase64 }: PdfViewPageProps) {
   const [pdfDocument, setPdfDocument] = useState<PDFDocumentProxy | null>(null);
+  const [isUnreadable, setIsUnreadable] = useState(false);
+  const navigator = useNavigator();
   const [viewport, embla] = useEmblaCarousel({ loop: false });
   const width = useWindowWidth();
   const selected = useSelectedSnap(embla);
@@ -99,11 +108,19 @@ export default function PdfViewPage({ pdfBase64 }: PdfViewPageProps) {
 
   useEffect(() => {
     const data = decodeBase64(pdfBase64);
-    // A text that is no document leaves the spinner.
-    if (!data) return;
+    if (!data) {
+      setIsUnreadable(true);
+      return;
+    }
+    setIsUnreadable(false);
     const loading = getDocument({ data, isEvalSupported: false, useWasm: false });
-    loading.promise.then(setPdfDocument, (error: unknown) => log.debug('document failed', error));
+    let isCurrent = true;
+    loading.promise.then(setPdfDocument, (error: unknown) => {
+      log.debug('document failed', error);
+      if (isCurrent) setIsUnreadable(true);
+    });
     return () => {
+      isCurrent = false;
       setPdfDocument(null);
       void loading.destroy();
     };
@@ -113,7 +130,28 @@ export default function PdfViewPage({ pdfBase64 }: PdfViewPageProps) {
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: colors.white }}>
       <ModuleAppBar />
-      {!pdfDocument ? (
+      {isUnreadable ? (
+        <Box
+          role="alert"
+          sx={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'center',
+            gap: 3,
+            px: '20px',
+          }}
+        >
+          <Typography sx={{ textAlign: 'center', color: colors.darkGrey }}>{DOCUMENT_UNREADABLE}</Typography>
+          <CustomRaisedButton
+            backgroundColor={colors.accentGreen}
+            textColor={colors.white}
+            text={LocaleSingleton.strings.accept}
+            isLoading={false}
+            onPressed={() => navigator.maybePop()}
+          />
+        </Box>
+      ) : !pdfDocument ? (
         <DocumentSpinner />
       ) : (
         <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Branch } from './branch';
 import { Client } from './client';
+import { Comodato, ComodatoBranch, ComodatoClient, ComodatoRefrigerator } from './comodato';
 import { FridgeRequest } from './fridge_request';
 import { FridgeRequestReason, FridgeType } from './fridge_type';
 import { RecordFormatError, UNREADABLE_ANSWER, type JsonObject } from './json_reader';
@@ -10,7 +11,7 @@ import { RefrigeratorTechnicalData } from './refrigerator_technical_data';
 import { PlaceInBranch, RefrigeratorState } from './refrigerator_state';
 import { RepairRequest } from './repair_request';
 
-type Kind = 'integer' | 'text' | 'boolean' | 'real' | 'date-time';
+type Kind = 'integer' | 'text' | 'boolean' | 'real' | 'date-time' | 'record';
 
 /** Values of JSON that no member of the kind accepts. */
 const WRONG: Record<Kind, unknown[]> = {
@@ -19,6 +20,7 @@ const WRONG: Record<Kind, unknown[]> = {
   boolean: ['true'],
   real: ['1500'],
   'date-time': [20231009, '09/10/2023'],
+  record: ['x', []],
 };
 
 type RecordCase = {
@@ -32,6 +34,8 @@ type RecordCase = {
   notWritten?: string[];
   /** Reading and writing use different members, so nothing written reads back. */
   isOneWay?: boolean;
+  /** Members whose field is not the member's name in lower camel case. */
+  fieldNames?: Record<string, string>;
 };
 
 const choice = (fromJson: (json: unknown) => object, record: object, name: string): RecordCase => ({
@@ -52,7 +56,103 @@ const activeChoice = (fromJson: (json: unknown) => object, record: object, name:
   record,
 });
 
+const comodatoClient = { Id: 4, RazonSocial: 'Kiosco Ana', Cuit: '20-12345678-9', ClientNumber: 'C-1' };
+const comodatoBranch = { Id: 8, Address: 'Av. Mitre 10', LegalRepresentativeName: 'Ana Gómez' };
+const comodatoFridge = { Id: 57, EquipmentNumber: '0012AB', DateOfActivation: '2021-03-09T00:00:00' };
+
 const cases: RecordCase[] = [
+  {
+    name: 'Comodato',
+    fromJson: Comodato.fromJson,
+    members: {
+      Id: ['integer', 'required', 3],
+      Client: ['record', 'optional', comodatoClient],
+      Branch: ['record', 'optional', comodatoBranch],
+      Fridge: ['record', 'optional', comodatoFridge],
+      ContractPdf: ['text', 'optional', 'JVBERi0='],
+      Pending: ['boolean', 'optional', true],
+      QrntRepresentativeNameAndSurname: ['text', 'optional', 'Carlos Díaz'],
+    },
+    record: new Comodato({
+      id: 3,
+      client: new ComodatoClient({
+        id: 4,
+        razonSocial: 'Kiosco Ana',
+        cuit: '20-12345678-9',
+        clientNumber: 'C-1',
+      }),
+      branch: new ComodatoBranch({ id: 8, address: 'Av. Mitre 10', legalRepresentativeName: 'Ana Gómez' }),
+      fridge: new ComodatoRefrigerator({
+        id: 57,
+        equipmentNumber: '0012AB',
+        dateOfActivation: new Date(2021, 2, 9),
+      }),
+      contractPdf: 'JVBERi0=',
+      pending: true,
+      companyRepresentativeNameAndSurname: 'Carlos Díaz',
+    }),
+    fieldNames: { QrntRepresentativeNameAndSurname: 'companyRepresentativeNameAndSurname' },
+  },
+  {
+    name: 'ComodatoClient',
+    fromJson: ComodatoClient.fromJson,
+    members: {
+      Id: ['integer', 'required', 4],
+      RazonSocial: ['text', 'optional', 'Kiosco Ana'],
+      Cuit: ['text', 'optional', '20-12345678-9'],
+      ClientNumber: ['text', 'optional', 'C-1'],
+    },
+    record: new ComodatoClient({
+      id: 4,
+      razonSocial: 'Kiosco Ana',
+      cuit: '20-12345678-9',
+      clientNumber: 'C-1',
+    }),
+  },
+  {
+    name: 'ComodatoBranch',
+    fromJson: ComodatoBranch.fromJson,
+    members: {
+      Id: ['integer', 'required', 8],
+      Address: ['text', 'optional', 'Av. Mitre 10'],
+      PostalCode: ['text', 'optional', '1878'],
+      LegalRepresentativeName: ['text', 'optional', 'Ana Gómez'],
+      LegalRepresentativeDNI: ['text', 'optional', '30123456'],
+      Town: ['text', 'optional', 'Quilmes'],
+      Province: ['text', 'optional', 'Buenos Aires'],
+      Email: ['text', 'optional', 'ana@kiosco.test'],
+    },
+    record: new ComodatoBranch({
+      id: 8,
+      address: 'Av. Mitre 10',
+      postalCode: '1878',
+      legalRepresentativeName: 'Ana Gómez',
+      legalRepresentativeDNI: '30123456',
+      town: 'Quilmes',
+      province: 'Buenos Aires',
+      email: 'ana@kiosco.test',
+    }),
+  },
+  {
+    name: 'ComodatoRefrigerator',
+    fromJson: ComodatoRefrigerator.fromJson,
+    members: {
+      Id: ['integer', 'required', 57],
+      EquipmentNumber: ['text', 'optional', '0012AB'],
+      BrandName: ['text', 'optional', 'Frío'],
+      ModelName: ['text', 'optional', 'V-400'],
+      DateOfActivation: ['date-time', 'optional', '2021-03-09T00:00:00'],
+      SerialNumber: ['text', 'optional', 'SN-1'],
+    },
+    record: new ComodatoRefrigerator({
+      id: 57,
+      equipmentNumber: '0012AB',
+      brandName: 'Frío',
+      modelName: 'V-400',
+      dateOfActivation: new Date(2021, 2, 9),
+      serialNumber: 'SN-1',
+    }),
+  },
   {
     name: 'Refrigerator',
     fromJson: Refrigerator.fromJson,
@@ -263,7 +363,7 @@ describe('record readers', () => {
   );
 
   it.each(membersOf('optional'))('$name with "$member" null or missing leaves it absent', ({ c, member }) => {
-    const field = fieldOf(member);
+    const field = c.fieldNames?.[member] ?? fieldOf(member);
     const json = full(c);
     const withNull = c.fromJson({ ...json, [member]: null });
     delete json[member];
@@ -278,6 +378,41 @@ describe('record readers', () => {
 
   it.each(cases)('$name from something other than an object is unreadable', (c) => {
     for (const json of [null, [], 'x']) unreadable(() => c.fromJson(json));
+  });
+});
+
+describe('nested records', () => {
+  it.each([
+    ['a client without "Id"', { Client: { RazonSocial: 'Kiosco Ana' } }],
+    ['a branch whose "Email" is a number', { Branch: { Id: 8, Email: 7 } }],
+    [
+      'a refrigerator with an invalid "DateOfActivation"',
+      { Fridge: { Id: 57, DateOfActivation: '2021-02-30' } },
+    ],
+  ])('a contract holding %s is unreadable', (_name, nested) => {
+    unreadable(() => Comodato.fromJson({ Id: 3, ...nested }));
+  });
+
+  it('a contract writes its nested records through their own writers, keys in order', () => {
+    const json = Comodato.fromJson({ Id: 3, Fridge: { Id: 57 } }).toJson();
+    expect(Object.keys(json)).toEqual([
+      'Id',
+      'Client',
+      'Branch',
+      'Fridge',
+      'ContractPdf',
+      'Pending',
+      'QrntRepresentativeNameAndSurname',
+    ]);
+    expect(json['Client']).toBeNull();
+    expect(json['Fridge']).toEqual({
+      Id: 57,
+      EquipmentNumber: null,
+      BrandName: null,
+      ModelName: null,
+      DateOfActivation: null,
+      SerialNumber: null,
+    });
   });
 });
 

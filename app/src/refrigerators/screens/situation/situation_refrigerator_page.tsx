@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import EditIcon from '@mui/icons-material/Edit';
-import { destinations } from '../../../app/destinations';
+import { comodatoRoute } from '../comodato/comodato.routes';
 import { Form, useForm } from '../../../app/form';
 import { useMounted } from '../../../app/hooks';
 import { useNavigator, useOwnRoute } from '../../../app/navigator';
@@ -240,12 +240,8 @@ export function SituationRefrigeratorPage({
     if (mounted.current) loadInitialData();
   };
 
-  const openScreen = (route: ReturnType<typeof destinations.comodato>, withFade: boolean) => {
-    if (!route) return;
-    const screen = new GeneralNavigator(navigator, route);
-    if (withFade) screen.fadeNavigate();
-    else void screen.navigate();
-  };
+  const openComodato = () =>
+    new GeneralNavigator(navigator, comodatoRoute(String(fridgeId), signOut)).fadeNavigate();
 
   const openRepair = () => {
     if (!repair.isAnswered) return;
@@ -423,10 +419,7 @@ export function SituationRefrigeratorPage({
                 whenViewing(openRepair),
                 isLoading || !repair.isAnswered,
               )}
-              {button(
-                strings.comodato,
-                whenViewing(() => openScreen(destinations.comodato(String(fridgeId), signOut), true)),
-              )}
+              {button(strings.comodato, whenViewing(openComodato))}
             </Box>
           </Box>
         )}

@@ -5,12 +5,14 @@ import { API, installFakeDevice, server, utf8Json } from '../../../../testing/ha
 import { LocaleSingleton } from '../../../locales/locale_singleton';
 import { SpanishStrings } from '../../../locales/spanish_strings';
 import { Branch } from '../../../models/branch';
+import { Comodato, ComodatoBranch } from '../../../models/comodato';
 import { FridgeRequest } from '../../../models/fridge_request';
 import { UNREADABLE_ANSWER } from '../../../models/json_reader';
 import { Refrigerator } from '../../../models/refrigerator';
 import { RefrigeratorSituation } from '../../../models/refrigerator_situation';
 import { BranchesModule } from './branches_module';
 import { ClientsModule } from './clients_module';
+import { ComodatosModule } from './comodatos_module';
 import { FridgeRequestModule } from './fridge_request_module';
 import { FridgeRequestReasonModule } from './fridge_request_reason_module';
 import { FridgeTypeModule } from './fridge_type_module';
@@ -182,6 +184,54 @@ const requestCases: RequestCase[] = [
     result: [],
   },
   {
+    name: 'loan contract of a refrigerator',
+    call: () => new ComodatosModule().getComodato('57'),
+    line: 'GET bailments?fridge-id=57',
+    headers: A,
+    answer: { Id: 3, Branch: { Id: 8, Email: 'ana@kiosco.test' }, Pending: true },
+    result: new Comodato({
+      id: 3,
+      branch: new ComodatoBranch({ id: 8, email: 'ana@kiosco.test' }),
+      pending: true,
+    }),
+  },
+  {
+    name: 'contract generation',
+    call: () => new ComodatosModule().createContract(3, 'Ana Gómez', '30123456', 'ana@kiosco.test'),
+    line: 'PUT bailments',
+    headers: A_J_BODY,
+    body: {
+      Id: 3,
+      LegalRepresentativeName: 'Ana Gómez',
+      LegalRepresentativeDNI: '30123456',
+      Email: 'ana@kiosco.test',
+    },
+    answer: 'JVBERi0xLjc=',
+    result: 'JVBERi0xLjc=',
+  },
+  {
+    name: 'contract confirmation',
+    call: () =>
+      new ComodatosModule().updateComodato(
+        3,
+        'Ana Gómez',
+        '30123456',
+        'ana@kiosco.test',
+        'https://f.test/s.png',
+      ),
+    line: 'PUT bailments/confirm-bailment',
+    headers: A_J_BODY,
+    body: {
+      Id: 3,
+      LegalRepresentativeName: 'Ana Gómez',
+      LegalRepresentativeDNI: '30123456',
+      Email: 'ana@kiosco.test',
+      SignatureUrl: 'https://f.test/s.png',
+    },
+    answer: { Unexpected: 1 },
+    result: true,
+  },
+  {
     name: 'new-refrigerator request',
     call: () => new FridgeRequestModule().create(request),
     line: 'POST fridge-request',
@@ -315,6 +365,39 @@ describe('answers with records', () => {
     const saved = await new RefrigeratorsModule().saveRefrigeratorSituation(57, situation);
     expect(saved).toEqual(
       new RefrigeratorSituation({ id: 9, clientNumber: 'C-1', clientId: 4, branchId: 3, fridgeId: 57 }),
+    );
+  });
+});
+
+describe('loan contracts', () => {
+  it.each([
+    ['the body "null"', () => new Response('null', { status: 200 }), 'La heladera no posee Comodato.'],
+    ['a contract without "Id"', () => utf8Json({ Pending: true }), UNREADABLE_ANSWER],
+    ['an array', () => utf8Json([]), UNREADABLE_ANSWER],
+  ])('reading %s fails', async (_case, answer, message) => {
+    answerWith(answer);
+    await expect(new ComodatosModule().getComodato('57')).rejects.toHaveProperty('message', message);
+  });
+
+  it.each<[string, () => Response, string | null]>([
+    ['an empty body gives the empty text', () => new Response('', { status: 200 }), ''],
+    ['a JSON text gives its value', () => utf8Json('JVBERi0='), 'JVBERi0='],
+    ['a JSON value that is not a text is unreadable', () => utf8Json({ Pdf: 'x' }), null],
+  ])('generating: %s', async (_case, answer, result) => {
+    answerWith(answer);
+    const call = new ComodatosModule().createContract(3, 'A', '1', 'a@b.test');
+    if (result === null) await expect(call).rejects.toHaveProperty('message', UNREADABLE_ANSWER);
+    else expect(await call).toBe(result);
+  });
+
+  it('confirming gives true for an empty body, and a refusal fails with its message', async () => {
+    answerWith(() => new Response('', { status: 200 }));
+    expect(await new ComodatosModule().updateComodato(3, 'A', '1', 'a@b.test', 'u')).toBe(true);
+    server.resetHandlers();
+    answerWith(() => utf8Json({ Message: 'Contrato ya confirmado' }, { status: 409 }));
+    await expect(new ComodatosModule().updateComodato(3, 'A', '1', 'a@b.test', 'u')).rejects.toHaveProperty(
+      'message',
+      'Contrato ya confirmado',
     );
   });
 });

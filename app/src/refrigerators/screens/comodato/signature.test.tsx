@@ -1,0 +1,124 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { Signature, signatureSegments, type PaintTarget, type Point } from './signature';
+import { SignatureWidget } from './signature_widget';
+
+const p = (x: number, y: number): Point => ({ x, y });
+
+/** A 2D context that writes down what is drawn. */
+function recordingContext() {
+  const calls: string[] = [];
+  const target = {
+    strokeStyle: '',
+    lineWidth: 0,
+    lineCap: 'butt',
+    beginPath: () => calls.push('begin'),
+    moveTo: (x: number, y: number) => calls.push(`M${x},${y}`),
+    lineTo: (x: number, y: number) => calls.push(`L${x},${y}`),
+    stroke: () => calls.push(`stroke ${target.strokeStyle} ${target.lineWidth} ${target.lineCap}`),
+  };
+  return { target: target as unknown as PaintTarget, calls };
+}
+
+describe('Signature', () => {
+  it('joins two strokes into one line: the second starts from the end of the first', () => {
+    // A first stroke (0,0)→(10,0), the finger lifted, a second stroke (0,20)→(10,20).
+    expect(signatureSegments([p(0, 0), p(10, 0), p(0, 20), p(10, 20)])).toEqual([
+      [p(0, 0), p(10, 0)],
+      [p(10, 0), p(0, 20)],
+      [p(0, 20), p(10, 20)],
+    ]);
+  });
+
+  it('paints every segment with the black pen, 3 wide with round caps; under two points nothing', () => {
+    const { target, calls } = recordingContext();
+    new Signature([p(1, 2), p(3, 4), p(5, 6)]).paint(target);
+    expect(calls).toEqual(['begin', 'M1,2', 'L3,4', 'M3,4', 'L5,6', 'stroke #000000 3 round']);
+    const empty = recordingContext();
+    new Signature([p(1, 2)]).paint(empty.target);
+    expect(empty.calls).toEqual([]);
+  });
+
+  it('repaints only for a different list', () => {
+    const points = [p(1, 2), p(3, 4)];
+    expect(new Signature(points).shouldRepaint(new Signature(points))).toBe(false);
+    expect(new Signature([...points]).shouldRepaint(new Signature(points))).toBe(true);
+  });
+});
+
+describe('SignatureWidget', () => {
+  const sizes: [number, number][] = [];
+  beforeEach(() => {
+    sizes.length = 0;
+    vi.spyOn(HTMLCanvasElement.prototype, 'getBoundingClientRect').mockReturnValue({
+      x: 10,
+      y: 100,
+      left: 10,
+      top: 100,
+      width: 324.6,
+      height: 200.9,
+      right: 334.6,
+      bottom: 300.9,
+      toJSON: () => ({}),
+    });
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
+      this: HTMLCanvasElement,
+    ) {
+      return {
+        ...recordingContext().target,
+        setTransform: () => undefined,
+        clearRect: () => undefined,
+      } as unknown as CanvasRenderingContext2D;
+    } as never);
+    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation(function (
+      this: HTMLCanvasElement,
+      done: BlobCallback,
+    ) {
+      sizes.push([this.width, this.height]);
+      done(new Blob([new Uint8Array([137, 80, 78, 71])]));
+    });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  function stroke(pad: HTMLElement, moves: number, pointerId = 1) {
+    fireEvent.pointerDown(pad, { pointerId, clientX: 20, clientY: 110, button: 0 });
+    for (let i = 1; i <= moves; i++)
+      fireEvent.pointerMove(pad, { pointerId, clientX: 20 + i, clientY: 110 + i });
+    fireEvent.pointerUp(pad, { pointerId, clientX: 20 + moves, clientY: 110 + moves });
+  }
+
+  it.each([
+    ['a tap', 0],
+    ['a stroke of 5 points', 5],
+  ])('%s reports nothing', async (_name, moves) => {
+    const onSign = vi.fn();
+    render(<SignatureWidget onSign={onSign} />);
+    stroke(screen.getByRole('img', { name: 'Firma' }), moves);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(onSign).not.toHaveBeenCalled();
+  });
+
+  it('a stroke of 6 points reports an image at the pad size in whole pixels, drawn with every point', async () => {
+    const onSign = vi.fn();
+    render(<SignatureWidget onSign={onSign} />);
+    stroke(screen.getByRole('img', { name: 'Firma' }), 6);
+    await vi.waitFor(() => expect(onSign).toHaveBeenCalledOnce());
+    expect(onSign).toHaveBeenCalledWith(new Uint8Array([137, 80, 78, 71]));
+    expect(sizes).toEqual([[324, 200]]);
+  });
+
+  it('reset empties the pad: the next short stroke reports nothing', async () => {
+    const onSign = vi.fn();
+    const pad = { current: null as { reset(): void } | null };
+    render(<SignatureWidget onSign={onSign} ref={pad} />);
+    const canvas = screen.getByRole('img', { name: 'Firma' });
+    stroke(canvas, 4);
+    // Together more than five: the second stroke reports.
+    stroke(canvas, 2);
+    await vi.waitFor(() => expect(onSign).toHaveBeenCalledOnce());
+    pad.current!.reset();
+    stroke(canvas, 4);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(onSign).toHaveBeenCalledOnce();
+  });
+});

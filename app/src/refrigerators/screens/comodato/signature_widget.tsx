@@ -1,0 +1,140 @@
+import {
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+  type Ref,
+} from 'react';
+import { flushSync } from 'react-dom';
+import Box from '@mui/material/Box';
+import { Signature, type Point } from './signature';
+
+/** What the signature view reaches of its pad. */
+export type SignatureWidgetState = {
+  /** Empties the pad. */
+  reset(): void;
+};
+
+export type SignatureWidgetProps = {
+  /** The image of every stroke so far, once a stroke ends with more than 5 points (none if it cannot be made). */
+  onSign: (image: Uint8Array | null) => void;
+  ref?: Ref<SignatureWidgetState>;
+};
+
+/** Fewer points than this make no signature worth sending. */
+const MIN_POINTS = 6;
+
+/**
+ * The drawing pad: as wide as its parent and 40 % of the screen high. Touch, pen and mouse
+ * draw through pointer events; the pad keeps the pointer until the stroke ends.
+ */
+export function SignatureWidget({ onSign, ref }: SignatureWidgetProps) {
+  const [points, setPoints] = useState<readonly Point[]>([]);
+  const latestPoints = useRef(points);
+  const painter = useRef<Signature | null>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const size = useRef({ width: 0, height: 0, ratio: 1 });
+  const stroke = useRef<{ pointerId: number; left: number; top: number } | null>(null);
+
+  const replacePoints = (next: readonly Point[]) => {
+    latestPoints.current = next;
+    setPoints(next);
+  };
+
+  useImperativeHandle(ref, () => ({ reset: () => replacePoints([]) }), []);
+
+  // Each build makes a new painter; it draws only when its list is not the last one drawn.
+  useLayoutEffect(() => {
+    const next = new Signature(points);
+    const previous = painter.current;
+    painter.current = next;
+    if (previous && !next.shouldRepaint(previous)) return;
+    draw(canvas.current, next, size.current);
+  }, [points]);
+
+  // The pad's size at the last layout: the image has it, and the canvas is drawn at the screen's density.
+  useLayoutEffect(() => {
+    const element = canvas.current;
+    if (!element) return;
+    const measure = () => {
+      const box = element.getBoundingClientRect();
+      const ratio = window.devicePixelRatio || 1;
+      size.current = { width: box.width, height: box.height, ratio };
+      element.width = Math.round(box.width * ratio);
+      element.height = Math.round(box.height * ratio);
+      if (painter.current) draw(element, painter.current, size.current);
+    };
+    measure();
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  const onPointerDown = (event: ReactPointerEvent<HTMLCanvasElement>) => {
+    if (event.pointerType === 'mouse' && event.button !== 0) return;
+    if (stroke.current) return;
+    const box = event.currentTarget.getBoundingClientRect();
+    stroke.current = { pointerId: event.pointerId, left: box.left, top: box.top };
+    try {
+      event.currentTarget.setPointerCapture(event.pointerId);
+    } catch {
+      // A pointer that is already gone: its moves will not come either.
+    }
+  };
+
+  const onPointerMove = (event: ReactPointerEvent<HTMLCanvasElement>) => {
+    const current = stroke.current;
+    if (!current || event.pointerId !== current.pointerId) return;
+    // The browser hands moves over once a frame; the ones in between keep the line smooth.
+    const moves = event.nativeEvent.getCoalescedEvents?.() ?? [];
+    const positions = (moves.length > 0 ? moves : [event]).map((e) => ({
+      x: e.clientX - current.left,
+      y: e.clientY - current.top,
+    }));
+    // Drawn before the event returns: the line keeps up with the finger instead of a frame behind.
+    flushSync(() => replacePoints([...latestPoints.current, ...positions]));
+  };
+
+  const onStrokeEnd = (event: ReactPointerEvent<HTMLCanvasElement>) => {
+    if (stroke.current?.pointerId !== event.pointerId) return;
+    stroke.current = null;
+    void save();
+  };
+
+  const save = async () => {
+    const drawn = latestPoints.current;
+    if (drawn.length < MIN_POINTS) return;
+    onSign(await new Signature(drawn).getPng(size.current.width, size.current.height));
+  };
+
+  return (
+    <Box sx={{ width: '100%', height: '40dvh', overflow: 'hidden', bgcolor: 'background.default' }}>
+      <canvas
+        ref={canvas}
+        role="img"
+        aria-label="Firma"
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onStrokeEnd}
+        onPointerCancel={onStrokeEnd}
+        // The finger draws: it must neither scroll nor zoom the page.
+        style={{ display: 'block', width: '100%', height: '100%', touchAction: 'none' }}
+      />
+    </Box>
+  );
+}
+
+function draw(
+  element: HTMLCanvasElement | null,
+  signature: Signature,
+  size: { width: number; height: number; ratio: number },
+): void {
+  const context = element?.getContext('2d');
+  if (!element || !context) return;
+  context.setTransform(1, 0, 0, 1, 0, 0);
+  context.clearRect(0, 0, element.width, element.height);
+  context.setTransform(size.ratio, 0, 0, size.ratio, 0, 0);
+  signature.paint(context);
+}
