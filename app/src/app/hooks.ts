@@ -12,6 +12,32 @@ export function useMounted(): RefObject<boolean> {
   return mounted;
 }
 
+/**
+ * The one guard of a screen's send: `run` starts a task unless one started through it is still
+ * under way, and answers its result (undefined when it did not start). The flag is read and set
+ * in the same tap, so a second tap before the screen is drawn again starts nothing; a state
+ * flag would still read false then.
+ */
+export function useOneAtATime(): {
+  run: <T>(task: () => Promise<T>) => Promise<T | undefined>;
+  isRunning: () => boolean;
+} {
+  const running = useRef(false);
+  const [guard] = useState(() => ({
+    run: async <T>(task: () => Promise<T>): Promise<T | undefined> => {
+      if (running.current) return undefined;
+      running.current = true;
+      try {
+        return await task();
+      } finally {
+        running.current = false;
+      }
+    },
+    isRunning: () => running.current,
+  }));
+  return guard;
+}
+
 type Once<T> = { promise: Promise<T>; run: (start: () => Promise<T>) => void };
 
 function once<T>(): Once<T> {

@@ -1,10 +1,10 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import SendIcon from '@mui/icons-material/Send';
 import { Form, useForm } from '../../../app/form';
-import { useMounted } from '../../../app/hooks';
+import { useMounted, useOneAtATime } from '../../../app/hooks';
 import { useNavigator, useOwnRoute } from '../../../app/navigator';
 import { color, colors } from '../../../app/palette';
 import { showDialog } from '../../../app/widgets';
@@ -30,26 +30,23 @@ export function newMessageBody(users: UserRow[], subject: string, message: strin
 const caption = { fontSize: 16, color: colors.black, mb: 0.5 } as const;
 
 /**
- * The one send of the compose and reply screens. `send` posts at most once at a time (the flag
- * is read and set in the same tap, so a second tap before the redraw posts nothing) and answers
+ * The one send of the compose and reply screens. `send` posts at most once at a time and answers
  * whether the server stored it; a refusal has been told to the user, whose text stays.
  */
 export function useMessageSend(): { isSending: boolean; send: (body: MessagePostBody) => Promise<boolean> } {
   const navigator = useNavigator();
   const mounted = useMounted();
   const [isSending, setIsSending] = useState(false);
-  const isUnderWay = useRef(false);
-  const send = async (body: MessagePostBody) => {
-    if (isUnderWay.current) return false;
-    isUnderWay.current = true;
-    setIsSending(true);
-    const stored = await EntityService.post(body);
-    if (!mounted.current || stored) return stored;
-    await showDialog(SEND_FAILED, navigator);
-    isUnderWay.current = false;
-    if (mounted.current) setIsSending(false);
-    return false;
-  };
+  const oneAtATime = useOneAtATime();
+  const send = async (body: MessagePostBody) =>
+    (await oneAtATime.run(async () => {
+      setIsSending(true);
+      const stored = await EntityService.post(body);
+      if (!mounted.current || stored) return stored;
+      await showDialog(SEND_FAILED, navigator);
+      if (mounted.current) setIsSending(false);
+      return false;
+    })) ?? false;
   return { isSending, send };
 }
 

@@ -7,7 +7,7 @@ import EditIcon from '@mui/icons-material/Edit';
 import { AppBarBase } from '../../../app/components/app_bar_base';
 import { KeyboardDismiss } from '../../../app/components/keyboard_dismiss';
 import { Form, useForm } from '../../../app/form';
-import { useMounted } from '../../../app/hooks';
+import { useMounted, useOneAtATime } from '../../../app/hooks';
 import { useNavigator } from '../../../app/navigator';
 import { colors } from '../../../app/palette';
 import { CustomRaisedButton } from '../../components/custom_raised_button';
@@ -102,8 +102,12 @@ export function ExpirationsEditPage({ record, signOut }: { record: ClientBranch;
     rebuild();
   };
 
-  const _saveButton = async () => {
-    if (!isEditing || isSaving) return;
+  const oneAtATime = useOneAtATime();
+
+  const _saveButton = () => oneAtATime.run(saveRecord);
+
+  const saveRecord = async () => {
+    if (!isEditing) return;
     if (!form.validate()) return;
     form.save();
     setIsSaving(true);

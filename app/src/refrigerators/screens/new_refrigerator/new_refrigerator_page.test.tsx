@@ -67,12 +67,18 @@ const MESSAGES = [
 const shownMessages = () =>
   screen.queryAllByText(/^(Debe ingresar un contacto|Seleccione una sucursal|Escriba una observación)$/);
 
+/** Puts a whole text in at once, as a paste does: typing key by key is slow on a busy machine. */
+async function enter(name: string, text: string) {
+  await userEvent.click(screen.getByRole('textbox', { name }));
+  await userEvent.paste(text);
+}
+
 async function fill() {
-  await userEvent.type(screen.getByRole('textbox', { name: 'Contacto' }), '11 5555 0000');
+  await enter('Contacto', '11 5555 0000');
   await pick('Motivo de solicitud', 'Aumento de ventas');
   expect(box('Motivo de solicitud')).toHaveTextContent('Aumento de ventas');
   await pick('Tipo de Heladera', 'Vertical tres puertas');
-  await userEvent.type(screen.getByRole('textbox', { name: 'Comentario' }), 'Local nuevo');
+  await enter('Comentario', 'Local nuevo');
 }
 
 describe('the send check', () => {
@@ -100,11 +106,12 @@ describe('new refrigerator request', { timeout: 20000 }, () => {
     expect(sent).toEqual([]);
   });
 
-  it('sends the request, then empties the form for another one', async () => {
+  it('sends the request once for a double tap, then empties the form for another one', async () => {
     const sent = serve((body) => utf8Json(body));
     const send = await open();
     await fill();
-    await userEvent.click(send);
+    // A double tap sends one request.
+    await userEvent.dblClick(send);
     const success = await screen.findByRole('status');
     expect(success.textContent).toBe('Solicitud de nueva heladera\nenviada con éxito!');
     expect(JSON.stringify(sent)).toBe(

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { Form, useForm } from '../../../app/form';
-import { useMounted } from '../../../app/hooks';
+import { useMounted, useOneAtATime } from '../../../app/hooks';
 import { useNavigator } from '../../../app/navigator';
 import { colors } from '../../../app/palette';
 import { KeyboardDismiss } from '../../../app/components/keyboard_dismiss';
@@ -90,6 +90,8 @@ export function NewRefrigeratorPage({ branchId, signOut }: NewRefrigeratorPagePr
 
   const validateAndSave = () => form.validate() && isRequestComplete(request);
 
+  const oneAtATime = useOneAtATime();
+
   const createRefrigerator = async () => {
     setIsLoading(true);
     let created: FridgeRequest | undefined;
@@ -121,10 +123,10 @@ export function NewRefrigeratorPage({ branchId, signOut }: NewRefrigeratorPagePr
   };
 
   const validateAndSubmit = () => {
-    if (isLoading) return;
+    if (oneAtATime.isRunning()) return;
     submitted.current = true;
     resetTextFocus();
-    if (validateAndSave()) void createRefrigerator();
+    if (validateAndSave()) void oneAtATime.run(createRefrigerator);
   };
 
   return (

@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import AlarmIcon from '@mui/icons-material/Alarm';
 import { format } from 'date-fns';
 import { Form, useForm } from '../../../app/form';
-import { useMounted } from '../../../app/hooks';
+import { useMounted, useOneAtATime } from '../../../app/hooks';
 import { useNavigator, useOwnRoute } from '../../../app/navigator';
 import { colors } from '../../../app/palette';
 import { KeyboardDismiss } from '../../../app/components/keyboard_dismiss';
@@ -63,8 +63,7 @@ export function RepairRequestPage({ fridgeId, signOut }: RepairRequestPageProps)
   // "Enviar" was pressed: the two required-field messages show only then. A ref, since "Enviar"
   // validates at once, before the screen is drawn again.
   const submitted = useRef(false);
-  // Read and set in the same tap, so a second tap before the redraw sends nothing.
-  const isUnderWay = useRef(false);
+  const oneAtATime = useOneAtATime();
   const hasStarted = useRef(false);
   const inputs = {
     telephone: useRef<HTMLInputElement | HTMLTextAreaElement>(null),
@@ -106,7 +105,7 @@ export function RepairRequestPage({ fridgeId, signOut }: RepairRequestPageProps)
     submitted.current && isMissing ? message : null;
 
   const chooseTime = async (which: Which) => {
-    if (isUnderWay.current) return;
+    if (oneAtATime.isRunning()) return;
     const selectedTime = await showTimePicker(navigator, new Date());
     if (!mounted.current) return;
     resetTextFocus();
@@ -119,7 +118,6 @@ export function RepairRequestPage({ fridgeId, signOut }: RepairRequestPageProps)
   const validateAndSave = () => form.validate() && firstMissing(request) === null;
 
   const createRepairRequest = async () => {
-    isUnderWay.current = true;
     setIsSending(true);
     let created: RepairRequest | undefined;
     try {
@@ -130,7 +128,6 @@ export function RepairRequestPage({ fridgeId, signOut }: RepairRequestPageProps)
     if (!mounted.current) return;
     if (!created) {
       // A refusal (204) and a failed request read the same to the user: the form keeps its values.
-      isUnderWay.current = false;
       setIsSending(false);
       errorCase(navigator, REPAIR_NOT_CREATED);
       return;
@@ -149,10 +146,10 @@ export function RepairRequestPage({ fridgeId, signOut }: RepairRequestPageProps)
   };
 
   const validateAndSubmit = () => {
-    if (isUnderWay.current) return;
+    if (oneAtATime.isRunning()) return;
     submitted.current = true;
     resetTextFocus();
-    if (validateAndSave()) void createRepairRequest();
+    if (validateAndSave()) void oneAtATime.run(createRepairRequest);
   };
 
   const timeInput = (which: Which, word: string, inputRef: Ref<HTMLInputElement | HTMLTextAreaElement>) => (

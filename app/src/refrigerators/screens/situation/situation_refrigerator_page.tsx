@@ -6,7 +6,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import EditIcon from '@mui/icons-material/Edit';
 import { comodatoRoute } from '../comodato/comodato.routes';
 import { Form, useForm } from '../../../app/form';
-import { useMounted } from '../../../app/hooks';
+import { useMounted, useOneAtATime } from '../../../app/hooks';
 import { useNavigator, useOwnRoute } from '../../../app/navigator';
 import { colors } from '../../../app/palette';
 import { KeyboardDismiss } from '../../../app/components/keyboard_dismiss';
@@ -221,7 +221,11 @@ export function SituationRefrigeratorPage({
 
   const validateAndSave = () => form.validate();
 
-  const send = async () => {
+  const oneAtATime = useOneAtATime();
+
+  const send = () => oneAtATime.run(sendSituation);
+
+  const sendSituation = async () => {
     if (!validateAndSave()) return;
     setIsLoading(true);
     try {
