@@ -80,9 +80,10 @@ test.describe('push messages', () => {
     const posted = await request.post('/dev/messages', {
       data: { to: email, typeId: 4, subject: 'Visita del jueves', text: 'Re: Re: Hola' },
     });
-    const { Id } = (await posted.json()) as { Id: number };
+    const { Id, delivered } = (await posted.json()) as { Id: number; delivered: number };
+    expect(delivered).toBe(1);
     await expect
-      .poll(() => shownNotifications(page))
+      .poll(() => shownNotifications(page), { timeout: 15_000 })
       .toEqual([{ title: 'Visita del jueves', body: 'Hola', tag: `kx.comercial.mensajes:${Id}` }]);
   });
 

@@ -126,7 +126,9 @@ test.describe('refrigerators', () => {
     for (let i = 0; i < count && !empty; i++) {
       await branches.nth(i).click();
       const message = page.getByText('No hay heladeras para mostrar');
-      await expect(message.or(page.getByRole('list', { name: 'Heladeras de la sucursal' }))).toBeVisible();
+      // The list is drawn while it loads; a card or the message tells which branch this is.
+      const card = page.getByRole('list', { name: 'Heladeras de la sucursal' }).getByRole('button').first();
+      await expect(message.or(card)).toBeVisible();
       empty = await message.isVisible();
       if (!empty) await page.getByRole('button', { name: 'Volver' }).click();
     }
