@@ -206,6 +206,27 @@ describe('navigator layers', () => {
     expect(attempts).toBe(2);
   });
 
+  it('a screen asked for before everything was closed (a sign-out) does not open once its code arrives', async () => {
+    let arrive!: () => void;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    const Reminder = lazyScreen(async () => {
+      await arrived;
+      return () => <p>recordatorio</p>;
+    });
+    const nav = mount();
+    let opened: Promise<unknown>;
+    act(() => void (opened = nav.push(screenPage('Recordatorio', Reminder, {}))));
+    act(() => void nav.popUntil());
+    arrive();
+    await act(async () => expect(await opened).toBeUndefined());
+    expect(nav.depth).toBe(0);
+    expect(screen.queryByText('recordatorio')).not.toBeInTheDocument();
+
+    // Asked for afterwards, it opens.
+    await act(() => void nav.push(screenPage('Recordatorio', Reminder, {})));
+    expect(await screen.findByText('recordatorio')).toBeInTheDocument();
+  });
+
   it('drawn in place, a screen whose code cannot be fetched offers to try again', async () => {
     let attempts = 0;
     const Screen = lazyScreen(async () => {

@@ -64,6 +64,8 @@ export class NavigatorState {
   private leaving: Entry[] = [];
   private snapshot: { entries: readonly Entry[]; leaving: readonly Entry[] } = { entries: [], leaving: [] };
   private nextId = 1;
+  /** Counts the times everything was closed: a push whose code arrives after that is dropped. */
+  private clearings = 0;
   private readonly listeners = new Set<() => void>();
   /**
    * Our own move back through history is on its way: its popstate is not a back press. One
@@ -118,9 +120,12 @@ export class NavigatorState {
       if (this.loading.has(key)) return Promise.resolve(undefined);
       this.loading.add(key);
     }
+    const clearings = this.clearings;
     return Promise.all(parts).then(
       () => {
         if (key !== undefined) this.loading.delete(key);
+        // Asked for before everything was closed (a sign-out): it belongs to what was closed.
+        if (clearings !== this.clearings) return undefined;
         return this.add<T>(route);
       },
       (error: unknown) => {
@@ -153,10 +158,12 @@ export class NavigatorState {
 
   /**
    * Closes routes from the top until the top one is named `name`. Without a name, or when no
-   * open route has it, closes every route: the home is left. Answers how many closed.
+   * open route has it, closes every route: the home is left, and a route still fetching its
+   * code does not open afterwards. Answers how many closed.
    */
   popUntil(name?: string): number {
     const keep = name === undefined ? -1 : this.entries.findLastIndex((e) => e.route.name === name);
+    if (keep === -1) this.clearings += 1;
     const count = this.entries.length - (keep + 1);
     for (let i = 0; i < count; i++) this.removeTop(undefined);
     this.moveHistoryBack(count);
