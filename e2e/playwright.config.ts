@@ -18,6 +18,9 @@ export default defineConfig({
     locale: 'es-AR',
     timezoneId: 'America/Argentina/Buenos_Aires',
     trace: 'retain-on-failure',
+    // Each test's fresh browser context would install the worker and fetch every file of the app
+    // into its cache (1.2 MiB), all from the one test server; the tests of the worker allow it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: findChromium(),
       args: [

@@ -16,7 +16,7 @@ const unreadPrices = (page: Page, count: number) =>
   page.getByRole('button', { name: `Precios, ${count} sin leer`, exact: true });
 
 test.describe('push messages', () => {
-  test.use({ permissions: ['notifications'] });
+  test.use({ permissions: ['notifications'], serviceWorkers: 'allow' });
 
   let email: string;
   let item: { Id: number; Name: string };

@@ -9,6 +9,9 @@ import { appWorker } from '../support/push';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
+// These tests are about the service worker, which the other tests keep out.
+test.use({ serviceWorkers: 'allow' });
+
 test.describe('installed app', () => {
   test('the manifest and the service worker make the app installable', async ({ baseURL }) => {
     // A browser profile of its own: the throwaway profiles of the other tests cannot install apps.
