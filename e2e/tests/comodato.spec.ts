@@ -6,7 +6,16 @@ import { decodePng } from '../support/png';
 
 /** One stroke through `points` (pad coordinates): each move after the press adds one point. */
 async function drawStroke(page: Page, pad: Locator, points: [number, number][]) {
-  const box = (await pad.boundingBox())!;
+  // The dialog grows in: only a pad that has stopped moving gives the box the stroke is drawn in.
+  let box = await pad.boundingBox();
+  await expect
+    .poll(async () => {
+      const before = box;
+      box = await pad.boundingBox();
+      return JSON.stringify(box) === JSON.stringify(before) && box !== null;
+    })
+    .toBe(true);
+  if (!box) throw new Error('the pad is not drawn');
   const [first, ...rest] = points;
   await page.mouse.move(box.x + first![0], box.y + first![1]);
   await page.mouse.down();
