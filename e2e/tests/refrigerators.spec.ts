@@ -83,6 +83,8 @@ test.describe('refrigerators', () => {
     await expect(page.getByRole('heading', { name: 'Autoservicio Don Pepe' })).toBeVisible();
     await shot(page, 'fridges-branches');
     const branches = page.getByRole('list', { name: 'Sucursales' }).getByRole('button');
+    // Counted once they have arrived: the list is drawn while it loads.
+    await expect(branches.first()).toBeVisible();
     const count = await branches.count();
     let found = false;
     for (let i = 0; i < count && !found; i++) {
@@ -121,6 +123,8 @@ test.describe('refrigerators', () => {
     await bar.press('Enter');
     await page.getByRole('list', { name: 'Clientes encontrados' }).getByRole('button').first().click();
     const branches = page.getByRole('list', { name: 'Sucursales' }).getByRole('button');
+    // Counted once they have arrived: the list is drawn while it loads.
+    await expect(branches.first()).toBeVisible();
     const count = await branches.count();
     let empty = false;
     for (let i = 0; i < count && !empty; i++) {
