@@ -37,12 +37,12 @@ export class NotificationCounterCubit extends Cubit<NotificationCounterState> {
   private running: Promise<void> = Promise.resolve();
 
   fetchAllNotifications(): Promise<void> {
-    const run = this.running.then(() => this.fetch());
+    const run = this.running.then(() => this.readMaps());
     this.running = run;
     return run;
   }
 
-  private async fetch(): Promise<void> {
+  private async readMaps(): Promise<void> {
     this.emit(new NotificationCounterLoading());
     try {
       const notifications = await this.notificationService.fetchNotifications();

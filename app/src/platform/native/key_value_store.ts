@@ -1,16 +1,13 @@
 import { Preferences } from '@capacitor/preferences';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import type { KeyValueStore, StoredValue } from '../types';
+import type { StoredValue } from '../types';
+import { CopiedStore, isStoredValue } from '../copied_store';
 import { createLogger } from '../../app/logger';
 
 const log = createLogger('store');
 
 /** Kept in the Android Keystore-backed storage; everything else is a plain preference. */
 export const SECRET_KEYS: ReadonlySet<string> = new Set(['token']);
-
-function isStoredValue(v: unknown): v is StoredValue {
-  return typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean';
-}
 
 // Preferences holds text only: each value is written as JSON so that numbers and booleans read
 // back as what they were.
@@ -47,8 +44,7 @@ async function removeStored(key: string): Promise<void> {
  * service worker runs there), so one queue of storage operations is what keeps an `update` a
  * read-modify-write that no other change of this app can slip into.
  */
-export class NativeKeyValueStore implements KeyValueStore {
-  private copy = new Map<string, StoredValue>();
+export class NativeKeyValueStore extends CopiedStore {
   private queue: Promise<unknown> = Promise.resolve();
 
   /** Runs after every operation queued before it, whether that one succeeded or not. */
@@ -56,10 +52,6 @@ export class NativeKeyValueStore implements KeyValueStore {
     const run = this.queue.then(operation, operation);
     this.queue = run.catch(() => undefined);
     return run;
-  }
-
-  async init(): Promise<void> {
-    await this.reload();
   }
 
   reload(): Promise<void> {
@@ -74,37 +66,6 @@ export class NativeKeyValueStore implements KeyValueStore {
       });
       this.copy = next;
     });
-  }
-
-  containsKey(key: string): boolean {
-    return this.copy.has(key);
-  }
-
-  getString(key: string): string | undefined {
-    const v = this.copy.get(key);
-    return typeof v === 'string' ? v : undefined;
-  }
-
-  getInt(key: string): number | undefined {
-    const v = this.copy.get(key);
-    return typeof v === 'number' && Number.isInteger(v) ? v : undefined;
-  }
-
-  getBool(key: string): boolean | undefined {
-    const v = this.copy.get(key);
-    return typeof v === 'boolean' ? v : undefined;
-  }
-
-  setString(key: string, value: string): Promise<boolean> {
-    return this.write(key, value);
-  }
-
-  setInt(key: string, value: number): Promise<boolean> {
-    return this.write(key, Math.trunc(value));
-  }
-
-  setBool(key: string, value: boolean): Promise<boolean> {
-    return this.write(key, value);
   }
 
   remove(key: string): Promise<boolean> {
@@ -140,7 +101,7 @@ export class NativeKeyValueStore implements KeyValueStore {
     );
   }
 
-  private write(key: string, value: StoredValue): Promise<boolean> {
+  protected write(key: string, value: StoredValue): Promise<boolean> {
     this.copy.set(key, value);
     return this.serial(() => writeStored(key, value)).then(
       () => true,

@@ -1,5 +1,6 @@
 import { createStore, del, entries, promisifyRequest, set, type UseStore } from 'idb-keyval';
-import type { KeyValueStore, StoredValue } from '../types';
+import type { StoredValue } from '../types';
+import { CopiedStore, isStoredValue } from '../copied_store';
 import { createLogger } from '../../app/logger';
 
 const log = createLogger('store');
@@ -7,21 +8,13 @@ const log = createLogger('store');
 export const SETTINGS_DB = 'va-settings';
 export const SETTINGS_STORE = 'entries';
 
-function isStoredValue(v: unknown): v is StoredValue {
-  return typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean';
-}
-
 /** IndexedDB-backed store; the page and the service worker each open their own instance. */
-export class IdbKeyValueStore implements KeyValueStore {
-  private copy = new Map<string, StoredValue>();
+export class IdbKeyValueStore extends CopiedStore {
   private readonly idb: UseStore;
 
   constructor(idb: UseStore = createStore(SETTINGS_DB, SETTINGS_STORE)) {
+    super();
     this.idb = idb;
-  }
-
-  async init(): Promise<void> {
-    await this.reload();
   }
 
   async reload(): Promise<void> {
@@ -31,37 +24,6 @@ export class IdbKeyValueStore implements KeyValueStore {
       if (typeof key === 'string' && isStoredValue(value)) next.set(key, value);
     }
     this.copy = next;
-  }
-
-  containsKey(key: string): boolean {
-    return this.copy.has(key);
-  }
-
-  getString(key: string): string | undefined {
-    const v = this.copy.get(key);
-    return typeof v === 'string' ? v : undefined;
-  }
-
-  getInt(key: string): number | undefined {
-    const v = this.copy.get(key);
-    return typeof v === 'number' && Number.isInteger(v) ? v : undefined;
-  }
-
-  getBool(key: string): boolean | undefined {
-    const v = this.copy.get(key);
-    return typeof v === 'boolean' ? v : undefined;
-  }
-
-  setString(key: string, value: string): Promise<boolean> {
-    return this.write(key, value);
-  }
-
-  setInt(key: string, value: number): Promise<boolean> {
-    return this.write(key, Math.trunc(value));
-  }
-
-  setBool(key: string, value: boolean): Promise<boolean> {
-    return this.write(key, value);
   }
 
   remove(key: string): Promise<boolean> {
@@ -102,7 +64,7 @@ export class IdbKeyValueStore implements KeyValueStore {
     }
   }
 
-  private write(key: string, value: StoredValue): Promise<boolean> {
+  protected write(key: string, value: StoredValue): Promise<boolean> {
     this.copy.set(key, value);
     return set(key, value, this.idb).then(
       () => true,
