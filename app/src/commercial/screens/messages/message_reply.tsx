@@ -16,7 +16,14 @@ import { TextInput } from '../../../app/components/text_input';
 import { UserService } from '../../../core/user.service';
 import { platform } from '../../../platform';
 import { FieldImage } from '../../components/field_image';
-import { MessageType, QuestionType, type Message, type Quiz } from '../../models/message';
+import {
+  MAX_TEXT_ANSWER_LENGTH,
+  MAX_TEXT_LENGTH,
+  MessageType,
+  QuestionType,
+  type Message,
+  type Quiz,
+} from '../../models/message';
 import { EntityService } from '../../services/entity.service';
 import { ScreenAppBar } from '../entity/app_bar';
 import { SendButton, useMessageSend } from './message_new';
@@ -112,6 +119,7 @@ function QuizBlock({
                 keyboardType="multiline"
                 maxLines={null}
                 disabled={sending}
+                maxLength={MAX_TEXT_ANSWER_LENGTH}
                 value={answers.textAnswers.find((t) => t.questionId === qId)?.Answer ?? ''}
                 onChange={(text) => {
                   if (qId !== undefined) onChange((a) => typeAnswer(a, index, qId, text));
@@ -188,6 +196,7 @@ export default function MessageReply({
               captionSx={{ fontSize: 16, color: colors.black, mb: 0.5 }}
               keyboardType="multiline"
               maxLines={null}
+              maxLength={MAX_TEXT_LENGTH}
               value={message}
               onChange={setMessage}
               disabled={sending}
@@ -198,7 +207,7 @@ export default function MessageReply({
                 <FieldImage
                   enabled
                   label="imagen"
-                  loading={uploading}
+                  loading={false}
                   imageUrl={file}
                   onChanged={(url) => url !== null && setFile(url)}
                   onLoading={setUploading}
@@ -216,7 +225,8 @@ export default function MessageReply({
           </Form>
         </Box>
       </KeyboardDismiss>
-      <SendButton isSending={sending} onPressed={() => void send()} />
+      {/* The picture field shows no progress of its own here: the upload shows on the send button it holds back. */}
+      <SendButton isSending={sending || uploading} onPressed={() => void send()} />
     </Box>
   );
 }
