@@ -61,6 +61,8 @@ describe('the recipient search', () => {
     const queries = usersServer((q) => (q.get('RoleId') === '3' ? [ana] : [ana, beto]));
     await open(messageUserSearchRoute());
     fireEvent.click(await screen.findByText(label(beto, 'Preventista')));
+    // The choice is named for assistive technology only: no caption above it.
+    expect(screen.queryByText('Rol')).toBeNull();
     openRoles();
     expect(
       within(screen.getByRole('listbox'))
@@ -77,8 +79,6 @@ describe('the recipient search', () => {
       'Repositor',
     ]);
     fireEvent.click(within(screen.getByRole('listbox')).getByText('Supervisor'));
-    // The choice is named for assistive technology only: no caption above it.
-    expect(screen.queryByText('Rol')).toBeNull();
     await screen.findByText(label(ana, 'Supervisor'));
     expect(screen.queryByText(label(beto, 'Preventista'))).toBeNull();
     chooseRole('Todos');
