@@ -25,6 +25,7 @@ import {
   type Quiz,
 } from '../../models/message';
 import { EntityService } from '../../services/entity.service';
+import { useSignOut } from '../../state/sign_out';
 import { ScreenAppBar } from '../entity/app_bar';
 import { SendButton, useMessageSend } from './message_new';
 import {
@@ -156,13 +157,14 @@ export default function MessageReply({
   const [answers, setAnswers] = useState<QuizAnswers>(noAnswers);
   const { isSending: sending, send: post } = useMessageSend();
   const [uploading, setUploading] = useState(false);
+  const onSignOut = useSignOut();
   const [userIds] = useState(() => (replyAll ? replyAllRecipients(parentMessage, UserService.userId()) : []));
 
   const hasQuiz = parentMessage.typeId === MessageType.quizTask && parentMessage.quizId !== undefined;
   const quizAnswer = useSettled(
     useRunOnce(async () => {
       if (!hasQuiz) return null;
-      const quiz = await EntityService.getById('quizes', parentMessage.quizId);
+      const quiz = await EntityService.getById('quizes', parentMessage.quizId, { onSignOut });
       if (!isQuiz(quiz)) return null;
       if (mounted.current) setAnswers(startAnswers(quiz));
       return quiz;
