@@ -48,6 +48,8 @@ type NewUser = {
   areaId?: number | null;
   forcePasswordChange?: boolean;
   userEmail?: string | null;
+  /** The e-mail of the user this one reports to. */
+  reportsTo?: string;
 };
 
 export class LoginPage {

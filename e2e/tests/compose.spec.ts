@@ -102,6 +102,38 @@ test.describe('writing messages', () => {
     await expect(main(page).getByText(subject)).toHaveCount(0);
   });
 
+  test('the keyboard’s search key runs the search, and "Por dependencia:" takes a tap while the field has the focus', async ({
+    page,
+    login,
+    newUser,
+  }) => {
+    const tag = `Zenobia${Date.now() % 1_000_000}`;
+    const sender = await newUser({ roleId: 3 });
+    await newUser({ roleId: 6, name: tag, surname: 'Propia', reportsTo: sender });
+    await newUser({ roleId: 6, name: tag, surname: 'Ajena' });
+    await login.open();
+    await login.logIn(sender);
+    await page.getByRole('button', { name: /^Mensajería interna/ }).click();
+    await page.getByRole('button', { name: 'Nuevo mensaje' }).click();
+    await expect(title(page)).toHaveText('Nuevo mensaje');
+    await page.getByRole('button', { name: 'Buscar', exact: true }).click();
+    const search = page.getByRole('textbox', { name: 'Buscar usuario' });
+    await search.fill(tag);
+    await search.press('Enter');
+    const users = main(page).getByRole('list', { name: 'Usuarios' }).getByRole('checkbox');
+    await expect(users).toHaveCount(2);
+    await shot(page, 'compose-search-enter');
+
+    await search.click();
+    await search.fill(tag);
+    await expect(search).toBeFocused();
+    await main(page).getByText('Por dependencia:').click();
+    await expect(main(page).getByRole('checkbox', { name: 'Por dependencia:' })).toBeChecked();
+    await expect(users).toHaveCount(1);
+    await expect(users.first()).toHaveAccessibleName(new RegExp(`${tag} Propia`));
+    await expect(users.first()).toHaveAttribute('aria-checked', 'true');
+  });
+
   test('a task reply needs a picture, then shows under the task with it', async ({
     page,
     login,

@@ -126,6 +126,45 @@ test.describe('messaging', () => {
     await expect(page.getByRole('button', { name: 'Abrir menú' })).toBeVisible();
   });
 
+  const openInternalInbox = async (page: Page) => {
+    await page.getByRole('button', { name: /^Mensajería interna/ }).click();
+    await expect(title(page)).toHaveText('Mensajería interna');
+  };
+  const nothing = async () => undefined;
+  // What is open before the session ends, then the tap that meets the ended session.
+  for (const [where, before, reach] of [
+    ['the inbox', nothing, (page: Page) => page.getByRole('button', { name: /^Mensajes/ }).click()],
+    [
+      'the internal inbox',
+      nothing,
+      (page: Page) => page.getByRole('button', { name: /^Mensajería interna/ }).click(),
+    ],
+    [
+      'the recipient search',
+      openInternalInbox,
+      (page: Page) => page.getByRole('button', { name: 'Nuevo mensaje' }).click(),
+    ],
+  ] as const) {
+    test(`a session the server has ended, met in ${where}, leads to the login screen`, async ({
+      page,
+      login,
+      request,
+      newUser,
+    }) => {
+      const email = await newUser({ roleId: 3 });
+      await login.open();
+      await login.logIn(email);
+      await expect(page.getByRole('button', { name: /^Mensajes/ })).toBeVisible();
+      await before(page);
+      expect((await request.post('/dev/sessions/expire', { data: { email } })).ok()).toBe(true);
+      await reach(page);
+      await expect(login.user()).toBeVisible();
+      await expect(page.getByText('No hay mensajes')).toHaveCount(0);
+      await expect(page.getByText('No hay usuarios para mostrar')).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Volver' })).toHaveCount(0);
+    });
+  }
+
   test('an internal conversation shows every card and the answer button', async ({ page, login }) => {
     await login.open();
     await login.logIn('repositor@demo.test');

@@ -194,12 +194,15 @@ describe('main menu', () => {
     expect(screen.getByRole('button', { name: 'Abrir menú' })).toBeVisible();
   });
 
-  it('an expired session on the configuration signs out', async () => {
-    serve();
-    server.use(http.get(`${API}configurationapp`, () => HttpResponse.json({}, { status: 401 })));
-    const onSignOut = vi.fn();
-    await installFakeDevice({ token: 't', userRole: 'Gerente', userRoleId: 2 });
-    renderScreen(<HomePage onSignOut={onSignOut} />);
-    await vi.waitFor(() => expect(onSignOut).toHaveBeenCalled());
-  });
+  it.each([['configurationapp'], ['message/unread'], ['message/unreadinternal']])(
+    'an expired session met by "%s" signs out',
+    async (path) => {
+      serve();
+      server.use(http.get(`${API}${path}`, () => HttpResponse.json({}, { status: 401 })));
+      const onSignOut = vi.fn();
+      await installFakeDevice({ token: 't', userRole: 'Gerente', userRoleId: 2 });
+      renderScreen(<HomePage onSignOut={onSignOut} />);
+      await vi.waitFor(() => expect(onSignOut).toHaveBeenCalled());
+    },
+  );
 });

@@ -81,13 +81,15 @@ export function HomePage({ onSignOut }: { onSignOut: () => void }) {
       .push.getToken()
       .then((token) => UserService.saveTokenDevice(token))
       .catch(() => undefined);
-    void EntityService.get('message/unread').then((n) => {
+    void EntityService.get('message/unread', { onSignOut }).then((n) => {
       if (mounted.current) setUnreadMessages(readCount(n));
     });
-    void EntityService.get('message/unreadinternal').then((n) => {
+    void EntityService.get('message/unreadinternal', { onSignOut }).then((n) => {
       if (mounted.current) setUnreadInternalMessages(readCount(n));
     });
     sendAnalyticsEvent('Inicio');
+    // Once per home: the sign-out handed in is the root's and does not change meaning.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [mounted]);
 
   const openInternalInbox = (page: string) => {

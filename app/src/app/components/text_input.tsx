@@ -8,6 +8,9 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import { useFormField } from '../form';
 import { onEnterKey } from '../keys';
 
+/** The share of `maxLength` from which the counter shows. */
+const COUNTER_FROM = 0.9;
+
 /** The on-screen keyboard a text input asks for. */
 export type KeyboardType = 'text' | 'number' | 'multiline' | 'phone' | 'email';
 
@@ -54,6 +57,11 @@ export type TextInputProps = PassedInputProps & {
   /** Run when the enclosing form saves. */
   onSaved?: (text: string) => void;
   keyboardType?: KeyboardType;
+  /**
+   * The most characters the input takes (what the server stores); a counter shows once the text
+   * comes near it, so the stop does not come as a surprise.
+   */
+  maxLength?: number;
   /** The keyboard's submit key; multi-line inputs take it as a new line instead. */
   onSubmit?: () => void;
   inputRef?: Ref<HTMLInputElement | HTMLTextAreaElement>;
@@ -84,6 +92,7 @@ export function TextInput({
   validator,
   onSaved,
   keyboardType = 'text',
+  maxLength,
   onSubmit,
   inputRef,
   maxLines = 1,
@@ -103,6 +112,7 @@ export function TextInput({
   const shown = formMessage ?? message ?? null;
   const isMultiline = maxLines !== 1;
   const align = isCentred ? 'center' : 'start';
+  const isNearLimit = maxLength !== undefined && value.length >= maxLength * COUNTER_FROM;
   return (
     <FormControl
       variant="standard"
@@ -129,6 +139,7 @@ export function TextInput({
           ...keyboardInputProps(keyboardType),
           'aria-label': label && labelStyle === 'hidden' ? label : undefined,
           'aria-describedby': shown !== null ? messageId : undefined,
+          maxLength,
           ...inputAttributes,
         }}
         onChange={(event) => onChange?.(event.target.value)}
@@ -138,6 +149,11 @@ export function TextInput({
       {shown !== null && (
         <FormHelperText id={messageId} sx={{ textAlign: align, mx: 0 }}>
           {shown}
+        </FormHelperText>
+      )}
+      {isNearLimit && (
+        <FormHelperText error={false} aria-live="polite" sx={{ textAlign: 'end', mx: 0 }}>
+          {`${value.length}/${maxLength}`}
         </FormHelperText>
       )}
     </FormControl>

@@ -13,6 +13,40 @@ describe('Message.fromJson', () => {
     expect(Message.fromJson({ CreatedAt: createdAt }).createdAt).toEqual(expected);
   });
 
+  const sender = { Name: 'Laura', Surname: 'Romero', Email: 'comercial@demo.test', Id: 8 };
+  const serverRow = (fields: Record<string, unknown>) => ({
+    TypeId: 1,
+    Url: null,
+    ParentId: null,
+    Text: 'Nueva lista de precios',
+    UnRead: true,
+    Subject: 'Precios',
+    File: null,
+    User: sender,
+    CreatedAt: '2023-10-09T08:00:00.123',
+    ModifiedAt: '2023-10-09T09:30:00',
+    Active: true,
+    Id: 12,
+    QuizId: null,
+    CountChildren: 0,
+    Users: [{ Id: 5 }],
+    ...fields,
+  });
+  it.each([
+    ['"Url", "ParentId" and "File" null', serverRow({}), { url: undefined, file: undefined }],
+    [
+      'a link and a picture',
+      serverRow({ Url: 'https://x.test/a', File: 'https://x.test/f.jpg' }),
+      { url: 'https://x.test/a', file: 'https://x.test/f.jpg' },
+    ],
+  ])('reads a row as the server sends it, with %s, to its end', (_, json, expected) => {
+    const m = Message.fromJson(json);
+    expect(m).toMatchObject({ ...expected, id: 12, text: 'Nueva lista de precios', unRead: true });
+    expect(m.user).toMatchObject({ name: 'Laura', email: 'comercial@demo.test', id: 8 });
+    expect([m.createdAt, m.modifiedAt]).toEqual([local(2023, 10, 9, 8), local(2023, 10, 9, 9, 30)]);
+    expect(m.users?.map((u) => u.id)).toEqual([5]);
+  });
+
   it('stops at the first value of the wrong kind and keeps what came before', () => {
     const m = Message.fromJson({
       TypeId: 2,

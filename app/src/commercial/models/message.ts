@@ -178,6 +178,11 @@ export class Message {
   }
 }
 
+/** The longest texts the server stores; the fields take no more, so nothing typed is refused. */
+export const MAX_SUBJECT_LENGTH = 200;
+export const MAX_TEXT_LENGTH = 10_000;
+export const MAX_TEXT_ANSWER_LENGTH = 2_000;
+
 /** The body posted to "messages" for a new internal message or a reply; keys in this order. */
 export type MessagePostBody = {
   Text: string;

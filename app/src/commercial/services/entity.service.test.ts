@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
-import { API, installFakeDevice, server } from '../../testing/harness';
+import { API, installFakeDevice, server, utf8Json } from '../../testing/harness';
 import { EntityService } from './entity.service';
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -78,12 +78,23 @@ describe('list answers', () => {
     expect(onSignOut).not.toHaveBeenCalled();
   });
 
-  it('401 signs out once and gives an empty list; other operations never sign out', async () => {
+  it.each([
+    ['getAll', (onSignOut: () => void) => EntityService.getAll('configurationapp', { onSignOut }), []],
+    ['get', (onSignOut: () => void) => EntityService.get('message/unread', { onSignOut }), null],
+    ['getById', (onSignOut: () => void) => EntityService.getById('messages', 3, { onSignOut }), null],
+    ['getWasReply', (onSignOut: () => void) => EntityService.getWasReply(5, 3, { onSignOut }), null],
+  ])('%s on a 401 signs out once and gives its neutral result', async (_, call, neutral) => {
     server.use(http.get(`${API}*`, () => HttpResponse.json({ Message: 'x' }, { status: 401 })));
     const onSignOut = vi.fn();
-    expect(await EntityService.getAll('configurationapp', { onSignOut })).toEqual([]);
-    expect(await EntityService.get('message/unread')).toBeNull();
+    expect(await call(onSignOut)).toEqual(neutral);
     expect(onSignOut).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refusal other than 401 does not sign out', async () => {
+    server.use(http.get(`${API}*`, () => HttpResponse.json({ Message: 'x' }, { status: 403 })));
+    const onSignOut = vi.fn();
+    expect(await EntityService.get('messages/3', { onSignOut })).toBeNull();
+    expect(onSignOut).not.toHaveBeenCalled();
   });
 
   it('an HTML error page or no network gives the neutral results', async () => {
@@ -132,7 +143,10 @@ describe('post and export', () => {
         return HttpResponse.json({ Successfully: true });
       }),
     );
-    expect(await EntityService.post({ Text: 'Góndola lista', TypeId: 4 })).toBe(true);
+    expect(await EntityService.post({ Text: 'Góndola lista', TypeId: 4 })).toEqual({
+      isStored: true,
+      reason: null,
+    });
     expect(seen).toEqual({
       type: 'application/json; charset=utf-8',
       body: { Text: 'Góndola lista', TypeId: 4 },
@@ -140,13 +154,20 @@ describe('post and export', () => {
   });
 
   it.each([
-    ['without "Successfully"', () => HttpResponse.json({})],
-    ['with a text "true"', () => HttpResponse.json({ Successfully: 'true' })],
-    ['with status 500', () => HttpResponse.json({ Successfully: true }, { status: 500 })],
-    ['without network', () => HttpResponse.error()],
-  ])('post %s gives false', async (_name, resolver) => {
+    ['without "Successfully"', () => HttpResponse.json({}), null],
+    ['with a text "true"', () => HttpResponse.json({ Successfully: 'true' }), null],
+    ['with status 500', () => HttpResponse.json({ Successfully: true }, { status: 500 }), null],
+    ['without network', () => HttpResponse.error(), null],
+    ['as an HTML page', () => new HttpResponse('<html>Bad gateway</html>', { status: 502 }), null],
+    [
+      'with the server’s reason',
+      () => utf8Json({ Message: 'Ya respondió esta encuesta' }, { status: 400 }),
+      'Ya respondió esta encuesta',
+    ],
+    ['with a blank reason', () => HttpResponse.json({ Message: ' ' }, { status: 400 }), null],
+  ])('post %s is not stored', async (_name, resolver, reason) => {
     server.use(http.post(`${API}messages`, resolver));
-    expect(await EntityService.post({})).toBe(false);
+    expect(await EntityService.post({})).toEqual({ isStored: false, reason });
   });
 
   it('export gives the body text, or "" on an error status or without network', async () => {

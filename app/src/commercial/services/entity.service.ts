@@ -7,6 +7,26 @@ const log = createLogger('content');
 
 export type QueryParams = Map<string, unknown> | Record<string, unknown>;
 type Json = unknown;
+/**
+ * A neutral result must not pass for "nothing there" once the session has ended: the screens
+ * that read through these calls hand in the app's sign-out, which a 401 runs.
+ */
+type SignOutOption = { onSignOut?: () => void };
+
+/** Whether a message was stored; a refusal may carry the server's own reason, in Spanish. */
+export type PostAnswer = { isStored: boolean; reason: string | null };
+
+/** The body as a JSON record, or null when it is none (an HTML error page, a bare value). */
+function jsonRecord(text: string): Record<string, unknown> | null {
+  try {
+    const value = JSON.parse(text) as unknown;
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
 
 function asMap(params: QueryParams | undefined): Map<string, unknown> | undefined {
   if (params === undefined) return undefined;
@@ -43,7 +63,7 @@ export class EntityService {
    */
   static async getAll(
     entity: string,
-    options: { params?: QueryParams; onSignOut?: () => void } = {},
+    options: { params?: QueryParams } & SignOutOption = {},
   ): Promise<Json[]> {
     try {
       const params = options.params ?? new Map<string, unknown>();
@@ -72,33 +92,33 @@ export class EntityService {
     }
   }
 
-  /** The decoded body; no query at all without `params`. */
-  static async get(path: string, options: { params?: QueryParams } = {}): Promise<Json | null> {
+  /** The decoded body; no query at all without `params`. A 401 runs `onSignOut`. */
+  static async get(
+    path: string,
+    options: { params?: QueryParams } & SignOutOption = {},
+  ): Promise<Json | null> {
     const params = asMap(options.params);
-    return EntityService.read(path + (params ? buildQuery(params) : ''));
+    return EntityService.read(path + (params ? buildQuery(params) : ''), options);
   }
 
-  static getById(entity: string, id: unknown): Promise<Json | null> {
-    return EntityService.read(`${entity}/${valueText(id)}`);
+  static getById(entity: string, id: unknown, options: SignOutOption = {}): Promise<Json | null> {
+    return EntityService.read(`${entity}/${valueText(id)}`, options);
   }
 
-  /** Sends a message or reply; true only when the server says it stored it. */
-  static async post(body: Record<string, unknown>): Promise<boolean> {
+  /** Sends a message or reply: stored only when the server says so. */
+  static async post(body: Record<string, unknown>): Promise<PostAnswer> {
     try {
       const { status, text } = await request('POST', ConfigService.getUriApiResource('messages'), {
         headers: { ...headersFor('POST'), 'Content-Type': 'application/json; charset=utf-8' },
         body: JSON.stringify(body),
       });
-      if (status !== 200) return false;
-      const answer = JSON.parse(text) as unknown;
-      const ok =
-        typeof answer === 'object' && answer !== null
-          ? (answer as Record<string, unknown>)['Successfully']
-          : undefined;
-      return ok === true;
+      const answer = jsonRecord(text);
+      if (status === 200 && answer?.['Successfully'] === true) return { isStored: true, reason: null };
+      const reason = answer?.['Message'];
+      return { isStored: false, reason: typeof reason === 'string' && reason.trim() ? reason : null };
     } catch (error) {
       log.warn('messages: post failed', { error });
-      return false;
+      return { isStored: false, reason: null };
     }
   }
 
@@ -116,8 +136,8 @@ export class EntityService {
   }
 
   /** Note the order: user first, message second, while the query names the message first. */
-  static getWasReply(userId: number, messageId: number): Promise<Json | null> {
-    return EntityService.read(`Message/WasReply?MessageId=${messageId}&userId=${userId}`);
+  static getWasReply(userId: number, messageId: number, options: SignOutOption = {}): Promise<Json | null> {
+    return EntityService.read(`Message/WasReply?MessageId=${messageId}&userId=${userId}`, options);
   }
 
   /** A file from any address (an attached picture): a plain GET without the session headers. */
@@ -131,9 +151,10 @@ export class EntityService {
     }
   }
 
-  private static async read(path: string): Promise<Json | null> {
+  private static async read(path: string, { onSignOut }: SignOutOption): Promise<Json | null> {
     try {
       const answer = await getJson(ConfigService.getUriApiResource(path));
+      if (answer.status === 401) onSignOut?.();
       return answer.status === 200 ? answer.body() : null;
     } catch (error) {
       log.warn(`${path}: read failed`, { error });

@@ -54,6 +54,22 @@ describe('unread store', () => {
     expect(stored('categories')).toEqual({});
   });
 
+  it('of two unread items of a section, opening one lowers the count by one and keeps the other’s category', async () => {
+    device.store.persisted.set('notifications', '{"1":1,"2":1}');
+    device.store.persisted.set('categories', '{"1":"products/3","2":"products/4"}');
+    device.store.persisted.set('entities', '{"products":2}');
+    await cubit.fetchAllNotifications();
+    await cubit.deleteNotification('1', 'products');
+    expect(stored('entities')).toEqual({ products: 1 });
+    await cubit.deleteNotification('7', 'products');
+    expect(stored('entities')).toEqual({ products: 1 });
+    expect(stored('notifications')).toEqual({ '2': 1 });
+    expect(stored('categories')).toEqual({ '2': 'products/4' });
+    expect(cubit.state).toEqual(
+      new NotificationCounterLoaded({ '2': 1 }, { '2': 'products/4' }, { products: 1 }),
+    );
+  });
+
   it('changes nothing before the first fetch', async () => {
     await cubit.addAllNotifications('1', 'news');
     await cubit.deleteNotification('1', 'news');

@@ -18,6 +18,8 @@ export type FieldDropDownProps<T> = {
   hint: string;
   items: readonly DropDownItem<T>[];
   label: string;
+  /** "hidden": the label only names the choice (for assistive technology); no caption is shown. */
+  labelStyle?: 'caption' | 'hidden';
   onChanged: (value: T) => void;
   validator?: (value: T | null) => string | null | undefined;
   initialValue?: T | null;
@@ -33,6 +35,7 @@ export function FieldDropDown<T>({
   hint,
   items,
   label,
+  labelStyle = 'caption',
   onChanged,
   validator,
   initialValue = null,
@@ -46,22 +49,27 @@ export function FieldDropDown<T>({
 
   return (
     <Box sx={{ width: '100%' }}>
-      <Box id={labelId} sx={captionSx}>
-        {label}
-      </Box>
+      {labelStyle === 'caption' && (
+        <Box id={labelId} sx={captionSx}>
+          {label}
+        </Box>
+      )}
       <Select<string>
         value=""
         displayEmpty
         renderValue={() => hint}
         disabled={!enabled}
         fullWidth
-        labelId={labelId}
+        labelId={labelStyle === 'caption' ? labelId : undefined}
         inputRef={inputRef}
         error={message !== null}
         input={<Input disableUnderline={!enabled} />}
         // Drawn in the page's own layer, so a screen pushed on top covers it.
         MenuProps={{ container: layer }}
-        SelectDisplayProps={{ 'aria-describedby': message !== null ? messageId : undefined }}
+        SelectDisplayProps={{
+          'aria-label': labelStyle === 'hidden' ? label : undefined,
+          'aria-describedby': message !== null ? messageId : undefined,
+        }}
         onChange={(event) => {
           const item = items[Number(event.target.value)];
           if (!item) return;

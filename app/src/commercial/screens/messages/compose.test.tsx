@@ -61,6 +61,8 @@ describe('the recipient search', () => {
     const queries = usersServer((q) => (q.get('RoleId') === '3' ? [ana] : [ana, beto]));
     await open(messageUserSearchRoute());
     fireEvent.click(await screen.findByText(label(beto, 'Preventista')));
+    // The choice is named for assistive technology only: no caption above it.
+    expect(screen.queryByText('Rol')).toBeNull();
     openRoles();
     expect(
       within(screen.getByRole('listbox'))
@@ -99,7 +101,8 @@ describe('the recipient search', () => {
     const search = screen.getByRole('textbox', { name: 'Buscar usuario' });
     expect(search).toHaveFocus();
     fireEvent.change(search, { target: { value: 'ana' } });
-    fireEvent.blur(search);
+    // The keyboard's search key, with the field still focused.
+    fireEvent.keyDown(search, { key: 'Enter' });
     await waitFor(() => expect(queries).toHaveLength(2));
     expect((await screen.findByText(label(ana, 'Supervisor'))).closest('[role="checkbox"]')).toHaveAttribute(
       'aria-checked',
@@ -204,6 +207,35 @@ describe('the new message', () => {
     expect(bodies).toEqual([
       JSON.stringify({ Text: 'Mañana', TypeId: 6, ParentId: null, UserIds: [11, 12], Subject: 'Visita' }),
     ]);
+  });
+
+  it('shows the server’s reason under the failure text', async () => {
+    server.use(
+      http.post(`${API}messages`, () =>
+        HttpResponse.json({ Message: 'No puede escribir a estos usuarios' }, { status: 400 }),
+      ),
+    );
+    await open(messageNewRoute([ana]));
+    fireEvent.change(screen.getByRole('textbox', { name: 'Asunto' }), { target: { value: 'Visita' } });
+    fireEvent.change(screen.getByRole('textbox', { name: 'Mensaje' }), { target: { value: 'Mañana' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Enviar' }));
+    expect((await screen.findByRole('alert')).textContent).toBe(
+      'El mensaje no ha podido ser enviado\nNo puede escribir a estos usuarios',
+    );
+  });
+
+  it.each([
+    ['Asunto', 200],
+    ['Mensaje', 10_000],
+  ])('"%s" takes at most the %i characters the server stores, counted near the limit', async (name, max) => {
+    await open(messageNewRoute([ana]));
+    const field = screen.getByRole('textbox', { name });
+    expect(field).toHaveAttribute('maxLength', String(max));
+    const counter = `${max - 1}/${max}`;
+    fireEvent.change(field, { target: { value: 'x'.repeat(Math.floor(max * 0.8)) } });
+    expect(screen.queryByText(/^\d+\/\d+$/)).toBeNull();
+    fireEvent.change(field, { target: { value: 'x'.repeat(max - 1) } });
+    expect(screen.getByText(counter)).toBeTruthy();
   });
 
   it('says so when the server refuses, keeps the text, and lets the user send again', async () => {

@@ -13,6 +13,7 @@ import { ConfigService } from '../../../core/config.service';
 import { UserService } from '../../../core/user.service';
 import { formatMessageDate, Message } from '../../models/message';
 import { EntityService } from '../../services/entity.service';
+import { useSignOut } from '../../state/sign_out';
 import { ScreenAppBar } from '../entity/app_bar';
 import { inboxRows, sortMessages } from './inbox_rows';
 import { messageDetailRoute } from './messages.routes';
@@ -21,9 +22,9 @@ import { messageUserSearchRoute } from './messages.routes';
 import { ActionFab } from '../../../app/components/action_fab';
 
 /** The settings are read again first, so that the session's e-mail is the current one. */
-async function getMessages(): Promise<unknown> {
+async function getMessages(onSignOut: () => void): Promise<unknown> {
   await ConfigService.reload();
-  return EntityService.get('Message/GetInternalInbox', { params: { TypeId: 6 } });
+  return EntityService.get('Message/GetInternalInbox', { params: { TypeId: 6 }, onSignOut });
 }
 
 /** Newest first, read into records; rows without a sender are left out. */
@@ -64,7 +65,8 @@ function ConversationRow({ message, onTap }: { message: Message; onTap: () => vo
 
 export default function InternalMessagesInbox() {
   const navigator = useNavigator();
-  const first = useRunOnce(getMessages);
+  const onSignOut = useSignOut();
+  const first = useRunOnce(() => getMessages(onSignOut));
   const [again, setAgain] = useState<Promise<unknown> | null>(null);
   const answer = useSettled(again ?? first);
 
@@ -72,7 +74,7 @@ export default function InternalMessagesInbox() {
   const openThenReload = async (route: Route | null) => {
     if (!route) return;
     await navigator.push(route);
-    setAgain(getMessages());
+    setAgain(getMessages(onSignOut));
   };
 
   const messages = answer.done ? buildMessageList(answer.value) : [];

@@ -11,6 +11,7 @@ import { Spinner } from '../../../app/components/spinner';
 import { UserService } from '../../../core/user.service';
 import { formatMessageDate, isInternalType, Message, MessageType } from '../../models/message';
 import { EntityService } from '../../services/entity.service';
+import { useSignOut } from '../../state/sign_out';
 import { ScreenAppBar } from '../entity/app_bar';
 import { inboxRows } from './inbox_rows';
 import { MessageItem } from './message_item';
@@ -24,23 +25,48 @@ const DETAIL_DELAY_MS = 1000;
 
 const isRecord = (v: unknown) => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-async function wasAnswered(id: number): Promise<boolean | null> {
+async function wasAnswered(id: number, onSignOut: () => void): Promise<boolean | null> {
   const userId = UserService.userId();
   if (userId === undefined) return null;
-  const answer = await EntityService.getWasReply(userId, id);
+  const answer = await EntityService.getWasReply(userId, id, { onSignOut });
   return typeof answer === 'boolean' ? answer : null;
 }
 
-async function getDetail(id: number): Promise<Message | null> {
+async function getDetail(id: number, onSignOut: () => void): Promise<Message | null> {
   await new Promise((resolve) => setTimeout(resolve, DETAIL_DELAY_MS));
-  const answer = await EntityService.getById('messages', id);
+  const answer = await EntityService.getById('messages', id, { onSignOut });
   return isRecord(answer) ? Message.fromJson(answer) : null;
+}
+
+/** Only a quiz is answered once; a task or a message can be answered again. */
+const isAnsweredOnce = (message: Message) => message.typeId === MessageType.quizTask;
+
+type Detail = { message: Message; replied: boolean; parentReplied: boolean };
+
+/**
+ * The message and whether the user answered it and the message above it: a quiz shown above
+ * one of its replies must not offer another answer either.
+ */
+async function loadDetail(id: number, onSignOut: () => void): Promise<Detail | null> {
+  const [replied, message] = await Promise.all([wasAnswered(id, onSignOut), getDetail(id, onSignOut)]);
+  if (replied === null || message === null) return null;
+  const parent = message.parent;
+  let parentReplied = false;
+  if (parent !== undefined && isAnsweredOnce(parent) && parent.id !== undefined) {
+    const answer = await wasAnswered(parent.id, onSignOut);
+    if (answer === null) return null;
+    parentReplied = answer;
+  }
+  return { message, replied: isAnsweredOnce(message) && replied, parentReplied };
 }
 
 /** The whole conversation, one raised card per message. */
 export function InternalMessageItem({ message }: { message: Message }) {
+  const onSignOut = useSignOut();
   const answer = useSettled(
-    useRunOnce(() => EntityService.get('Message/GetFullConversation', { params: { Id: message.id } })),
+    useRunOnce(() =>
+      EntityService.get('Message/GetFullConversation', { params: { Id: message.id }, onSignOut }),
+    ),
   );
   if (!answer.done) return <Spinner padding="40vh" />;
   // A failed request is said so, rather than left spinning for ever.
@@ -94,22 +120,23 @@ export default function MessageDetail({
 }) {
   const navigator = useNavigator();
   const mounted = useMounted();
+  const onSignOut = useSignOut();
   const [isBusy, setIsBusy] = useState(false);
-  // Both start at once; the detail shows when both have answered.
-  const answer = useSettled(useRunOnce(() => Promise.all([wasAnswered(id), getDetail(id)])));
+  const answer = useSettled(useRunOnce(() => loadDetail(id, onSignOut)));
 
   // Built once: a redraw (the busy flag) must not ask for the replies again.
   const items = useMemo(() => {
     if (!answer.done) return null;
-    const [replied, message] = answer.value;
-    if (replied === null || message === null) return <Typography sx={{ p: 2 }}>{DETAIL_FAILED}</Typography>;
+    if (answer.value === null) return <Typography sx={{ p: 2 }}>{DETAIL_FAILED}</Typography>;
+    const { message, replied, parentReplied } = answer.value;
     if (isInternalType(message.typeId)) return <InternalMessageItem message={message} />;
     return (
       <MessageItem
         message={message}
         isOriginal
         backParent={backParent}
-        replied={message.typeId === MessageType.quizTask ? replied : false}
+        replied={replied}
+        parentReplied={parentReplied}
       />
     );
   }, [answer, backParent]);
@@ -117,10 +144,10 @@ export default function MessageDetail({
   const onAnswer = async () => {
     if (isBusy) return;
     setIsBusy(true);
-    const last = await EntityService.get('Message/GetLastChild', { params: { id } });
+    const last = await EntityService.get('Message/GetLastChild', { params: { id }, onSignOut });
     const lastId = isRecord(last) ? (last as Record<string, unknown>)['Id'] : undefined;
     const targetId = typeof lastId === 'number' && Number.isInteger(lastId) ? lastId : id;
-    const target = await EntityService.getById('messages', targetId);
+    const target = await EntityService.getById('messages', targetId, { onSignOut });
     if (mounted.current) setIsBusy(false);
     // Answering an empty record would send a reply with no parent and no subject.
     if (!isRecord(target)) {

@@ -20,6 +20,7 @@ import { UserService } from '../../../core/user.service';
 import { NetworkImage } from '../../components/network_image';
 import { formatMessageDate, Message, MessageType } from '../../models/message';
 import { EntityService } from '../../services/entity.service';
+import { useSignOut } from '../../state/sign_out';
 import { webviewLinkRoute } from '../entity/entity.routes';
 import { previewPhotoRoute } from '../preview/preview_photo.route';
 import { inboxRows } from './inbox_rows';
@@ -166,10 +167,17 @@ type ItemProps = {
   isOriginal?: boolean;
   loadChildren?: boolean;
   replied?: boolean;
+  /** The same for the message this one answers, shown above it. */
+  parentReplied?: boolean;
 };
 
 /** One message's own card, with its actions. */
-function OwnCard({ message, backParent, isOriginal, replied }: Required<Omit<ItemProps, 'loadChildren'>>) {
+function OwnCard({
+  message,
+  backParent,
+  isOriginal,
+  replied,
+}: Required<Omit<ItemProps, 'loadChildren' | 'parentReplied'>>) {
   const navigator = useNavigator();
   const own = useOwnRoute();
   const userId = UserService.userId();
@@ -249,8 +257,11 @@ function OwnCard({ message, backParent, isOriginal, replied }: Required<Omit<Ite
 
 /** The replies under a message: asked once per card; those of the replies are not fetched. */
 function Replies({ parentId }: { parentId: number | undefined }) {
+  const onSignOut = useSignOut();
   const answer = useSettled(
-    useRunOnce(() => EntityService.getAll('messages', { params: { ParentId: parentId, TypeId: 4 } })),
+    useRunOnce(() =>
+      EntityService.getAll('messages', { params: { ParentId: parentId, TypeId: 4 }, onSignOut }),
+    ),
   );
   if (!answer.done) return <Spinner label="Cargando respuestas" />;
   return inboxRows(answer.value).map((row, index) => {
@@ -267,11 +278,17 @@ export function MessageItem({
   isOriginal = false,
   loadChildren = true,
   replied = false,
+  parentReplied = false,
 }: ItemProps) {
   return (
     <Box>
       {message.parent && (
-        <MessageItem message={message.parent} loadChildren={false} backParent={backParent} />
+        <MessageItem
+          message={message.parent}
+          loadChildren={false}
+          backParent={backParent}
+          replied={parentReplied}
+        />
       )}
       <OwnCard message={message} backParent={backParent} isOriginal={isOriginal} replied={replied} />
       {loadChildren && message.countChildren !== 0 && <Replies parentId={message.id} />}

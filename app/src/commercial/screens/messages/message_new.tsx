@@ -9,7 +9,7 @@ import { useNavigator, useOwnRoute } from '../../../app/navigator';
 import { color, colors } from '../../../app/palette';
 import { showDialog } from '../../../app/widgets';
 import { TextInput } from '../../../app/components/text_input';
-import { MessageType, type MessagePostBody } from '../../models/message';
+import { MAX_SUBJECT_LENGTH, MAX_TEXT_LENGTH, MessageType, type MessagePostBody } from '../../models/message';
 import { EntityService } from '../../services/entity.service';
 import { ScreenAppBar } from '../entity/app_bar';
 import { userLabel, type UserRow } from './recipients';
@@ -41,9 +41,10 @@ export function useMessageSend(): { isSending: boolean; send: (body: MessagePost
   const send = async (body: MessagePostBody) =>
     (await oneAtATime.run(async () => {
       setIsSending(true);
-      const stored = await EntityService.post(body);
-      if (!mounted.current || stored) return stored;
-      await showDialog(SEND_FAILED, navigator);
+      const answer = await EntityService.post(body);
+      if (!mounted.current || answer.isStored) return answer.isStored;
+      // The server's own reason (an answered quiz, an unknown recipient) tells what to change.
+      await showDialog(answer.reason ? `${SEND_FAILED}\n${answer.reason}` : SEND_FAILED, navigator);
       if (mounted.current) setIsSending(false);
       return false;
     })) ?? false;
@@ -98,6 +99,7 @@ export default function MessageNew({ users }: { users: UserRow[] }) {
               captionSx={caption}
               keyboardType="multiline"
               maxLines={null}
+              maxLength={MAX_SUBJECT_LENGTH}
               value={subject}
               onChange={setSubject}
               disabled={sending}
@@ -109,6 +111,7 @@ export default function MessageNew({ users }: { users: UserRow[] }) {
               captionSx={caption}
               keyboardType="multiline"
               maxLines={null}
+              maxLength={MAX_TEXT_LENGTH}
               value={message}
               onChange={setMessage}
               disabled={sending}

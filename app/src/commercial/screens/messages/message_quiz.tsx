@@ -9,6 +9,7 @@ import { colors } from '../../../app/palette';
 import { Spinner } from '../../../app/components/spinner';
 import { Message, QuestionType, type QuizAnswerGiven } from '../../models/message';
 import { EntityService } from '../../services/entity.service';
+import { useSignOut } from '../../state/sign_out';
 import { ScreenAppBar } from '../entity/app_bar';
 import { DETAIL_FAILED } from './message_detail';
 import { MessageItem } from './message_item';
@@ -19,8 +20,8 @@ type GivenAnswer = NonNullable<QuizAnswerGiven['Answers']>[number];
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
-export async function getQuizDetail(id: number): Promise<Message | null> {
-  const answer = await EntityService.getById('messages', id);
+export async function getQuizDetail(id: number, onSignOut?: () => void): Promise<Message | null> {
+  const answer = await EntityService.getById('messages', id, { onSignOut });
   return isRecord(answer) ? Message.fromJson(answer) : null;
 }
 
@@ -66,7 +67,8 @@ function AnswersGiven({ questions }: { questions: QuizAnswerGiven[] }) {
 }
 
 export default function MessageQuiz({ id }: { id: number }) {
-  const answer = useSettled(useRunOnce(() => getQuizDetail(id)));
+  const onSignOut = useSignOut();
+  const answer = useSettled(useRunOnce(() => getQuizDetail(id, onSignOut)));
   let body;
   if (!answer.done) body = <Spinner />;
   else if (answer.value === null) body = <Typography sx={{ p: 2 }}>{DETAIL_FAILED}</Typography>;

@@ -16,8 +16,16 @@ import { TextInput } from '../../../app/components/text_input';
 import { UserService } from '../../../core/user.service';
 import { platform } from '../../../platform';
 import { FieldImage } from '../../components/field_image';
-import { MessageType, QuestionType, type Message, type Quiz } from '../../models/message';
+import {
+  MAX_TEXT_ANSWER_LENGTH,
+  MAX_TEXT_LENGTH,
+  MessageType,
+  QuestionType,
+  type Message,
+  type Quiz,
+} from '../../models/message';
 import { EntityService } from '../../services/entity.service';
+import { useSignOut } from '../../state/sign_out';
 import { ScreenAppBar } from '../entity/app_bar';
 import { SendButton, useMessageSend } from './message_new';
 import {
@@ -112,6 +120,7 @@ function QuizBlock({
                 keyboardType="multiline"
                 maxLines={null}
                 disabled={sending}
+                maxLength={MAX_TEXT_ANSWER_LENGTH}
                 value={answers.textAnswers.find((t) => t.questionId === qId)?.Answer ?? ''}
                 onChange={(text) => {
                   if (qId !== undefined) onChange((a) => typeAnswer(a, index, qId, text));
@@ -148,13 +157,14 @@ export default function MessageReply({
   const [answers, setAnswers] = useState<QuizAnswers>(noAnswers);
   const { isSending: sending, send: post } = useMessageSend();
   const [uploading, setUploading] = useState(false);
+  const onSignOut = useSignOut();
   const [userIds] = useState(() => (replyAll ? replyAllRecipients(parentMessage, UserService.userId()) : []));
 
   const hasQuiz = parentMessage.typeId === MessageType.quizTask && parentMessage.quizId !== undefined;
   const quizAnswer = useSettled(
     useRunOnce(async () => {
       if (!hasQuiz) return null;
-      const quiz = await EntityService.getById('quizes', parentMessage.quizId);
+      const quiz = await EntityService.getById('quizes', parentMessage.quizId, { onSignOut });
       if (!isQuiz(quiz)) return null;
       if (mounted.current) setAnswers(startAnswers(quiz));
       return quiz;
@@ -188,6 +198,7 @@ export default function MessageReply({
               captionSx={{ fontSize: 16, color: colors.black, mb: 0.5 }}
               keyboardType="multiline"
               maxLines={null}
+              maxLength={MAX_TEXT_LENGTH}
               value={message}
               onChange={setMessage}
               disabled={sending}
@@ -198,7 +209,7 @@ export default function MessageReply({
                 <FieldImage
                   enabled
                   label="imagen"
-                  loading={uploading}
+                  loading={false}
                   imageUrl={file}
                   onChanged={(url) => url !== null && setFile(url)}
                   onLoading={setUploading}
@@ -216,7 +227,8 @@ export default function MessageReply({
           </Form>
         </Box>
       </KeyboardDismiss>
-      <SendButton isSending={sending} onPressed={() => void send()} />
+      {/* The picture field shows no progress of its own here: the upload shows on the send button it holds back. */}
+      <SendButton isSending={sending || uploading} onPressed={() => void send()} />
     </Box>
   );
 }

@@ -24,6 +24,7 @@ import { isFieldRole } from '../../../core/role';
 import { UserService } from '../../../core/user.service';
 import { FieldDropDown } from '../../../refrigerators/components/field_drop_down';
 import { EntityService } from '../../services/entity.service';
+import { useSignOut } from '../../state/sign_out';
 import { messageNewRoute } from './messages.routes';
 import {
   ROLE_FILTERS,
@@ -81,23 +82,25 @@ export default function MessageUserSearch() {
   const navigator = useNavigator();
   const own = useOwnRoute();
   const mounted = useMounted();
+  const onSignOut = useSignOut();
   const [filter, setFilter] = useState<UserFilter>({ searchText: '', byDependency: false, roleId: 0 });
   const [currentList, setCurrentList] = useState<UserRow[] | null>(null);
   const [selectedUsers, setSelectedUsers] = useState<UserRow[]>([]);
   const [loading, setLoading] = useState(false);
   const [isSearching, setIsSearching] = useState(false);
   const queryParams = useRef(new Map<string, unknown>());
+  const searchField = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
   // Only the newest request may fill the list: an older answer arriving late would show the
   // users of a filter that is no longer chosen.
   const lastRequest = useRef(0);
-  const first = useSettled(useRunOnce(() => EntityService.getAll('users').then(userRows)));
+  const first = useSettled(useRunOnce(() => EntityService.getAll('users', { onSignOut }).then(userRows)));
   const firstList = first.done ? first.value : [];
 
   const reload = async (next: UserFilter): Promise<UserRow[] | null> => {
     const request = ++lastRequest.current;
     setLoading(true);
     const params = updateQueryParams(queryParams.current, next, UserService.userId());
-    const users = userRows(await EntityService.getAll('users', { params }));
+    const users = userRows(await EntityService.getAll('users', { params, onSignOut }));
     if (!mounted.current || request !== lastRequest.current) return null;
     setCurrentList(users);
     setLoading(false);
@@ -147,12 +150,9 @@ export default function MessageUserSearch() {
     if (sent === true) own?.pop();
   };
 
-  let body;
-  if (currentList === null && !loading) {
-    body = first.done ? null : <Spinner />;
-  } else if (loading) {
-    body = <Spinner />;
-  }
+  // The filters stay in place while a list loads: leaving the search field (a tap on them)
+  // starts a reload, and a spinner drawn in their place would take the tap.
+  const isFirstLoading = currentList === null && !loading && !first.done;
   const shown = currentList ?? firstList;
 
   return (
@@ -167,7 +167,11 @@ export default function MessageUserSearch() {
               labelStyle="hidden"
               placeholder="Buscar usuario"
               value={filter.searchText}
+              inputRef={searchField}
+              inputAttributes={{ enterKeyHint: 'search' }}
               onChange={(searchText) => setFilter((f) => ({ ...f, searchText }))}
+              // The keyboard's search key leaves the field, which runs the search once.
+              onSubmit={() => searchField.current?.blur()}
               onBlur={() => void reload(filter)}
               sx={{
                 color: colors.white,
@@ -201,12 +205,15 @@ export default function MessageUserSearch() {
         )}
       </AppBarBase>
       <Box component="main" sx={{ pb: 10 }}>
-        {body ?? (
+        {isFirstLoading ? (
+          <Spinner />
+        ) : (
           <>
             <Box sx={{ px: 2, pt: 1 }}>
               <FieldDropDown<number>
                 enabled
                 label="Rol"
+                labelStyle="hidden"
                 hint={ROLE_FILTERS.find((r) => r.id === filter.roleId)?.name ?? ''}
                 items={ROLE_FILTERS.map((r) => ({ value: r.id, text: r.name }))}
                 onChanged={chooseRole}
@@ -221,7 +228,7 @@ export default function MessageUserSearch() {
                 />
               </Box>
             )}
-            <ListBody isLoading={false} isEmpty={currentList?.length === 0} emptyText={NO_USERS}>
+            <ListBody isLoading={loading} isEmpty={currentList?.length === 0} emptyText={NO_USERS}>
               <UserList users={shown} selected={selectedUsers} onToggle={toggle} />
             </ListBody>
           </>

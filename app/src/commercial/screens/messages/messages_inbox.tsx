@@ -17,6 +17,7 @@ import { ListBody } from '../../../app/components/list_body';
 import { createLogger } from '../../../app/logger';
 import { platform } from '../../../platform';
 import { EntityService } from '../../services/entity.service';
+import { useSignOut } from '../../state/sign_out';
 import { ScreenAppBar } from '../entity/app_bar';
 import { messageDetailRoute } from './messages.routes';
 import { exportUnreadMessages } from './message_files';
@@ -60,7 +61,8 @@ export function MessageRows({ rows, onTap }: { rows: InboxRow[]; onTap: (row: In
 export default function MessagesInbox() {
   const navigator = useNavigator();
   const mounted = useMounted();
-  const answer = useSettled(useRunOnce(() => EntityService.getAll('messages')));
+  const onSignOut = useSignOut();
+  const answer = useSettled(useRunOnce(() => EntityService.getAll('messages', { onSignOut })));
   const [tab, setTab] = useState(0);
   const [isExporting, setIsExporting] = useState(false);
   const [downloadsPath, setDownloadsPath] = useState<string | null>(null);

@@ -72,8 +72,11 @@ describe('the message inbox', () => {
     expect(screen.getAllByText('Laura Romero (comercial@demo.test)')).toHaveLength(1);
   });
 
-  it('exports the unread messages into the downloads folder and opens the file', async () => {
-    inbox([row({ Id: 1, TypeId: 1, Subject: 'Nuevo', UnRead: true })]);
+  it('with one unread row of two, exports the unread messages into the downloads folder and opens the file', async () => {
+    inbox([
+      row({ Id: 2, TypeId: 1, Subject: 'Leído', UnRead: false, CreatedAt: '2023-10-10T09:00:00' }),
+      row({ Id: 1, TypeId: 1, Subject: 'Nuevo', UnRead: true }),
+    ]);
     server.use(
       http.post(`${API}Message/exportPDF`, () => HttpResponse.text(JSON.stringify('JVBERi0x\nLjQK'))),
     );
@@ -138,10 +141,20 @@ describe('the internal inbox', () => {
 });
 
 describe('the message detail', () => {
-  const detail = (message: Record<string, unknown>, replied: unknown, replies: unknown[] = []) =>
+  /** `parentReplied`: what the server says of the message above, when that is asked. */
+  const detail = (
+    message: Record<string, unknown>,
+    replied: unknown,
+    replies: unknown[] = [],
+    parentReplied?: unknown,
+  ) =>
     server.use(
       http.get(`${API}Message/WasReply`, ({ request }) => {
-        expect(new URL(request.url).search).toBe(`?MessageId=${String(message.Id)}&userId=${ME}`);
+        const parentId = (message.Parent as { Id?: number } | undefined)?.Id;
+        const search = new URL(request.url).search;
+        if (parentId !== undefined && search === `?MessageId=${parentId}&userId=${ME}`)
+          return utf8Json(parentReplied);
+        expect(search).toBe(`?MessageId=${String(message.Id)}&userId=${ME}`);
         return utf8Json(replied);
       }),
       http.get(`${API}messages/${String(message.Id)}`, () => utf8Json(message)),
@@ -163,6 +176,33 @@ describe('the message detail', () => {
     expect(screen.queryByRole('button', { name: 'Responder' }) !== null).toBe(shown);
     expect(screen.queryByRole('button', { name: 'Responder conversación' })).toBeNull();
   });
+
+  it.each([
+    ['answered', true, 0],
+    ['not answered', false, 1],
+  ])(
+    'a quiz %s above the user’s reply (replied: %s) offers "Responder" %i times',
+    async (_, parentReplied, offers) => {
+      const quiz = row({ Id: 9, TypeId: 3, QuizId: 1, Subject: 'Encuesta', Text: 'Responda' });
+      detail(
+        row({
+          Id: 10,
+          TypeId: 4,
+          Text: 'Mis respuestas',
+          User: { Name: 'Ana', Id: ME },
+          Users: [],
+          Parent: quiz,
+        }),
+        false,
+        [],
+        parentReplied,
+      );
+      await openRoute(messageDetailRoute(10, 4));
+      expect(await screen.findByText('Mensaje: Responda')).toBeTruthy();
+      expect(screen.getByText('Mensaje: Mis respuestas')).toBeTruthy();
+      expect(screen.queryAllByRole('button', { name: 'Responder' })).toHaveLength(offers);
+    },
+  );
 
   it('shows the error text when the replied state is no boolean', async () => {
     detail(row({ Id: 10, TypeId: 1 }), 'quizás');

@@ -116,9 +116,16 @@ describe('a reply', () => {
     expect(bodies.map((b) => (JSON.parse(b) as { UserIds: number[] }).UserIds)).toEqual([[21], [21]]);
   });
 
-  it('to a task needs a picture, then carries it', async () => {
+  it('to a task needs a picture, then carries it; while it uploads the field shows no progress and the send waits', async () => {
     const bodies = postServer();
-    server.use(http.post(`${API}files/upload`, () => new HttpResponse('"https://srv/files/uploads/f.jpg"')));
+    let finishUpload!: () => void;
+    const uploaded = new Promise<void>((resolve) => (finishUpload = resolve));
+    server.use(
+      http.post(`${API}files/upload`, async () => {
+        await uploaded;
+        return new HttpResponse('"https://srv/files/uploads/f.jpg"');
+      }),
+    );
     await openReply(message({ Id: 42, TypeId: 2 }));
     typeText('Mensaje', 'Listo');
     send();
@@ -132,7 +139,14 @@ describe('a reply', () => {
     };
     fireEvent.click(screen.getByRole('button', { name: 'imagen' }));
     fireEvent.click(await screen.findByRole('menuitem', { name: 'Galeria' }));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Enviar' })).toHaveAttribute('aria-busy', 'true'),
+    );
+    expect(screen.queryByRole('progressbar', { name: /imagen/ })).toBeNull();
+    send();
+    finishUpload();
     expect(await screen.findByRole('button', { name: 'imagen: ver imagen' })).toBeTruthy();
+    expect(bodies).toEqual([]);
     send();
     await waitFor(() => expect(bodies).toHaveLength(1));
     expect(bodies[0]).toBe(
@@ -210,6 +224,16 @@ describe('a quiz reply', () => {
       }),
     );
   }, 15000);
+
+  it.each([
+    ['Mensaje', 10_000],
+    ['Comentarios', 2_000],
+  ])('"%s" takes at most the %i characters the server stores', async (name, max) => {
+    server.use(http.get(`${API}quizes/7`, () => utf8Json(quiz)));
+    await openReply(message({ Id: 45, TypeId: 3, QuizId: 7 }));
+    await screen.findByText('Encuesta: Exhibición');
+    expect(screen.getByLabelText(name, { selector: 'textarea' })).toHaveAttribute('maxLength', String(max));
+  });
 
   it('a text typed then erased stays as an empty answer and leaves the reply incomplete', () => {
     const parent = message({ TypeId: 3, QuizId: 7 });
