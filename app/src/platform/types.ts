@@ -185,12 +185,18 @@ export type ScanSurface = { append(...nodes: never[]): void };
 
 export type BarcodeScanner = {
   /**
-   * Turns the camera on, shows it in `view` (on the web; the Android preview sits behind the web
-   * view) and hands every text it reads to `onRead` until the session is stopped. While the app
-   * is in the background the camera is released, and taken again on return. Rejects with
-   * `ScannerRefused` (scanner.ts) when the camera cannot be used.
+   * Turns the camera on and shows it in `view` (on the web; the Android preview sits behind the
+   * web view); resolves once the camera is on. From then on every text read goes to `onRead`
+   * until the session is stopped; `onError` hears of a reader that could not be made ready (its
+   * code did not arrive), after which the camera is off. While the app is in the background the
+   * camera is released, and taken again on return. Rejects with `ScannerRefused` (scanner.ts)
+   * when the camera cannot be used.
    */
-  start(options: { view: ScanSurface; onRead: (text: string) => void }): Promise<ScanSession>;
+  start(options: {
+    view: ScanSurface;
+    onRead: (text: string) => void;
+    onError: (error: unknown) => void;
+  }): Promise<ScanSession>;
 };
 
 export type Platform = {

@@ -55,7 +55,11 @@ beforeEach(() => {
 });
 
 const start = (reads: string[] = []) =>
-  createNativeBarcodeScanner().start({ view: document.createElement('div'), onRead: (t) => reads.push(t) });
+  createNativeBarcodeScanner().start({
+    view: document.createElement('div'),
+    onRead: (t) => reads.push(t),
+    onError: () => undefined,
+  });
 
 describe('native scanner', () => {
   it('asks for the camera, scans our five formats, hands over reads, and lets go of everything on stop', async () => {

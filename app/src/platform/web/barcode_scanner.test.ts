@@ -16,6 +16,9 @@ let visibility: DocumentVisibilityState = 'visible';
 let streams: FakeStream[];
 let getUserMedia: ReturnType<typeof vi.fn<(c?: MediaStreamConstraints) => Promise<MediaStream>>>;
 let frames: string[][];
+const onError = (error: unknown) => {
+  throw error;
+};
 
 beforeEach(() => {
   visibility = 'visible';
@@ -53,7 +56,7 @@ describe('web scanner', () => {
     const view = document.createElement('div');
     const reads: string[] = [];
     frames = [[], ['HE-004512']];
-    const session = await scanner().start({ view, onRead: (t) => reads.push(t) });
+    const session = await scanner().start({ view, onRead: (t) => reads.push(t), onError });
     expect(getUserMedia.mock.calls[0]?.[0]).toMatchObject({
       video: { facingMode: { ideal: 'environment' } },
     });
@@ -71,7 +74,7 @@ describe('web scanner', () => {
 
   it('releases the camera in the background and takes it again on return', async () => {
     const view = document.createElement('div');
-    const session = await scanner().start({ view, onRead: () => undefined });
+    const session = await scanner().start({ view, onRead: () => undefined, onError });
     setVisibility('hidden');
     expect(streams[0]?.stopped()).toBe(true);
     expect(view.querySelector('video')?.srcObject).toBeNull();
@@ -95,7 +98,7 @@ describe('web scanner', () => {
   ])('a camera that answers %s is %s', async (name, reason) => {
     getUserMedia.mockRejectedValueOnce(new DOMException('no', name));
     await expect(
-      scanner().start({ view: document.createElement('div'), onRead: () => undefined }),
+      scanner().start({ view: document.createElement('div'), onRead: () => undefined, onError }),
     ).rejects.toEqual(new ScannerRefused(reason as 'denied'));
   });
 
@@ -106,19 +109,23 @@ describe('web scanner', () => {
       document,
     });
     const refusal = await bare
-      .start({ view: document.createElement('div'), onRead: () => undefined })
+      .start({ view: document.createElement('div'), onRead: () => undefined, onError })
       .catch((e) => e);
     expect(refusal).toBeInstanceOf(ScannerRefused);
     expect((refusal as ScannerRefused).reason).toBe('unavailable');
   });
 
-  it('a reader that does not arrive turns the camera off again', async () => {
+  it('a reader that does not arrive turns the camera off again and says so', async () => {
     const lost = new TypeError('Failed to fetch');
-    const start = scanner({ createReader: () => Promise.reject(lost) }).start({
-      view: document.createElement('div'),
+    const errors: unknown[] = [];
+    const view = document.createElement('div');
+    await scanner({ createReader: () => Promise.reject(lost) }).start({
+      view,
       onRead: () => undefined,
+      onError: (e) => errors.push(e),
     });
-    await expect(start).rejects.toBe(lost);
+    await vi.waitFor(() => expect(errors).toEqual([lost]));
     expect(streams[0]?.stopped()).toBe(true);
+    expect(view.querySelector('video')).toBeNull();
   });
 });

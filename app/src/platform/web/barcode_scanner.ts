@@ -34,21 +34,15 @@ function refusalOf(error: unknown): ScannerRefused | unknown {
 
 export function createWebBarcodeScanner(deps: WebScannerDeps = defaults): BarcodeScanner {
   return {
-    async start({ view, onRead }): Promise<ScanSession> {
+    async start({ view, onRead, onError }): Promise<ScanSession> {
       const media = deps.mediaDevices();
       if (!media?.getUserMedia) throw new ScannerRefused('unavailable');
       const open = () =>
         media.getUserMedia(CAMERA).catch((error: unknown) => Promise.reject(refusalOf(error)));
-      const [camera, decoder] = await Promise.allSettled([open(), deps.createReader(SCAN_FORMATS)]);
-      // The camera's answer comes first (a refusal is what the user needs to hear); a camera that
-      // opened for a reader that did not arrive must not stay on.
-      if (camera.status === 'rejected') throw camera.reason;
-      if (decoder.status === 'rejected') {
-        camera.value.getTracks().forEach((t) => t.stop());
-        throw decoder.reason;
-      }
-      const first = camera.value;
-      const codes = decoder.value;
+      // The reader comes while the camera starts; the user sees the camera as soon as it is on.
+      const reading = deps.createReader(SCAN_FORMATS);
+      reading.catch(() => undefined);
+      const first = await open();
       const doc = deps.document;
       let stream: MediaStream | null = first;
       let stopped = false;
@@ -72,9 +66,10 @@ export function createWebBarcodeScanner(deps: WebScannerDeps = defaults): Barcod
         video.srcObject = null;
       };
 
+      let codes: CodeReader | null = null;
       // One frame at a time: a slow reader is never handed a second frame before it answers.
       const read = async () => {
-        if (stopped) return;
+        if (stopped || !codes) return;
         if (stream && video.readyState >= 2) {
           try {
             for (const code of await codes.detect(video)) if (!stopped) onRead(code.rawValue);
@@ -107,19 +102,28 @@ export function createWebBarcodeScanner(deps: WebScannerDeps = defaults): Barcod
       };
       doc.addEventListener('visibilitychange', onVisibility);
 
+      const stop = () => {
+        if (stopped) return;
+        stopped = true;
+        doc.removeEventListener('visibilitychange', onVisibility);
+        release();
+        video.remove();
+      };
+
       show(first);
       if (doc.visibilityState === 'hidden') release();
-      void read();
-
-      return {
-        stop() {
-          if (stopped) return;
-          stopped = true;
-          doc.removeEventListener('visibilitychange', onVisibility);
-          release();
-          video.remove();
+      reading.then(
+        (ready) => {
+          codes = ready;
+          void read();
         },
-      };
+        (error: unknown) => {
+          if (stopped) return;
+          stop();
+          onError(error);
+        },
+      );
+      return { stop };
     },
   };
 }

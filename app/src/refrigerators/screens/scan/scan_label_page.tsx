@@ -57,6 +57,7 @@ export function ScanLabelPage() {
           const equipmentNumber = equipmentNumberFromLabel(raw);
           if (equipmentNumber !== null) finish({ equipmentNumber });
         },
+        onError: () => finish({ refused: 'failed' }),
       })
       .then(
         (started) => {

@@ -1,0 +1,47 @@
+import { expect, shot } from '../support/fixtures';
+import { cameraView, openSearch, results, test } from '../support/fake_camera';
+
+test.describe('scanning a label', () => {
+  test('fills "Buscar por equipo" with the number read and lists that refrigerator', async ({
+    page,
+    login,
+    labelNumber,
+  }) => {
+    const searches: string[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname.endsWith('/fridges/app/fridges')) searches.push(url.search);
+    });
+    await openSearch(page, login);
+    await shot(page, 'scanner-search-button');
+    await page.getByRole('button', { name: 'Escanear etiqueta' }).click();
+    await expect(results(page).getByText(`Equipo ${labelNumber}`)).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Buscar por equipo' })).toHaveValue(labelNumber);
+    await expect(results(page).getByText(/^Equipo /)).toHaveCount(1);
+    expect(searches).toEqual([`?equipment-number=${labelNumber}&offset=1&limit=20`]);
+    await expect(cameraView(page)).toHaveCount(0);
+    // The camera is off once the view has closed.
+    expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(0);
+    await shot(page, 'scanner-found');
+  });
+});
+
+test.describe('the camera view', () => {
+  test('keeps the camera on while no code is read; the cross closes it and changes nothing', async ({
+    page,
+    login,
+  }) => {
+    // A reader that never arrives: the camera shows the label, but nothing reads it.
+    await page.route('**/*.wasm', () => undefined);
+    await openSearch(page, login);
+    await page.getByRole('textbox', { name: 'Buscar por equipo' }).fill('he-0045');
+    await page.getByRole('button', { name: 'Escanear etiqueta' }).click();
+    const video = cameraView(page).locator('video');
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThanOrEqual(2);
+    await shot(page, 'scanner-camera');
+    await cameraView(page).getByRole('button', { name: 'Cerrar' }).click();
+    await expect(cameraView(page)).toHaveCount(0);
+    await expect(page.getByRole('textbox', { name: 'Buscar por equipo' })).toHaveValue('he-0045');
+    await expect(results(page)).toHaveCount(0);
+  });
+});
