@@ -1,5 +1,6 @@
 import { expect, shot } from '../support/fixtures';
 import { cameraView, openSearch, results, test } from '../support/fake_camera';
+import { appWorker } from '../support/push';
 
 test.describe('scanning a label', () => {
   test('fills "Buscar por equipo" with the number read and lists that refrigerator', async ({
@@ -43,5 +44,29 @@ test.describe('the camera view', () => {
     await expect(cameraView(page)).toHaveCount(0);
     await expect(page.getByRole('textbox', { name: 'Buscar por equipo' })).toHaveValue('he-0045');
     await expect(results(page)).toHaveCount(0);
+  });
+});
+
+test.describe('the installed app', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('keeps the label reader once it has been used, and only then', async ({
+    page,
+    login,
+    labelNumber,
+  }) => {
+    const kept = () =>
+      page.evaluate(async () => (await (await caches.open('code-reader')).keys()).map((r) => r.url));
+    await login.open();
+    await appWorker(page);
+    // The worker serves the page from the next load on.
+    await page.reload();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    expect(await kept()).toEqual([]);
+
+    await openSearch(page, login);
+    await page.getByRole('button', { name: 'Escanear etiqueta' }).click();
+    await expect(results(page).getByText(`Equipo ${labelNumber}`)).toBeVisible();
+    await expect.poll(kept).toEqual([expect.stringMatching(/\/assets\/zxing_reader-[\w-]+\.wasm$/)]);
   });
 });
