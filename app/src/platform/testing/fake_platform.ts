@@ -137,7 +137,9 @@ export type FakePlatform = Platform & {
   /** Why the next scan cannot start; null lets it start. */
   scannerRefusal: ScannerRefusal | null;
   /** Every scan started, with whether it has released the camera. */
-  scans: { stopped: boolean; read(text: string): void }[];
+  scans: { stopped: boolean; read(text: string): void; fail(error: unknown): void }[];
+  /** A scan's camera is on once this settles (a slow camera). */
+  scanStarting: Promise<void>;
 };
 
 export function createFakePlatform(initial: Record<string, StoredValue> = {}): FakePlatform {
@@ -158,13 +160,19 @@ export function createFakePlatform(initial: Record<string, StoredValue> = {}): F
     files: createFakeDeviceFiles(),
     scannerRefusal: null,
     scans: [],
+    scanStarting: Promise.resolve(),
     scanner: {
-      async start({ onRead }) {
+      async start({ onRead, onError }) {
+        await fake.scanStarting;
         if (fake.scannerRefusal) throw new ScannerRefused(fake.scannerRefusal);
         const scan = {
           stopped: false,
           read: (text: string) => {
             if (!scan.stopped) onRead(text);
+          },
+          fail: (error: unknown) => {
+            scan.stopped = true;
+            onError(error);
           },
         };
         fake.scans.push(scan);

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http } from 'msw';
+import { navigatorKey } from '../../../app/navigator';
 import { SnackBarHost } from '../../../app/widgets';
 import type { FakePlatform } from '../../../platform/testing/fake_platform';
 import { API, installFakeDevice, server, utf8Json } from '../../../testing/harness';
@@ -72,6 +73,32 @@ describe('scanning the label', () => {
     act(() => scan.read('HE-004512'));
     expect(searchField()).toHaveValue('12');
     expect(asked).toEqual([]);
+  });
+
+  it('signing out closes the view and releases the camera, also one that was still starting', async () => {
+    showSearch();
+    let cameraOn = () => undefined as void;
+    device.scanStarting = new Promise((resolve) => (cameraOn = resolve));
+    await userEvent.click(screen.getByRole('button', { name: 'Escanear etiqueta' }));
+    await screen.findByRole('region', { name: 'Escanear etiqueta' });
+    act(() => void navigatorKey.currentState?.popUntil());
+    expect(screen.queryByRole('region', { name: 'Escanear etiqueta' })).not.toBeInTheDocument();
+    await act(async () => cameraOn());
+    expect(device.scans.map((s) => s.stopped)).toEqual([true]);
+    act(() => device.scans[0]!.read('HE-004512'));
+    expect(asked).toEqual([]);
+  });
+
+  it('a reader that does not arrive closes the view and says so', async () => {
+    showSearch();
+    const scan = await openCamera();
+    act(() => scan.fail(new TypeError('Failed to fetch')));
+    expect(
+      await screen.findByText(
+        'No se puede usar la cámara: no se pudo cargar el lector. Revise la conexión e intente nuevamente.',
+      ),
+    ).toBeInTheDocument();
+    expect(screen.queryByRole('region', { name: 'Escanear etiqueta' })).not.toBeInTheDocument();
   });
 
   it.each([
