@@ -9,9 +9,11 @@ test.describe('scanning a label', () => {
     labelNumber,
   }) => {
     const searches: string[] = [];
+    const elsewhere: string[] = [];
     page.on('request', (r) => {
       const url = new URL(r.url());
       if (url.pathname.endsWith('/fridges/app/fridges')) searches.push(url.search);
+      if (url.origin !== new URL(process.env.E2E_BASE_URL!).origin) elsewhere.push(url.href);
     });
     await openSearch(page, login);
     await shot(page, 'scanner-search-button');
@@ -20,6 +22,8 @@ test.describe('scanning a label', () => {
     await expect(page.getByRole('textbox', { name: 'Buscar por equipo' })).toHaveValue(labelNumber);
     await expect(results(page).getByText(/^Equipo /)).toHaveCount(1);
     expect(searches).toEqual([`?equipment-number=${labelNumber}&offset=1&limit=20`]);
+    // The reader and its WebAssembly come from the app's own origin.
+    expect(elsewhere).toEqual([]);
     await expect(cameraView(page)).toHaveCount(0);
     // The camera is off once the view has closed.
     expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(0);

@@ -6,6 +6,24 @@ export type CodeReader = { detect(frame: HTMLVideoElement): Promise<{ rawValue: 
 
 type DetectorClass = typeof ZXingDetector;
 
+// Compiled once per page: a new set of overrides would make the library compile it again.
+let compiled: Promise<unknown> | null = null;
+
+function compileReader(): Promise<unknown> {
+  const wasmAddress = new URL(zxingWasm, document.baseURI).href;
+  compiled ??= prepareZXingModule({
+    overrides: {
+      locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmAddress : prefix + path),
+    },
+    fireImmediately: true,
+  }).catch((error: unknown) => {
+    // A lost signal: the next opening of the view tries again.
+    compiled = null;
+    throw error;
+  });
+  return compiled;
+}
+
 /**
  * The browser's own reader where it knows every format we need (Android's Chrome does), else
  * the WebAssembly one. Its file comes from our own origin, never from a third-party host: the
@@ -21,12 +39,6 @@ export async function createCodeReader(formats: readonly ScanFormat[]): Promise<
       // Some browsers declare the class without a working service behind it.
     }
   }
-  const wasmAddress = new URL(zxingWasm, document.baseURI).href;
-  await prepareZXingModule({
-    overrides: {
-      locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmAddress : prefix + path),
-    },
-    fireImmediately: true,
-  });
+  await compileReader();
   return new ZXingDetector({ formats: [...formats] });
 }
