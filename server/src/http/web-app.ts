@@ -34,8 +34,8 @@ export function installSecurityHeaders(app: FastifyInstance): void {
     reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
-    // The label scanner uses the camera; nothing else on the page, nor any frame, may.
-    reply.header('Permissions-Policy', 'camera=(self), microphone=(), geolocation=()');
+    // The label scanner uses the camera; no framed page (the web view's documents) may.
+    reply.header('Permissions-Policy', 'camera=(self)');
     if (NEVER_STORED.test(request.url)) reply.header('Cache-Control', 'no-store');
   });
 }
