@@ -29,6 +29,25 @@ const scopePath = new URL(self.registration.scope).pathname;
 const appAddress = new RegExp(`^${scopePath.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(index\\.html)?(\\?.*)?$`);
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { allowlist: [appAddress] }));
 
+// The label reader's WebAssembly (about 1 MiB) is used by few, so it is not fetched on install:
+// it is kept the first time the camera view fetches it. Its name carries its content's hash, so
+// a new version is a new name and the older one is dropped.
+const READER_CACHE = 'code-reader';
+registerRoute(
+  ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('.wasm'),
+  async ({ request }) => {
+    const cache = await caches.open(READER_CACHE);
+    const kept = await cache.match(request);
+    if (kept) return kept;
+    const answer = await fetch(request);
+    if (answer.ok) {
+      for (const old of await cache.keys()) if (old.url !== request.url) await cache.delete(old);
+      await cache.put(request, answer.clone());
+    }
+    return answer;
+  },
+);
+
 // The worker's own instances: it shares no memory with the pages.
 const store = new IdbKeyValueStore();
 const notifications = createWebLocalNotifications({

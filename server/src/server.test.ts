@@ -162,6 +162,10 @@ describe('web app', () => {
   mkdirSync(path.join(dir, 'assets', 'img'));
   writeFileSync(path.join(dir, 'assets', 'img', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   writeFileSync(path.join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {})');
+  writeFileSync(
+    path.join(dir, 'assets', 'reader-AbC123.wasm'),
+    Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]),
+  );
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
   it.each([
@@ -169,6 +173,8 @@ describe('web app', () => {
     ['/index.html', 'text/html', 'no-cache'],
     ['/sw.js', 'javascript', 'no-cache'],
     ['/assets/index-AbC123.js', 'javascript', 'public, max-age=31536000, immutable'],
+    // Browsers compile WebAssembly as it arrives only when it says what it is.
+    ['/assets/reader-AbC123.wasm', 'application/wasm', 'public, max-age=31536000, immutable'],
     // Copied pictures keep their names, so a changed logo must be revalidated.
     ['/assets/img/logo.png', 'image/png', 'no-cache'],
   ])('serves %s with security and cache headers', async (url, type, cache) => {
@@ -180,11 +186,13 @@ describe('web app', () => {
     expect(res.headers['x-content-type-options']).toBe('nosniff');
     expect(res.headers['referrer-policy']).toBe('no-referrer');
     const csp = String(res.headers['content-security-policy']);
-    expect(csp).not.toContain('unsafe-eval');
+    // WebAssembly may be compiled; text may never be run as code.
+    expect(csp).not.toContain("'unsafe-eval'");
+    expect(res.headers['permissions-policy']).toContain('camera=(self)');
     expect(csp.split('; ')).toEqual(
       expect.arrayContaining([
         "default-src 'self'",
-        "script-src 'self'",
+        "script-src 'self' 'wasm-unsafe-eval'",
         "style-src 'self' 'unsafe-inline'",
         "object-src 'none'",
         "frame-ancestors 'none'",

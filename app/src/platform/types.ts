@@ -169,6 +169,36 @@ export type DeviceFiles = TemporaryFiles & {
   shareFile(path: string): Promise<void>;
 };
 
+/** The symbologies a refrigerator's label may carry. */
+export type ScanFormat = 'qr_code' | 'code_128' | 'code_39' | 'ean_13' | 'data_matrix';
+
+/** Why the camera cannot be used: the device has none (or none that reads codes), or the user said no. */
+export type ScannerRefusal = 'unavailable' | 'denied';
+
+export type ScanSession = {
+  /** Releases the camera; reads stop at once. Calling it again does nothing. */
+  stop(): void;
+};
+
+/** The element the web camera is drawn into (an HTMLElement; named loosely so the worker's types need no DOM). */
+export type ScanSurface = { append(...nodes: never[]): void };
+
+export type BarcodeScanner = {
+  /**
+   * Turns the camera on and shows it in `view` (on the web; the Android preview sits behind the
+   * web view); resolves once the camera is on. From then on every text read goes to `onRead`
+   * until the session is stopped; `onError` hears of a reader that could not be made ready (its
+   * code did not arrive), after which the camera is off. While the app is in the background the
+   * camera is released, and taken again on return. Rejects with `ScannerRefused` (scanner.ts)
+   * when the camera cannot be used.
+   */
+  start(options: {
+    view: ScanSurface;
+    onRead: (text: string) => void;
+    onError: (error: unknown) => void;
+  }): Promise<ScanSession>;
+};
+
 export type Platform = {
   /** Starts the push and analytics services; a failure stops start-up. */
   initialize(): Promise<void>;
@@ -182,4 +212,5 @@ export type Platform = {
   createImagePicker(): ImagePicker;
   files: DeviceFiles;
   lifecycle: AppLifecycle;
+  scanner: BarcodeScanner;
 };

@@ -9,6 +9,7 @@ import { pushDevRoutes } from '../push/push.routes.js';
 import { bailmentDevRoutes } from './bailment.dev.js';
 import { clientBranchDevRoutes } from './client-branch.dev.js';
 import { outboxDevRoutes } from './outbox.routes.js';
+import { labelDevRoutes } from './label.dev.js';
 import { messagePush } from '../push/payloads.js';
 import {
   analyticsBodySchema,
@@ -103,6 +104,7 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
 
   await app.register(pushDevRoutes);
   await app.register(outboxDevRoutes);
+  await app.register(labelDevRoutes);
 
   app.get<{ Querystring: { email: string } }>(
     '/device-tokens',

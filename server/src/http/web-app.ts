@@ -6,7 +6,8 @@ import type { ServerMode } from '../types.js';
 
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
-  "script-src 'self'",
+  // The label reader is WebAssembly; compiling it needs this, and nothing allows eval.
+  "script-src 'self' 'wasm-unsafe-eval'",
   // The UI library injects <style> tags at runtime.
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob: https:",
@@ -33,6 +34,8 @@ export function installSecurityHeaders(app: FastifyInstance): void {
     reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
+    // The label scanner uses the camera; no framed page (the web view's documents) may.
+    reply.header('Permissions-Policy', 'camera=(self)');
     if (NEVER_STORED.test(request.url)) reply.header('Cache-Control', 'no-store');
   });
 }

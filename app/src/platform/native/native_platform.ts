@@ -13,6 +13,7 @@ import { createNativeLocalNotifications } from './local_notifications';
 import { createNativePush } from './push';
 import { createNativeImagePicker } from './image_picker';
 import { createNativeDeviceFiles } from './device_files';
+import { createNativeBarcodeScanner } from './barcode_scanner';
 
 const log = createLogger('platform');
 
@@ -73,5 +74,6 @@ export function createNativePlatform(options: {
     },
     createImagePicker: () => createNativeImagePicker(),
     files: createNativeDeviceFiles(),
+    scanner: createNativeBarcodeScanner(),
   };
 }

@@ -8,11 +8,13 @@ import type {
   Platform,
   PushAuthorizationStatus,
   PushMessage,
+  ScannerRefusal,
   StoredValue,
 } from '../types';
 import { PushChannel } from '../web/push_channel';
 import { isWebAddress } from '../../app/web_address';
 import { createFakeDeviceFiles, type FakeDeviceFiles } from './fake_device_files';
+import { ScannerRefused } from '../scanner';
 
 export class MemoryKeyValueStore implements KeyValueStore {
   /** What storage holds; the copy is what reads see until reload. */
@@ -132,6 +134,12 @@ export type FakePlatform = Platform & {
   nextPick: PickedImage | null;
   picks: { source: string; maxWidth?: number; maxHeight?: number }[];
   resume(): void;
+  /** Why the next scan cannot start; null lets it start. */
+  scannerRefusal: ScannerRefusal | null;
+  /** Every scan started, with whether it has released the camera. */
+  scans: { stopped: boolean; read(text: string): void; fail(error: unknown): void }[];
+  /** A scan's camera is on once this settles (a slow camera). */
+  scanStarting: Promise<void>;
 };
 
 export function createFakePlatform(initial: Record<string, StoredValue> = {}): FakePlatform {
@@ -150,6 +158,31 @@ export function createFakePlatform(initial: Record<string, StoredValue> = {}): F
     nextPick: null,
     picks: [],
     files: createFakeDeviceFiles(),
+    scannerRefusal: null,
+    scans: [],
+    scanStarting: Promise.resolve(),
+    scanner: {
+      async start({ onRead, onError }) {
+        await fake.scanStarting;
+        if (fake.scannerRefusal) throw new ScannerRefused(fake.scannerRefusal);
+        const scan = {
+          stopped: false,
+          read: (text: string) => {
+            if (!scan.stopped) onRead(text);
+          },
+          fail: (error: unknown) => {
+            scan.stopped = true;
+            onError(error);
+          },
+        };
+        fake.scans.push(scan);
+        return {
+          stop: () => {
+            scan.stopped = true;
+          },
+        };
+      },
+    },
     createImagePicker: () => ({
       async pickImage(options) {
         fake.picks.push(options);

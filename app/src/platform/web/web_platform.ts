@@ -73,6 +73,7 @@ export function createWebPlatform(options: {
   );
   const picker = lazyPiece(() => import('./image_picker').then((m) => m.createWebImagePicker()));
   const files = lazyPiece(() => import('./device_files').then((m) => m.createWebDeviceFiles()));
+  const scanner = lazyPiece(() => import('./barcode_scanner').then((m) => m.createWebBarcodeScanner()));
 
   return {
     async initialize() {
@@ -113,6 +114,7 @@ export function createWebPlatform(options: {
       'openFile',
       'shareFile',
     ]),
+    scanner: whenLoaded(scanner, ['start']),
     launcher: {
       async openExternal(url) {
         if (!isWebAddress(url)) return false;

@@ -1,5 +1,7 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import { useNavigator } from '../../../app/navigator';
 import { KeyboardDismiss } from '../../../app/components/keyboard_dismiss';
 import { ModuleAppBar } from '../../components/module_app_bar';
@@ -12,6 +14,9 @@ import { SearchBar } from '../../components/search_bar';
 import { openSituation, showSearchError } from './search_flow';
 import { colors } from '../../../app/palette';
 import { Spinner } from '../../../app/components/spinner';
+import { scaffoldKey } from '../../../app/widgets';
+import { cameraRefusedText, scanLabelRoute } from '../scan/scan_screens';
+import type { ScanOutcome } from '../scan/scan_label_page';
 
 export function SearchByEquipment({ signOut }: { signOut: () => void }) {
   const navigator = useNavigator();
@@ -34,8 +39,25 @@ export function SearchByEquipment({ signOut }: { signOut: () => void }) {
     if (searchText) restart();
   };
 
+  // A number read from the label is searched as if typed and submitted; the search waits for
+  // the render that puts it in the field, since the loader reads the text of its own render.
+  const [scans, setScans] = useState(0);
+  useEffect(() => {
+    if (scans > 0) restart();
+  }, [scans, restart]);
+  const onScan = async () => {
+    const outcome = await navigator.push<ScanOutcome>(scanLabelRoute());
+    if (!outcome) return;
+    if ('refused' in outcome) {
+      scaffoldKey.currentState?.showSnackBar({ content: cameraRefusedText(outcome.refused) });
+      return;
+    }
+    setSearchText(outcome.equipmentNumber);
+    setScans((n) => n + 1);
+  };
+
   const searchBar = (
-    <Box sx={{ p: 1.5 }}>
+    <Box sx={{ p: 1.5, display: 'flex', alignItems: 'center', gap: 0.5 }}>
       <SearchBar
         value={searchText}
         onChange={(text) => {
@@ -46,6 +68,13 @@ export function SearchByEquipment({ signOut }: { signOut: () => void }) {
         keyboardType="number"
         onSearch={onSearch}
       />
+      <IconButton
+        aria-label="Escanear etiqueta"
+        onClick={() => void onScan()}
+        sx={{ color: colors.accentGreen }}
+      >
+        <QrCodeScannerIcon />
+      </IconButton>
     </Box>
   );
 
