@@ -64,6 +64,18 @@ describe('the query rules', () => {
     expect(read).toHaveBeenCalledTimes(1);
   });
 
+  it('asks again each time a screen opens', async () => {
+    const read = vi.fn(() => Promise.resolve('listo'));
+    const first = render(<Reader read={read} />);
+    await screen.findByText('listo');
+    first.unmount();
+    await new Promise((r) => setTimeout(r, 10));
+    render(<Reader read={read} />);
+    expect(screen.getByText('cargando')).toBeInTheDocument();
+    await screen.findByText('listo');
+    expect(read).toHaveBeenCalledTimes(2);
+  });
+
   it('does not retry a failure on its own', async () => {
     const read = vi.fn(() => Promise.reject(new Error('refused')));
     render(<Reader read={read} />);

@@ -3,8 +3,9 @@ import { platform } from '../../platform';
 
 /**
  * The rules every screen's data follows:
- * - what loaded is never asked again behind the user's back (no stale time, no interval):
- *   screens ask again when they are opened, or when the user pulls to refresh;
+ * - what loaded is never asked again behind the user's back (no stale time, no interval);
+ * - a screen's data is asked each time the screen opens: the copy goes with the last screen
+ *   that used it. Data read at most once a session says so in its own hook (`gcTime`);
  * - what failed is asked again when the connection comes back and when the app returns to the
  *   front, since a query without data counts as stale;
  * - nothing is retried on its own: a failure reaches the screen at once, as the user expects
@@ -17,6 +18,7 @@ export function createQueryClient(): QueryClient {
     defaultOptions: {
       queries: {
         staleTime: Infinity,
+        gcTime: 0,
         retry: false,
         refetchOnWindowFocus: true,
         refetchOnReconnect: true,
