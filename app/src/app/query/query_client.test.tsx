@@ -100,7 +100,7 @@ describe('the query rules', () => {
 function Sender({ sendFn }: { sendFn: (text: string) => Promise<string> }) {
   const { send, isSending } = useSend(sendFn, client);
   return (
-    <button type="button" onClick={() => void send('hola')}>
+    <button type="button" onClick={() => send('hola')}>
       {isSending ? 'Enviando' : 'Enviar'}
     </button>
   );
@@ -127,7 +127,7 @@ describe('a send', () => {
     function Caller() {
       const { send } = useSend(sendFn, client);
       return (
-        <button type="button" onClick={() => void send('x').catch(() => undefined)}>
+        <button type="button" onClick={() => send('x', { onRefused: () => undefined })}>
           Enviar
         </button>
       );
