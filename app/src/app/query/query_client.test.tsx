@@ -139,3 +139,60 @@ describe('a send', () => {
     await waitFor(() => expect(sendFn).toHaveBeenCalledTimes(2));
   });
 });
+
+describe('a send and its screen', () => {
+  function Caller({
+    sendFn,
+    onSent,
+    onRefused,
+  }: {
+    sendFn: () => Promise<string>;
+    onSent: (answer: string) => unknown;
+    onRefused: (error: unknown) => unknown;
+  }) {
+    const { send } = useSend(sendFn, client);
+    return (
+      <button type="button" onClick={() => send(undefined, { onSent, onRefused })}>
+        Enviar
+      </button>
+    );
+  }
+
+  it.each([
+    ['an answer', (settle: { resolve: () => void; reject: () => void }) => settle.resolve()],
+    ['a refusal', (settle: { resolve: () => void; reject: () => void }) => settle.reject()],
+  ])('%s that comes after the screen closed runs nothing of the screen', async (_name, answer) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    let settle!: { resolve: () => void; reject: () => void };
+    const sendFn = () =>
+      new Promise<string>((resolve, reject) => {
+        settle = { resolve: () => resolve('ok'), reject: () => reject(new Error('refused')) };
+      });
+    const onSent = vi.fn();
+    const onRefused = vi.fn();
+    const { unmount } = render(<Caller sendFn={sendFn} onSent={onSent} onRefused={onRefused} />);
+    await userEvent.click(screen.getByRole('button'));
+    await waitFor(() => expect(settle).toBeDefined());
+    unmount();
+    await act(async () => answer(settle));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(onSent).not.toHaveBeenCalled();
+    expect(onRefused).not.toHaveBeenCalled();
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
+  it('starts nothing while what the answer opened (a popup) is still open', async () => {
+    const sendFn = vi.fn(() => Promise.resolve('ok'));
+    let closePopup!: () => void;
+    const onSent = vi.fn(() => new Promise<void>((resolve) => (closePopup = resolve)));
+    render(<Caller sendFn={sendFn} onSent={onSent} onRefused={() => undefined} />);
+    await userEvent.click(screen.getByRole('button'));
+    await waitFor(() => expect(onSent).toHaveBeenCalledWith('ok'));
+    await userEvent.click(screen.getByRole('button'));
+    expect(sendFn).toHaveBeenCalledTimes(1);
+    await act(async () => closePopup());
+    await userEvent.click(screen.getByRole('button'));
+    await waitFor(() => expect(sendFn).toHaveBeenCalledTimes(2));
+  });
+});
