@@ -2,8 +2,14 @@ import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { queryClient } from './src/app/query/query_client';
 
-afterEach(() => cleanup());
+// Each test is a fresh app: a closed screen's answers are only let go a moment later, and the
+// next test would otherwise open onto them.
+afterEach(() => {
+  cleanup();
+  queryClient.clear();
+});
 
 // The default second for a screen to show what a test waits for is short on a busy machine.
 configure({ asyncUtilTimeout: 5_000 });

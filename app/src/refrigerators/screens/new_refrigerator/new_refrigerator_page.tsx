@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { Form, useForm } from '../../../app/form';
-import { useMounted, useOneAtATime } from '../../../app/hooks';
 import { useNavigator } from '../../../app/navigator';
+import { useLoadFailure } from '../../../app/query/load_failure';
 import { colors } from '../../../app/palette';
 import { KeyboardDismiss } from '../../../app/components/keyboard_dismiss';
 import { platform } from '../../../platform';
@@ -17,10 +17,8 @@ import { useRevalidate } from '../../lib/use_revalidate';
 import { LocaleSingleton } from '../../locales/locale_singleton';
 import { FridgeRequest } from '../../models/fridge_request';
 import type { RecordFields } from '../../models/json_reader';
-import type { FridgeRequestReason, FridgeType } from '../../models/fridge_type';
-import { FridgeRequestModule } from '../../services/api/modules/fridge_request_module';
-import { FridgeRequestReasonModule } from '../../services/api/modules/fridge_request_reason_module';
-import { FridgeTypeModule } from '../../services/api/modules/fridge_type_module';
+import { useFridgeRequestReasons, useFridgeTypes } from '../../queries/choice_lists';
+import { useSendFridgeRequest } from '../../queries/fridge_request';
 import { chosenText, isRequestComplete } from './new_refrigerator_check';
 
 export const REQUEST_NOT_CREATED =
@@ -42,14 +40,11 @@ const itemsOf = (list: readonly Described[]) =>
 export function NewRefrigeratorPage({ branchId, signOut }: NewRefrigeratorPageProps) {
   const strings = LocaleSingleton.strings;
   const navigator = useNavigator();
-  const mounted = useMounted();
   const form = useForm();
   const revalidate = useRevalidate(form);
 
   const [isLoading, setIsLoading] = useState(false);
   const [request, setRequest] = useState(() => new FridgeRequest({ branchId }));
-  const [fridgeTypes, setFridgeTypes] = useState<FridgeType[]>([]);
-  const [fridgeRequestReasons, setFridgeRequestReasons] = useState<FridgeRequestReason[]>([]);
   const [telephone, setTelephone] = useState('');
   const [comment, setComment] = useState('');
   // A fresh form after a request went through: the telephone field forgets the last number too.
@@ -57,24 +52,18 @@ export function NewRefrigeratorPage({ branchId, signOut }: NewRefrigeratorPagePr
   // "Enviar" was pressed: the checks show their messages only then. A ref, since "Enviar"
   // validates at once, before the screen is drawn again.
   const submitted = useRef(false);
-  const hasStarted = useRef(false);
   const telephoneInput = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
   const commentInput = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
 
-  useEffect(() => {
-    if (hasStarted.current) return;
-    hasStarted.current = true;
-    const showError = (error: unknown) => {
-      if (mounted.current) errorCase(navigator, messageOf(error), { signOutFunction: signOut });
-    };
-    // Both lists at once; a failure is told once, and the form stays.
-    Promise.all([
-      new FridgeTypeModule().getAll().then((list) => mounted.current && setFridgeTypes(list)),
-      new FridgeRequestReasonModule()
-        .getAll()
-        .then((list) => mounted.current && setFridgeRequestReasons(list)),
-    ]).catch(showError);
-  }, [mounted, navigator, signOut]);
+  // Both lists at once, on opening; a failure is told once, and the form stays.
+  const fridgeTypesQuery = useFridgeTypes();
+  const fridgeRequestReasonsQuery = useFridgeRequestReasons();
+  useLoadFailure([fridgeTypesQuery, fridgeRequestReasonsQuery], (error) =>
+    errorCase(navigator, messageOf(error), { signOutFunction: signOut }),
+  );
+  const fridgeTypes = fridgeTypesQuery.data ?? [];
+  const fridgeRequestReasons = fridgeRequestReasonsQuery.data ?? [];
+  const sendFridgeRequest = useSendFridgeRequest();
 
   const update = (fields: RecordFields<FridgeRequest>) =>
     setRequest((current) => new FridgeRequest({ ...current, ...fields }));
@@ -90,43 +79,37 @@ export function NewRefrigeratorPage({ branchId, signOut }: NewRefrigeratorPagePr
 
   const validateAndSave = () => form.validate() && isRequestComplete(request);
 
-  const oneAtATime = useOneAtATime();
-
-  const createRefrigerator = async () => {
+  const createRefrigerator = () => {
     setIsLoading(true);
-    let created: FridgeRequest | undefined;
-    try {
-      created = await new FridgeRequestModule().create(request);
-    } catch (error) {
-      if (!mounted.current) return;
-      setIsLoading(false);
-      errorCase(navigator, messageOf(error), { signOutFunction: signOut });
-      return;
-    }
-    if (!mounted.current) return;
-    if (!created) {
-      setIsLoading(false);
-      errorCase(navigator, REQUEST_NOT_CREATED);
-      return;
-    }
-    await showSuccessfulPopup(navigator, {
-      message: 'Solicitud de nueva heladera\nenviada con éxito!',
-      imagePath: 'assets/img/icon-comodato-request.png',
+    sendFridgeRequest.send(request, {
+      onSent: async (created) => {
+        if (!created) {
+          setIsLoading(false);
+          errorCase(navigator, REQUEST_NOT_CREATED);
+          return;
+        }
+        await showSuccessfulPopup(navigator, {
+          message: 'Solicitud de nueva heladera\nenviada con éxito!',
+          imagePath: 'assets/img/icon-comodato-request.png',
+        });
+        submitted.current = false;
+        setIsLoading(false);
+        setTelephone('');
+        setComment('');
+        setRequest(new FridgeRequest({ branchId }));
+        setFormKey((key) => key + 1);
+      },
+      onRefused: (error) => {
+        setIsLoading(false);
+        errorCase(navigator, messageOf(error), { signOutFunction: signOut });
+      },
     });
-    if (!mounted.current) return;
-    submitted.current = false;
-    setIsLoading(false);
-    setTelephone('');
-    setComment('');
-    setRequest(new FridgeRequest({ branchId }));
-    setFormKey((key) => key + 1);
   };
 
   const validateAndSubmit = () => {
-    if (oneAtATime.isRunning()) return;
     submitted.current = true;
     resetTextFocus();
-    if (validateAndSave()) void oneAtATime.run(createRefrigerator);
+    if (validateAndSave()) createRefrigerator();
   };
 
   return (

@@ -1,7 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useMounted } from '../../../app/hooks';
+import { useLoadFailure } from '../../../app/query/load_failure';
 import { useNavigator, useOwnRoute } from '../../../app/navigator';
 import { colors } from '../../../app/palette';
 import { Spinner } from '../../../app/components/spinner';
@@ -10,44 +9,34 @@ import { TitledAppBar } from '../../components/titled_app_bar';
 import { errorCase, messageOf } from '../../lib/error_case';
 import { formatDate } from '../../lib/format_date';
 import { LocaleSingleton } from '../../locales/locale_singleton';
-import { RefrigeratorTechnicalData } from '../../models/refrigerator_technical_data';
-import { RefrigeratorsModule } from '../../services/api/modules/refrigerators_module';
+import { useTechnicalData } from '../../queries/technical_data';
 
 export type TechnicalDataRefrigeratorPageProps = {
   fridgeId: number;
   signOut: () => void;
 };
 
+/** Reads the data on opening; a failure is told, and accepting it closes the screen. */
+function useLoadInitialData(fridgeId: number, signOut: () => void) {
+  const navigator = useNavigator();
+  const ownRoute = useOwnRoute();
+  const technicalData = useTechnicalData(fridgeId);
+  useLoadFailure([technicalData], (error) =>
+    errorCase(navigator, messageOf(error), {
+      onAccepted: () => ownRoute?.pop(),
+      signOutFunction: signOut,
+    }),
+  );
+  return technicalData;
+}
+
 /** The read-only technical data of one refrigerator. */
 export function TechnicalDataRefrigeratorPage({ fridgeId, signOut }: TechnicalDataRefrigeratorPageProps) {
   const strings = LocaleSingleton.strings;
-  const navigator = useNavigator();
-  const ownRoute = useOwnRoute();
-  const mounted = useMounted();
-  const [isLoading, setIsLoading] = useState(true);
-  const [technicalData, setTechnicalData] = useState<RefrigeratorTechnicalData | undefined>(
-    () => new RefrigeratorTechnicalData(),
-  );
-  const hasStarted = useRef(false);
-
-  useEffect(() => {
-    if (hasStarted.current) return;
-    hasStarted.current = true;
-    new RefrigeratorsModule().getRefrigeratorTechnicalData(fridgeId).then(
-      (data) => {
-        if (!mounted.current) return;
-        setTechnicalData(data);
-        setIsLoading(false);
-      },
-      (error: unknown) => {
-        if (!mounted.current) return;
-        errorCase(navigator, messageOf(error), {
-          onAccepted: () => ownRoute?.pop(),
-          signOutFunction: signOut,
-        });
-      },
-    );
-  }, [fridgeId, mounted, navigator, ownRoute, signOut]);
+  const loaded = useLoadInitialData(fridgeId, signOut);
+  // Undefined until the answer comes; null for an answer of none, which shows an empty page.
+  const isLoading = loaded.data === undefined;
+  const technicalData = loaded.data;
 
   const items: [string, string][] = technicalData
     ? [

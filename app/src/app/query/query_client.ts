@@ -1,0 +1,47 @@
+import { focusManager, QueryClient } from '@tanstack/react-query';
+import { platform } from '../../platform';
+
+/**
+ * The rules every screen's data follows:
+ * - what loaded is never asked again behind the user's back (no stale time, no interval);
+ * - a screen's data is asked each time the screen opens: the copy goes with the last screen
+ *   that used it. Data read at most once a session says so in its own hook (`gcTime`);
+ * - what failed is asked again when the connection comes back and when the app returns to the
+ *   front, since a query without data counts as stale;
+ * - nothing is retried on its own: a failure reaches the screen at once, as the user expects
+ *   of a lost signal, and request counts stay what the server is told to expect;
+ * - requests go out whatever the browser thinks of the connection: its "offline" is often
+ *   wrong on a shop's Wi-Fi, and the server's own answer is what the screens report.
+ */
+export function createQueryClient(): QueryClient {
+  const client = new QueryClient({
+    defaultOptions: {
+      queries: {
+        staleTime: Infinity,
+        gcTime: 0,
+        retry: false,
+        refetchOnWindowFocus: true,
+        refetchOnReconnect: true,
+        networkMode: 'always',
+      },
+      mutations: { retry: false, networkMode: 'always' },
+    },
+  });
+  // Screens reach the client without a provider (the login piece must not carry the library),
+  // so nothing else would make it listen for the connection and the front.
+  client.mount();
+  return client;
+}
+
+/**
+ * "Back to the front" is the device's word, not the browser's focus: inside the Android
+ * package a web view keeps its focus while the app is in the background.
+ */
+export function followAppLifecycle(): void {
+  // Setting a listener removes the one set before, so a second call changes nothing.
+  // Called bare, it tells every query of a return without fixing the state at "focused".
+  focusManager.setEventListener((onFocus) => platform().lifecycle.onResume(() => onFocus()));
+}
+
+/** The one cache of the signed-in app; the login screen's piece never loads it. */
+export const queryClient = createQueryClient();

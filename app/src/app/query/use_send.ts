@@ -1,0 +1,52 @@
+import { useRef } from 'react';
+import { useMutation, type QueryClient } from '@tanstack/react-query';
+import { queryClient as appQueryClient } from './query_client';
+
+/** What the screen does with the outcome of its send. */
+export type SendHandlers<R> = {
+  /** The guard holds until what this starts is done: a popup, and what follows its closing. */
+  onSent?: (answer: R) => unknown;
+  /** The refusal, which the screen words; the guard holds until this is done too. */
+  onRefused?: (error: unknown) => unknown;
+};
+
+export type Send<V, R> = {
+  /**
+   * Sends unless a send started here is still under way, counting what its handlers start.
+   * The handlers run only while the screen is open: an answer that comes after the screen has
+   * closed is dropped, so no popup, reload or error card runs over a screen that is gone.
+   */
+  send: (variables: V, handlers?: SendHandlers<R>) => void;
+  isSending: boolean;
+};
+
+/**
+ * A screen's send. The guard is read and set in the same tap: the mutation's own pending
+ * state only changes at the next render, so a quick second tap would read it still idle.
+ */
+export function useSend<V, R>(
+  sendFn: (variables: V) => Promise<R>,
+  client: QueryClient = appQueryClient,
+): Send<V, R> {
+  const running = useRef(false);
+  const mutation = useMutation({ mutationFn: sendFn }, client);
+  const settle = async (handle: () => unknown) => {
+    try {
+      await handle();
+    } finally {
+      running.current = false;
+    }
+  };
+  return {
+    send: (variables, handlers = {}) => {
+      if (running.current) return;
+      running.current = true;
+      // The callbacks of one call are told only while the screen still listens.
+      mutation.mutate(variables, {
+        onSuccess: (answer) => void settle(() => handlers.onSent?.(answer)),
+        onError: (error) => void settle(() => handlers.onRefused?.(error)),
+      });
+    },
+    isSending: mutation.isPending,
+  };
+}

@@ -1,0 +1,8 @@
+import { useSend } from '../../app/query/use_send';
+import type { FridgeRequest } from '../models/fridge_request';
+import { FridgeRequestModule } from '../services/api/modules/fridge_request_module';
+
+/** Answers the stored request, or undefined for a branch that takes no new refrigerators (204). */
+export function useSendFridgeRequest() {
+  return useSend((request: FridgeRequest) => new FridgeRequestModule().create(request));
+}

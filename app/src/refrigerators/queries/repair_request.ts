@@ -1,0 +1,24 @@
+import { useQuery } from '@tanstack/react-query';
+import { askAgain } from '../../app/query/ask_again';
+import { queryClient } from '../../app/query/query_client';
+import type { RepairRequest } from '../models/repair_request';
+import { RepairRequestModule } from '../services/api/modules/repair_request_module';
+
+export const activeRepairRequestKey = (fridgeId: number) => ['fridges', 'repair-request', fridgeId] as const;
+
+/**
+ * The refrigerator's active repair request, null when it has none (a query answers no
+ * undefined). Undefined data means the lookup has not answered yet.
+ */
+export function useActiveRepairRequest(fridgeId: number) {
+  return useQuery(
+    {
+      queryKey: activeRepairRequestKey(fridgeId),
+      queryFn: async (): Promise<RepairRequest | null> =>
+        (await new RepairRequestModule().getRepairRequestByFridgeId(fridgeId)) ?? null,
+    },
+    queryClient,
+  );
+}
+
+export const reloadActiveRepairRequest = (fridgeId: number) => askAgain(activeRepairRequestKey(fridgeId));
