@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { lazyScreen, page as screenPage } from './lazy_screen';
-import { Navigator, NavigatorState, navigatorKey, type Route } from './navigator';
+import { Navigator, NavigatorState, SETTLE_MS, navigatorKey, type Route } from './navigator';
 import { showDialog } from './widgets';
 
 const page = (name: string, extra: Partial<Route> = {}): Route => ({
@@ -173,6 +173,27 @@ describe('navigator layers', () => {
     act(() => nav.pop());
     expect(layerOf('A')).not.toHaveAttribute('inert');
     expect(layerOf('A')).not.toHaveAttribute('aria-hidden');
+  });
+
+  it('for a moment after a page or dialog opens or closes, a shield takes the taps; the drawer entry raises none', () => {
+    vi.useFakeTimers();
+    try {
+      const nav = mount();
+      const shield = () => document.querySelector('.nav-shield');
+      act(() => void nav.push({ kind: 'overlay', build: () => null }));
+      expect(shield()).toBeNull();
+      act(() => void nav.push(page('A')));
+      expect(shield()).not.toBeNull();
+      act(() => vi.advanceTimersByTime(SETTLE_MS - 100));
+      // A second change restarts the time: the screen revealed by this pop is the one to guard.
+      act(() => nav.pop());
+      act(() => vi.advanceTimersByTime(SETTLE_MS - 1));
+      expect(shield()).not.toBeNull();
+      act(() => vi.advanceTimersByTime(1));
+      expect(shield()).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('close(route) waits until what covers the route has closed', () => {
