@@ -93,6 +93,34 @@ test.describe('commercial home', () => {
     });
   });
 
+  test('back from reading a message, the inbox row is no longer bold and the home badge has dropped', async ({
+    page,
+    request,
+    login,
+    newUser,
+  }) => {
+    const user = await newUser({ roleId: 6 });
+    const subject = `Leída ${Date.now() % 1_000_000}`;
+    const sent = await request.post('/dev/messages', {
+      data: { to: user, typeId: 2, subject, text: 'Tarea', from: 'comercial@demo.test' },
+    });
+    expect(sent.status()).toBe(201);
+    await login.open();
+    await login.logIn(user);
+    await page.getByRole('button', { name: 'Mensajes, 1 sin leer' }).click();
+    await page.getByRole('tab', { name: 'Tareas' }).click();
+    const row = page.getByRole('main').last().getByText(subject);
+    await expect(row).toHaveCSS('font-weight', '700');
+    await row.click();
+    await expect(page.getByText(`Asunto: ${subject}`).first()).toBeVisible();
+    await page.getByRole('button', { name: 'Volver', exact: true }).last().click();
+    await expect(page.getByRole('heading', { level: 1 }).last()).toHaveText('Mensajeria');
+    await expect(row).toHaveCSS('font-weight', '400');
+    await shot(page, 'inbox-after-reading');
+    await page.getByRole('button', { name: 'Volver', exact: true }).last().click();
+    await expect(page.getByRole('button', { name: 'Mensajes', exact: true })).toBeVisible();
+  });
+
   test('a Preventista has the visiting circuit button', async ({ page, login }) => {
     await login.open();
     await login.logIn('preventista@demo.test');

@@ -9,7 +9,8 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import DownloadIcon from '@mui/icons-material/Download';
-import { useMounted, useRunOnce, useSettled } from '../../../app/hooks';
+import { useMounted } from '../../../app/hooks';
+import { useServerQuery } from '../../../app/server_query';
 import { useNavigator } from '../../../app/navigator';
 import { color, colors } from '../../../app/palette';
 import { scaffoldKey } from '../../../app/widgets';
@@ -60,7 +61,8 @@ export function MessageRows({ rows, onTap }: { rows: InboxRow[]; onTap: (row: In
 export default function MessagesInbox() {
   const navigator = useNavigator();
   const mounted = useMounted();
-  const answer = useSettled(useRunOnce(() => EntityService.getAll('messages')));
+  // Opening a message marks it read on the server: coming back shows the rows as they are now.
+  const answer = useServerQuery(() => EntityService.getAllOrFail('messages'), { refetchOnReturn: true });
   const [tab, setTab] = useState(0);
   const [isExporting, setIsExporting] = useState(false);
   const [downloadsPath, setDownloadsPath] = useState<string | null>(null);
@@ -74,7 +76,7 @@ export default function MessagesInbox() {
       );
   }, [mounted]);
 
-  const rows = answer.done ? inboxRows(answer.value) : [];
+  const rows = inboxRows(answer.data ?? []);
   const { messages, tasks } = splitInbox(rows);
 
   const downloadPdf = async () => {
@@ -96,7 +98,6 @@ export default function MessagesInbox() {
 
   const onTap = (row: InboxRow) => {
     const id = row['Id'];
-    // The list is kept: read marks change when the inbox is opened anew.
     if (typeof id === 'number') void navigator.push(messageDetailRoute(id, 4));
   };
 
@@ -133,7 +134,7 @@ export default function MessagesInbox() {
       </Tabs>
       <Box component="main">
         <Box role="tabpanel" id={`inbox-panel-${tab}`} aria-labelledby={`inbox-tab-${tab}`}>
-          <ListBody isLoading={!answer.done} isEmpty={false} emptyText={NO_MESSAGES}>
+          <ListBody isLoading={answer.isPending} isEmpty={false} emptyText={NO_MESSAGES}>
             <MessageRows rows={tab === 0 ? messages : tasks} onTap={onTap} />
           </ListBody>
         </Box>
