@@ -53,9 +53,9 @@ type HistoryLike = Pick<History, 'pushState' | 'replaceState' | 'go' | 'state'>;
 /**
  * How long after a screen or dialog opens or closes the taps on what is now shown are ignored:
  * the second tap of a double tap would otherwise land on the screen revealed (a "Nuevo mensaje"
- * under the "Enviar" that closed its screen).
+ * under the "Enviar" that closed its screen). A phone's double tap is at most 300 ms.
  */
-export const SETTLE_MS = 400;
+export const SETTLE_MS = 300;
 
 /** How many routes a browser-history entry stands for. */
 function depthOf(state: unknown): number {
