@@ -249,12 +249,13 @@ test.describe('loan contract', () => {
     await page.getByRole('textbox', { name: 'DNI' }).fill('28444555');
     await page.getByRole('textbox', { name: 'Email', exact: true }).fill('marta@kiosco.test');
     await page.getByRole('textbox', { name: 'Confirmar Email' }).fill('marta@kiosco.test');
-    const generate = page.getByRole('button', { name: 'Generar Contrato' });
-    const box = (await generate.boundingBox())!;
-    await generate.click();
-    await page.waitForTimeout(150);
+    await page.getByRole('button', { name: 'Generar Contrato' }).click();
+    // The second tap of the double tap comes just as the contract is back (on a phone the
+    // generation can take less than the time between the taps), on the "Confirmar" now shown.
+    const confirm = page.getByRole('button', { name: 'Confirmar' });
+    await expect(confirm).toBeVisible();
+    const box = (await confirm.boundingBox())!;
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    await expect(page.getByRole('button', { name: 'Confirmar' })).toBeVisible();
     await page.waitForTimeout(600);
     await expect(page.getByRole('dialog', { name: 'Firma del responsable' })).toHaveCount(0);
     expect(sent).toEqual(['/api/fridges/app/bailments']);
