@@ -16,6 +16,8 @@ async function drawStroke(page: Page, pad: Locator, points: [number, number][]) 
     })
     .toBe(true);
   if (!box) throw new Error('the pad is not drawn');
+  // Right after the dialog opens the navigator still ignores touches.
+  await expect(page.locator('.nav-shield')).toHaveCount(0);
   const [first, ...rest] = points;
   await page.mouse.move(box.x + first![0], box.y + first![1]);
   await page.mouse.down();
@@ -229,6 +231,34 @@ test.describe('loan contract', () => {
     await page.getByRole('button', { name: 'Generar Contrato' }).click();
     await shot(page, 'comodato-refused');
     expect(sent).toEqual([]);
+  });
+
+  test('a double tap on "Generar Contrato" generates once and does not open the signature pad', async ({
+    page,
+    login,
+    request,
+  }) => {
+    const { fridgeId } = await fridgeWith(request, isPendingAndComplete);
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/bailments') && r.method() === 'PUT') sent.push(new URL(r.url()).pathname);
+    });
+    await openComodato(page, login, request, fridgeId);
+    await page.getByRole('button', { name: 'Editar' }).click();
+    await page.getByRole('textbox', { name: 'Nombre/s  y Apellido' }).fill('Marta Quiroga');
+    await page.getByRole('textbox', { name: 'DNI' }).fill('28444555');
+    await page.getByRole('textbox', { name: 'Email', exact: true }).fill('marta@kiosco.test');
+    await page.getByRole('textbox', { name: 'Confirmar Email' }).fill('marta@kiosco.test');
+    await page.getByRole('button', { name: 'Generar Contrato' }).click();
+    // The second tap of the double tap comes just as the contract is back (on a phone the
+    // generation can take less than the time between the taps), on the "Confirmar" now shown.
+    const confirm = page.getByRole('button', { name: 'Confirmar' });
+    await expect(confirm).toBeVisible();
+    const box = (await confirm.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(600);
+    await expect(page.getByRole('dialog', { name: 'Firma del responsable' })).toHaveCount(0);
+    expect(sent).toEqual(['/api/fridges/app/bailments']);
   });
 
   test('closing the signature dialog by its cross or a tap outside sends nothing', async ({

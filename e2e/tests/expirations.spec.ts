@@ -59,6 +59,8 @@ test.describe('replenishments', () => {
 
       await page.goBack();
       await page.keyboard.press('Escape');
+      // A tap while the stack settles would be ignored anyway; this one must reach the barrier.
+      await expect(page.locator('.nav-shield')).toHaveCount(0);
       await page.mouse.click(5, 400);
       await expect(reminder).toBeVisible();
       await reminderClose(page).click();

@@ -27,6 +27,8 @@ test.describe('menus of the form fields', () => {
       await page.evaluate(() => (window as unknown as { openScreenOnTop: () => void }).openScreenOnTop());
       await expect(page.getByText('Pantalla encima')).toBeVisible();
       await shot(page, `menu-covered-${role}`);
+      // Once the screen change has settled and taps count again.
+      await expect(page.locator('.nav-shield')).toHaveCount(0);
       // What a finger would touch where the entry was: the screen on top, not the menu.
       const touched = await page.evaluate(
         ({ x, y }) => {

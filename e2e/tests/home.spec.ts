@@ -49,6 +49,78 @@ test.describe('commercial home', () => {
     expect(looks.filter((l) => l === looks[0])).toHaveLength(1);
   });
 
+  test.describe(() => {
+    // Offline, the reminder opens only to say it could not read the day's replenishments.
+    test.use({ closesReminder: false });
+    test('a start without a signal fills the home once the signal returns, without a reload', async ({
+      page,
+      context,
+      request,
+      login,
+      menu,
+      newUser,
+    }) => {
+      const user = await newUser({ roleId: 6, areaId: 1 });
+      const sent = await request.post('/dev/messages', {
+        data: { to: user, typeId: 2, subject: 'Sin señal', text: 'Tarea', from: 'comercial@demo.test' },
+      });
+      expect(sent.status()).toBe(201);
+      await login.open();
+      await networkQuiet(page);
+      // The signal goes as soon as the login has been answered: the home starts offline.
+      let isLoggedIn = false;
+      await page.route('**/api/**', async (route) => {
+        if (isLoggedIn) await context.setOffline(true);
+        isLoggedIn ||= route.request().url().includes('/api/Authentication');
+        await route.continue();
+      });
+      await login.logIn(user);
+      // Today's replenishments could not be read either, and the reminder says so.
+      await page.getByRole('button', { name: 'Aceptar' }).click();
+      await menu.expectShown();
+      await expect(page.getByRole('button', { name: 'Precios' })).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Mensajes', exact: true })).toBeVisible();
+      await shot(page, 'home-offline-start');
+
+      await page.unrouteAll();
+      await context.setOffline(false);
+      await expect(page.getByRole('button', { name: 'Precios' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Circuito de visitas' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Mensajes, 1 sin leer' })).toBeVisible();
+      await expect(page.getByLabel('Novedades', { exact: true }).getByRole('button').first()).toBeAttached();
+      await menu.open();
+      await expect(menu.drawer().getByRole('button', { name: 'Precios' })).toBeVisible();
+    });
+  });
+
+  test('back from reading a message, the inbox row is no longer bold and the home badge has dropped', async ({
+    page,
+    request,
+    login,
+    newUser,
+  }) => {
+    const user = await newUser({ roleId: 6 });
+    const subject = `Leída ${Date.now() % 1_000_000}`;
+    const sent = await request.post('/dev/messages', {
+      data: { to: user, typeId: 2, subject, text: 'Tarea', from: 'comercial@demo.test' },
+    });
+    expect(sent.status()).toBe(201);
+    await login.open();
+    await login.logIn(user);
+    await page.getByRole('button', { name: 'Mensajes, 1 sin leer' }).click();
+    await page.getByRole('tab', { name: 'Tareas' }).click();
+    const row = page.getByRole('main').last().getByText(subject);
+    await expect(row).toHaveCSS('font-weight', '700');
+    await row.click();
+    await expect(page.getByText(`Asunto: ${subject}`).first()).toBeVisible();
+    await page.getByRole('button', { name: 'Volver', exact: true }).last().click();
+    await expect(page.getByRole('heading', { level: 1 }).last()).toHaveText('Mensajeria');
+    await expect(row).toHaveCSS('font-weight', '400');
+    await shot(page, 'inbox-after-reading');
+    await page.getByRole('button', { name: 'Volver', exact: true }).last().click();
+    await expect(page.getByRole('button', { name: 'Mensajes', exact: true })).toBeVisible();
+  });
+
   test('a Preventista has the visiting circuit button', async ({ page, login }) => {
     await login.open();
     await login.logIn('preventista@demo.test');

@@ -143,6 +143,49 @@ test.describe('navigation', () => {
     await context.setOffline(false);
   });
 
+  test('a second tap on "Enviar" 150 ms after the first does not reach "Nuevo mensaje" on the inbox revealed', async ({
+    page,
+    login,
+    newUser,
+  }) => {
+    const tag = `Teodora${Date.now() % 1_000_000}`;
+    await newUser({ roleId: 6, name: tag, surname: 'Uno' });
+    const sender = await newUser({ roleId: 3 });
+    await login.open();
+    await login.logIn(sender);
+    await page.getByRole('button', { name: /^Mensajería interna/ }).click();
+    await expect(title(page)).toHaveText('Mensajería interna');
+    await page.getByRole('button', { name: 'Nuevo mensaje' }).click();
+    await expect(title(page)).toHaveText('Nuevo mensaje');
+    await page.getByRole('button', { name: 'Buscar', exact: true }).click();
+    const search = page.getByRole('textbox', { name: 'Buscar usuario' });
+    await search.fill(tag.toLowerCase());
+    await search.blur();
+    await page
+      .getByRole('main')
+      .last()
+      .getByRole('checkbox', { name: new RegExp(tag) })
+      .click();
+    await page.getByRole('button', { name: 'Escribir mensaje' }).click();
+    await expect(title(page)).toHaveText('Enviar mensaje');
+    await page.getByRole('textbox', { name: 'Asunto' }).fill(`Doble toque ${tag}`);
+    await page.getByRole('textbox', { name: 'Mensaje' }).fill('Un solo envío.');
+
+    const send = page.getByRole('button', { name: 'Enviar', exact: true });
+    const box = (await send.boundingBox())!;
+    await send.click();
+    await page.waitForTimeout(150);
+    // The inbox's "Nuevo mensaje" stands where "Enviar" stood.
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(title(page)).toHaveText('Mensajería interna');
+    await expect(page.getByRole('main').last().getByText(`Doble toque ${tag}`)).toBeVisible();
+    await page.waitForTimeout(600);
+    await expect(title(page)).toHaveText('Mensajería interna');
+    // Once the inbox has settled, its button takes a tap as usual.
+    await page.getByRole('button', { name: 'Nuevo mensaje' }).click();
+    await expect(title(page)).toHaveText('Nuevo mensaje');
+  });
+
   test('the browser colour is the palette background', async ({ page }) => {
     await page.goto('/');
     await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#E9FCF3');

@@ -45,7 +45,9 @@ test.describe('refrigerators', () => {
 
     const scrollToEnd = () =>
       list.evaluate((el) => {
-        el.scrollTop = el.scrollHeight;
+        // The cards scroll in one column with the search bar above them.
+        const column = el.parentElement!;
+        column.scrollTop = column.scrollHeight;
       });
     await scrollToEnd();
     await expect(list.getByText(/^Equipo HE-0045/)).toHaveCount(37);

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { lazyScreen, page as screenPage } from './lazy_screen';
-import { Navigator, NavigatorState, navigatorKey, type Route } from './navigator';
+import { Navigator, NavigatorState, SETTLE_MS, navigatorKey, type Route } from './navigator';
 import { showDialog } from './widgets';
 
 const page = (name: string, extra: Partial<Route> = {}): Route => ({
@@ -143,8 +143,62 @@ describe('navigator bound to browser history, as the root uses it', () => {
     expect(names(nav)).toEqual(['A', 'B']);
   });
 
+  it('a screen pushed while a back move is still on its way gets its own entry once the move lands', async () => {
+    const nav = mountBound();
+    act(() => ['A', 'B'].forEach((n) => void nav.push(page(n))));
+    await settle(() => {
+      nav.pop();
+      void nav.push(page('C'));
+    });
+    expect(names(nav)).toEqual(['A', 'C']);
+    expect(historyDepth()).toBe(2);
+    await settle(() => window.history.back());
+    expect(names(nav)).toEqual(['A']);
+    expect(historyDepth()).toBe(1);
+  });
+
+  it('two pops in one tick (a popup and its page) step back over both entries, no further', async () => {
+    const nav = mountBound();
+    act(() => ['A', 'B', 'popup'].forEach((n) => void nav.push(page(n))));
+    await settle(() => {
+      nav.pop();
+      nav.pop();
+    });
+    // The second move waited for the first and went out after it.
+    await vi.waitFor(() => expect(historyDepth()).toBe(1));
+    expect(names(nav)).toEqual(['A']);
+    await settle(() => window.history.back());
+    expect(names(nav)).toEqual([]);
+    expect(historyDepth()).toBe(0);
+  });
+
+  it('the same screen pushed twice while its code loads opens one page', async () => {
+    let arrive!: () => void;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    const Screen = lazyScreen(async () => {
+      await arrived;
+      return () => <p>lista</p>;
+    });
+    const nav = mountBound();
+    let first!: Promise<unknown>;
+    let second!: Promise<unknown>;
+    act(() => {
+      first = nav.push(screenPage('Lista', Screen, {}));
+      second = nav.push(screenPage('Lista', Screen, {}));
+    });
+    arrive();
+    expect(await screen.findByText('lista')).toBeInTheDocument();
+    await act(async () => expect(await second).toBeUndefined());
+    expect(names(nav)).toEqual(['Lista']);
+    expect(historyDepth()).toBe(1);
+    await settle(() => window.history.back());
+    expect(names(nav)).toEqual([]);
+    expect(await first).toBeUndefined();
+  });
+
   it('after a reload deep in the app, it steps back over the entries of the screens that were open', async () => {
-    window.history.pushState({ navigatorDepth: 3 }, '');
+    // The entries the three open screens had added, above the app's own.
+    for (const depth of [1, 2, 3]) window.history.pushState({ navigatorDepth: depth }, '');
     const moved = nextPopState();
     const nav = mountBound();
     await act(() => moved);
@@ -173,6 +227,34 @@ describe('navigator layers', () => {
     act(() => nav.pop());
     expect(layerOf('A')).not.toHaveAttribute('inert');
     expect(layerOf('A')).not.toHaveAttribute('aria-hidden');
+  });
+
+  it('a single page is enough to put the home out of reach', () => {
+    const nav = mount();
+    act(() => void nav.push(page('A')));
+    expect(screen.getByText('home').closest('.nav-layer')).toHaveAttribute('inert');
+    expect(screen.getByText('A').closest('.nav-layer')).not.toHaveAttribute('inert');
+  });
+
+  it('for a moment after a page or dialog opens or closes, a shield takes the taps; the drawer entry raises none', () => {
+    vi.useFakeTimers();
+    try {
+      const nav = mount();
+      const shield = () => document.querySelector('.nav-shield');
+      act(() => void nav.push({ kind: 'overlay', build: () => null }));
+      expect(shield()).toBeNull();
+      act(() => void nav.push(page('A')));
+      expect(shield()).not.toBeNull();
+      act(() => vi.advanceTimersByTime(SETTLE_MS - 100));
+      // A second change restarts the time: the screen revealed by this pop is the one to guard.
+      act(() => nav.pop());
+      act(() => vi.advanceTimersByTime(SETTLE_MS - 1));
+      expect(shield()).not.toBeNull();
+      act(() => vi.advanceTimersByTime(1));
+      expect(shield()).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('close(route) waits until what covers the route has closed', () => {

@@ -46,7 +46,16 @@ export type NavigatorObserver = {
 
 type Entry = { id: number; route: Route; resolve: (value: unknown) => void };
 
+type NavigatorView = { entries: readonly Entry[]; leaving: readonly Entry[]; isSettling: boolean };
+
 type HistoryLike = Pick<History, 'pushState' | 'replaceState' | 'go' | 'state'>;
+
+/**
+ * How long after a screen or dialog opens or closes the taps on what is now shown are ignored:
+ * the second tap of a double tap would otherwise land on the screen revealed (a "Nuevo mensaje"
+ * under the "Enviar" that closed its screen). A phone's double tap is at most 300 ms.
+ */
+export const SETTLE_MS = 300;
 
 /** How many routes a browser-history entry stands for. */
 function depthOf(state: unknown): number {
@@ -62,7 +71,9 @@ function depthOf(state: unknown): number {
 export class NavigatorState {
   private entries: Entry[] = [];
   private leaving: Entry[] = [];
-  private snapshot: { entries: readonly Entry[]; leaving: readonly Entry[] } = { entries: [], leaving: [] };
+  private snapshot: NavigatorView = { entries: [], leaving: [], isSettling: false };
+  private isSettling = false;
+  private settleTimer: ReturnType<typeof setTimeout> | undefined;
   private nextId = 1;
   /** Counts the times everything was closed: a push whose code arrives after that is dropped. */
   private clearings = 0;
@@ -91,8 +102,8 @@ export class NavigatorState {
     return this.entries;
   }
 
-  /** What to draw: the open routes, and the closed pages still fading out. */
-  get view(): { entries: readonly Entry[]; leaving: readonly Entry[] } {
+  /** What to draw: the open routes, the closed pages still fading out, and whether taps wait. */
+  get view(): NavigatorView {
     return this.snapshot;
   }
 
@@ -145,6 +156,7 @@ export class NavigatorState {
       ];
       if (this.isMovingBack) this.deferredPushes += 1;
       else this.history?.pushState({ navigatorDepth: this.entries.length }, '');
+      this.settle(route);
       this.changed();
       for (const o of this.observers) o.didPush?.(route, previous);
     });
@@ -277,6 +289,7 @@ export class NavigatorState {
         this.changed();
       }, top.route.exitDuration);
     }
+    this.settle(top.route);
     this.changed();
     const previous = this.entries.at(-1)?.route ?? null;
     for (const o of this.observers) o.didPop?.(top.route, previous);
@@ -284,8 +297,19 @@ export class NavigatorState {
     return true;
   }
 
+  /** Starts (or restarts) the time in which taps are ignored; the drawer's entry needs none. */
+  private settle(route: Route) {
+    if (!covers(route)) return;
+    clearTimeout(this.settleTimer);
+    this.isSettling = true;
+    this.settleTimer = setTimeout(() => {
+      this.isSettling = false;
+      this.changed();
+    }, SETTLE_MS);
+  }
+
   private changed() {
-    this.snapshot = { entries: this.entries, leaving: this.leaving };
+    this.snapshot = { entries: this.entries, leaving: this.leaving, isSettling: this.isSettling };
     for (const l of [...this.listeners]) l();
   }
 }
@@ -353,7 +377,7 @@ export function Navigator({
   onLoadFailed?: (error: unknown) => void;
 }) {
   const [state] = useState(() => new NavigatorState(observers));
-  const { entries, leaving } = useSyncExternalStore(state.subscribe, () => state.view);
+  const { entries, leaving, isSettling } = useSyncExternalStore(state.subscribe, () => state.view);
   if (onLoadFailed) state.onLoadFailed = onLoadFailed;
 
   useEffect(() => {
@@ -400,6 +424,8 @@ export function Navigator({
           </LayerView>
         );
       })}
+      {/* Takes the taps while the stack settles; Playwright and the user both wait for it to go. */}
+      {isSettling && <div className="nav-shield" aria-hidden />}
     </NavigatorContext.Provider>
   );
 }

@@ -53,7 +53,6 @@ describe('validate (login)', () => {
     expect(decoded).toBe('josé@demo.test|ñandú|1');
     expect(seen!.body).toBe('');
     expect(seen!.contentType).toBeNull();
-    // Readable at once, before persisting has finished.
     expect(Object.fromEntries(device.store.persisted)).toEqual({
       token: 'tok-123',
       userId: 17,
@@ -64,6 +63,30 @@ describe('validate (login)', () => {
       userRoleId: 4,
       forcePasswordChange: false,
     });
+  });
+
+  it('completes only once the whole session is stored, so a reload right after it reads the role', async () => {
+    server.use(
+      http.post(`${API}Authentication`, () =>
+        HttpResponse.json(loginAnswer({ Role: { Name: 'AdminHeladeras', Active: true, Id: 8 } })),
+      ),
+    );
+    // A device whose storage takes its time, as IndexedDB does under load.
+    const store = device.store;
+    const late =
+      <A extends unknown[]>(write: (...args: A) => Promise<boolean>) =>
+      async (...args: A) => {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        return write(...args);
+      };
+    store.setString = late(store.setString.bind(store));
+    store.setInt = late(store.setInt.bind(store));
+    store.setBool = late(store.setBool.bind(store));
+    expect((await UserService.validate('a', 'b')).success).toBe(true);
+    await store.reload();
+    expect(UserService.userRole()).toBe('AdminHeladeras');
+    expect(UserService.userRoleId()).toBe(8);
+    expect(UserService.isLogged()).toBe(true);
   });
 
   it('stores "sinArea" when the user has no area', async () => {

@@ -115,15 +115,18 @@ export class UserService {
       if (body['TokenType'] === undefined || body['TokenType'] === null) return ResponseApi.failure(message);
       const s = sessionOf(body);
       const prefs = ConfigService.prefs;
-      // The in-memory copy changes at once; persisting is left to run in the background.
-      void prefs.setString(K.token, s.token);
-      void prefs.setInt(K.userId, s.userId);
-      void prefs.setString(K.userName, s.userName);
-      void prefs.setString(K.userEmail, s.userEmail);
-      void prefs.setString(K.userArea, s.userArea);
-      void prefs.setString(K.userRole, s.userRole);
-      void prefs.setInt(K.userRoleId, s.userRoleId);
-      void prefs.setBool(K.forcePasswordChange, s.forcePasswordChange);
+      // Stored before the login completes: a reload right after it must find the whole session
+      // (a missing role would open the commercial home for any role).
+      await Promise.all([
+        prefs.setString(K.token, s.token),
+        prefs.setInt(K.userId, s.userId),
+        prefs.setString(K.userName, s.userName),
+        prefs.setString(K.userEmail, s.userEmail),
+        prefs.setString(K.userArea, s.userArea),
+        prefs.setString(K.userRole, s.userRole),
+        prefs.setInt(K.userRoleId, s.userRoleId),
+        prefs.setBool(K.forcePasswordChange, s.forcePasswordChange),
+      ]);
       return ResponseApi.ok();
     } catch (error) {
       return failureOf(error);

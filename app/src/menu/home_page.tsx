@@ -17,7 +17,8 @@ import FiberManualRecordIcon from '@mui/icons-material/FiberManualRecord';
 import { asset } from '../app/assets';
 import { sendAnalyticsEvent } from '../app/analytics_event';
 import { useAppConfig } from '../app/app_config';
-import { useMounted, useRunOnce, useSettled } from '../app/hooks';
+import { useMounted } from '../app/hooks';
+import { useServerQuery } from '../app/server_query';
 import {
   useIsCovered,
   useLayerElement,
@@ -62,35 +63,34 @@ function readCount(answer: unknown): number {
 
 export function HomePage({ onSignOut }: { onSignOut: () => void }) {
   const navigator = useNavigator();
-  const mounted = useMounted();
   const [user] = useState(() => ({
     email: UserService.userEmail(),
     name: UserService.userName(),
     role: UserService.userRole(),
     roleId: UserService.userRoleId(),
   }));
-  const [unreadMessages, setUnreadMessages] = useState(0);
-  const [unreadInternalMessages, setUnreadInternalMessages] = useState(0);
   const drawer = useDrawer(navigator);
   const layer = useLayerElement();
   const isCovered = useIsCovered();
-  const menu = useSettled(useRunOnce(() => EntityService.getAll('configurationapp', { onSignOut })));
+  const menu = useServerQuery(() => EntityService.getAllOrFail('configurationapp', { onSignOut }));
+  // Reading or answering elsewhere changes the counts: they are read again on each return.
+  const unreadMessages = readCount(
+    useServerQuery(() => EntityService.getOrFail('message/unread', { onSignOut }), { refetchOnReturn: true })
+      .data,
+  );
+  const unreadInternalMessages = readCount(
+    useServerQuery(() => EntityService.getOrFail('message/unreadinternal', { onSignOut }), {
+      refetchOnReturn: true,
+    }).data,
+  );
 
   useEffect(() => {
     void platform()
       .push.getToken()
       .then((token) => UserService.saveTokenDevice(token))
       .catch(() => undefined);
-    void EntityService.get('message/unread', { onSignOut }).then((n) => {
-      if (mounted.current) setUnreadMessages(readCount(n));
-    });
-    void EntityService.get('message/unreadinternal', { onSignOut }).then((n) => {
-      if (mounted.current) setUnreadInternalMessages(readCount(n));
-    });
     sendAnalyticsEvent('Inicio');
-    // Once per home: the sign-out handed in is the root's and does not change meaning.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [mounted]);
+  }, []);
 
   const openInternalInbox = (page: string) => {
     sendAnalyticsEvent(page);
@@ -98,7 +98,7 @@ export function HomePage({ onSignOut }: { onSignOut: () => void }) {
   };
 
   const entries: MenuEntry[] = [];
-  if (menu.done) {
+  if (!menu.isPending) {
     entries.push({
       key: 'internal',
       title: 'Mensajería interna',
@@ -113,7 +113,7 @@ export function HomePage({ onSignOut }: { onSignOut: () => void }) {
       onTap: () => openInternalInbox('Mensajeria Interna'),
     });
     if (user.role !== RoleName.adminHeladeras) {
-      for (const { key, title, Icon } of enabledMenuSections(configurationMap(menu.value), user.role)) {
+      for (const { key, title, Icon } of enabledMenuSections(configurationMap(menu.data ?? []), user.role)) {
         entries.push({
           key,
           title,
@@ -210,7 +210,7 @@ export function HomePage({ onSignOut }: { onSignOut: () => void }) {
         ModalProps={{ 'aria-hidden': false }}
         slotProps={{ paper: { sx: { width: 304 } } }}
       >
-        {menu.done && (
+        {!menu.isPending && (
           <nav aria-label="Menú">
             <Box sx={{ bgcolor: colors.accentGreen, display: 'flex', justifyContent: 'center', py: 3 }}>
               <AppLogo width={180} />

@@ -52,9 +52,13 @@ async function getJson(url: string): Promise<{ status: number; body: () => Json 
   return { status, body: () => JSON.parse(text) as Json };
 }
 
+/** A read that got no usable answer; only the reads that are asked again report it. */
+export class ReadFailed extends Error {}
+
 /**
  * The commercial side's REST client. It never throws: every failure ends in the operation's
- * neutral result and a line in the debug log.
+ * neutral result and a line in the debug log. `getAllOrFail` and `getOrFail` are the same reads
+ * for screens that ask again what failed: they reject instead of answering the neutral result.
  */
 export class EntityService {
   /**
@@ -63,8 +67,12 @@ export class EntityService {
    */
   static async getAll(
     entity: string,
-    options: { params?: QueryParams } & SignOutOption = {},
+    options: { params?: QueryParams; onFailure?: () => void } & SignOutOption = {},
   ): Promise<Json[]> {
+    const failed = (): Json[] => {
+      options.onFailure?.();
+      return [];
+    };
     try {
       const params = options.params ?? new Map<string, unknown>();
       const set = (k: string, v: unknown) =>
@@ -75,21 +83,42 @@ export class EntityService {
       const answer = await getJson(ConfigService.apiBaseUrl + entity + buildQuery(asMap(params)!));
       if (answer.status === 401) {
         options.onSignOut?.();
-        return [];
+        return failed();
       }
-      if (answer.status !== 200) return [];
+      if (answer.status !== 200) return failed();
       const body = answer.body();
       const results =
         typeof body === 'object' && body !== null ? (body as Record<string, unknown>)['Results'] : undefined;
       if (!Array.isArray(results)) {
         log.warn(`${entity}: the answer has no list of results`);
-        return [];
+        return failed();
       }
       return results;
     } catch (error) {
       log.warn(`${entity}: list failed`, { error });
-      return [];
+      return failed();
     }
+  }
+
+  /** As `getAll`, but a failure rejects with `ReadFailed` (a 401 still runs `onSignOut` first). */
+  static async getAllOrFail(
+    entity: string,
+    options: { params?: QueryParams } & SignOutOption = {},
+  ): Promise<Json[]> {
+    let isFailed = false;
+    const rows = await EntityService.getAll(entity, { ...options, onFailure: () => (isFailed = true) });
+    if (isFailed) throw new ReadFailed(`${entity}: no list`);
+    return rows;
+  }
+
+  /** As `get`, but a failure rejects with `ReadFailed` instead of answering null (a 401 still runs `onSignOut` first). */
+  static async getOrFail(
+    path: string,
+    options: { params?: QueryParams } & SignOutOption = {},
+  ): Promise<Json> {
+    const answer = await EntityService.get(path, options);
+    if (answer === null) throw new ReadFailed(`${path}: no answer`);
+    return answer;
   }
 
   /** The decoded body; no query at all without `params`. A 401 runs `onSignOut`. */

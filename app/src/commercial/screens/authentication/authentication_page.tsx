@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import { showDialog } from '../../../app/widgets';
 import { sendAnalyticsEvent } from '../../../app/analytics_event';
 import { Form, useForm } from '../../../app/form';
-import { useMounted } from '../../../app/hooks';
+import { useMounted, useOneAtATime } from '../../../app/hooks';
 import { useNavigator } from '../../../app/navigator';
 import { TextInput } from '../../../app/components/text_input';
 import { UserService } from '../../../core/user.service';
@@ -41,21 +41,23 @@ export function AuthenticationPage({ onLogin }: { onLogin: () => void }) {
   const mounted = useMounted();
 
   const form = useForm();
+  const sending = useOneAtATime();
 
-  const login = async () => {
-    if (isLoading || !form.validate()) return;
-    passwordFocus.current?.blur();
-    setIsLoading(true);
-    const answer = await UserService.validate(username, password);
-    if (answer.success) {
-      sendAnalyticsEvent('Ingreso');
-      onLogin();
-      return;
-    }
-    if (!mounted.current) return;
-    void showDialog(answer.message ?? 'Unknown error', navigator);
-    setIsLoading(false);
-  };
+  const login = () =>
+    sending.run(async () => {
+      if (!form.validate()) return;
+      passwordFocus.current?.blur();
+      setIsLoading(true);
+      const answer = await UserService.validate(username, password);
+      if (answer.success) {
+        sendAnalyticsEvent('Ingreso');
+        onLogin();
+        return;
+      }
+      if (!mounted.current) return;
+      void showDialog(answer.message ?? 'Unknown error', navigator);
+      setIsLoading(false);
+    });
 
   const onUsernameBlur = async () => {
     const typed = usernameRef.current;

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import Typography from '@mui/material/Typography';
 import { showDialog } from '../../../app/widgets';
-import { useMounted } from '../../../app/hooks';
+import { useMounted, useOneAtATime } from '../../../app/hooks';
 import { useNavigator } from '../../../app/navigator';
 
 import { Form, useForm } from '../../../app/form';
@@ -28,20 +28,22 @@ export function ChangePassword({ onLogin }: { onLogin: () => void }) {
   const repeatPasswordFocus = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
   const mounted = useMounted();
   const form = useForm();
+  const sending = useOneAtATime();
 
-  const change = async () => {
-    if (!form.validate()) return;
-    passwordFocus.current?.blur();
-    setIsLoading(true);
-    const answer = await UserService.changePassword(password);
-    if (answer.success) {
-      onLogin();
-      return;
-    }
-    if (!mounted.current) return;
-    void showDialog(answer.message ?? 'Unknown error', navigator);
-    setIsLoading(false);
-  };
+  const change = () =>
+    sending.run(async () => {
+      if (!form.validate()) return;
+      passwordFocus.current?.blur();
+      setIsLoading(true);
+      const answer = await UserService.changePassword(password);
+      if (answer.success) {
+        onLogin();
+        return;
+      }
+      if (!mounted.current) return;
+      void showDialog(answer.message ?? 'Unknown error', navigator);
+      setIsLoading(false);
+    });
 
   return (
     <GreenScreen>

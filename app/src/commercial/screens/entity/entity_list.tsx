@@ -6,7 +6,8 @@ import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import { asset } from '../../../app/assets';
 import { useCubitState } from '../../../app/cubit';
-import { useRunOnce, useSettled } from '../../../app/hooks';
+import { useServerQuery } from '../../../app/server_query';
+import { PullToRefresh } from '../../../app/components/pull_to_refresh';
 import { useNavigator } from '../../../app/navigator';
 import { openOutside } from '../../../app/open_outside';
 import { NotificationCounterProvider } from '../../../app/providers';
@@ -77,10 +78,8 @@ export default function EntityList({
   const unread = useCubitState(counter);
   const [setup] = useState(() => entityListSetup(entityKey, params, subtitle));
   const [user] = useState(() => ({ role: UserService.userRole(), area: UserService.userArea() }));
-  const answer = useSettled(
-    useRunOnce(() =>
-      EntityService.getAll(setup.path, { params: setup.params ? { ...setup.params } : undefined }),
-    ),
+  const answer = useServerQuery(() =>
+    EntityService.getAllOrFail(setup.path, { params: setup.params ? { ...setup.params } : undefined }),
   );
   const title = listTitle(setup);
 
@@ -107,10 +106,10 @@ export default function EntityList({
   };
 
   const iconKey = setup.parentEntity ?? setup.subEntity;
-  const isLoading = !answer.done || !(unread instanceof NotificationCounterLoaded);
-  const rows = answer.done ? visibleRows(setup, answer.value, user) : [];
+  const isLoading = answer.isPending || !(unread instanceof NotificationCounterLoaded);
+  const rows = answer.data ? visibleRows(setup, answer.data, user) : [];
   const body = (
-    <ListBody isLoading={isLoading} isEmpty={answer.done && answer.value.length === 0} emptyText={NO_RESULTS}>
+    <ListBody isLoading={isLoading} isEmpty={(answer.data ?? []).length === 0} emptyText={NO_RESULTS}>
       <List disablePadding>
         {rows.map((row, index) => (
           <Box key={`${String(row.Id)}-${index}`}>
@@ -142,7 +141,16 @@ export default function EntityList({
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: colors.white }}>
       <ScreenAppBar title={title} />
-      <Box component="main">{body}</Box>
+      <Box component="main">
+        <PullToRefresh
+          onRefresh={() => {
+            answer.refetch();
+            void counter.fetchAllNotifications();
+          }}
+        >
+          {body}
+        </PullToRefresh>
+      </Box>
     </Box>
   );
 }

@@ -5,7 +5,8 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import CardTravelIcon from '@mui/icons-material/CardTravel';
-import { useRunOnce, useSettled } from '../../../app/hooks';
+import { useServerQuery } from '../../../app/server_query';
+import { PullToRefresh } from '../../../app/components/pull_to_refresh';
 import { useNavigator } from '../../../app/navigator';
 import { EntityService } from '../../services/entity.service';
 import { UserService } from '../../../core/user.service';
@@ -39,62 +40,60 @@ export function stopSubtitle(stop: CircuitStop): string {
 
 export function VisitingCircuitList() {
   const navigator = useNavigator();
-  const answer = useSettled(
-    useRunOnce(() =>
-      EntityService.getAll('visitingcircuit', { params: { Email: UserService.userEmail() ?? '' } }),
-    ),
+  const answer = useServerQuery(() =>
+    EntityService.getAllOrFail('visitingcircuit', { params: { Email: UserService.userEmail() ?? '' } }),
   );
-  const stops = answer.done
-    ? answer.value.filter((r): r is CircuitStop => typeof r === 'object' && r !== null)
-    : [];
+  const stops = (answer.data ?? []).filter((r): r is CircuitStop => typeof r === 'object' && r !== null);
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: color('background') }}>
       <ScreenAppBar title="Circuito de visitas" />
       <Box component="main">
-        <ListBody isLoading={!answer.done} isEmpty={stops.length === 0} emptyText={NO_RESULTS}>
-          <List disablePadding>
-            {stops.map((stop, index) => (
-              <Fragment key={index}>
-                <ListItemButton
-                  onClick={() => void navigator.push(visitingCircuitDetailRoute(stop))}
-                  sx={{ gap: 2 }}
-                >
-                  <Box
-                    aria-hidden
-                    sx={{
-                      width: 60,
-                      height: 60,
-                      flexShrink: 0,
-                      bgcolor: color('light'),
-                      color: color('base'),
-                      display: 'flex',
-                      alignItems: 'center',
-                      justifyContent: 'center',
-                    }}
+        <PullToRefresh onRefresh={answer.refetch}>
+          <ListBody isLoading={answer.isPending} isEmpty={stops.length === 0} emptyText={NO_RESULTS}>
+            <List disablePadding>
+              {stops.map((stop, index) => (
+                <Fragment key={index}>
+                  <ListItemButton
+                    onClick={() => void navigator.push(visitingCircuitDetailRoute(stop))}
+                    sx={{ gap: 2 }}
                   >
-                    <CardTravelIcon />
-                  </Box>
-                  <Box sx={{ minWidth: 0 }}>
-                    <Typography>{stopTitle(stop)}</Typography>
-                    <Typography
+                    <Box
+                      aria-hidden
                       sx={{
-                        fontSize: 14,
-                        color: 'text.secondary',
-                        display: '-webkit-box',
-                        WebkitLineClamp: 2,
-                        WebkitBoxOrient: 'vertical',
-                        overflow: 'hidden',
+                        width: 60,
+                        height: 60,
+                        flexShrink: 0,
+                        bgcolor: color('light'),
+                        color: color('base'),
+                        display: 'flex',
+                        alignItems: 'center',
+                        justifyContent: 'center',
                       }}
                     >
-                      {stopSubtitle(stop)}
-                    </Typography>
-                  </Box>
-                </ListItemButton>
-                <Divider />
-              </Fragment>
-            ))}
-          </List>
-        </ListBody>
+                      <CardTravelIcon />
+                    </Box>
+                    <Box sx={{ minWidth: 0 }}>
+                      <Typography>{stopTitle(stop)}</Typography>
+                      <Typography
+                        sx={{
+                          fontSize: 14,
+                          color: 'text.secondary',
+                          display: '-webkit-box',
+                          WebkitLineClamp: 2,
+                          WebkitBoxOrient: 'vertical',
+                          overflow: 'hidden',
+                        }}
+                      >
+                        {stopSubtitle(stop)}
+                      </Typography>
+                    </Box>
+                  </ListItemButton>
+                  <Divider />
+                </Fragment>
+              ))}
+            </List>
+          </ListBody>
+        </PullToRefresh>
       </Box>
     </Box>
   );

@@ -1,5 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { act, screen, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { HttpResponse } from 'msw';
 import userEvent from '@testing-library/user-event';
 import { http } from 'msw';
 import { API, installFakeDevice, server, utf8Json } from '../../../testing/harness';
@@ -7,6 +8,7 @@ import { renderScreen } from '../../../testing/render_app';
 import { enabledHomeSections } from '../../sections';
 import { forArea } from './home_content';
 import { HomeComercialPage } from './home_comercial_page';
+import { PULL_DISTANCE } from '../../../app/components/pull_to_refresh';
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => server.resetHandlers());
@@ -106,6 +108,32 @@ describe('commercial home', () => {
 
     await userEvent.click(button);
     expect(device.events.at(-1)).toMatchObject({ name: 'Precios', params: { pagina: 'Precios' } });
+  });
+
+  it('sections that failed to load come when the signal returns; a pull from the top asks for everything again', async () => {
+    const starts = serveHome();
+    let isOffline = true;
+    server.use(
+      http.get(`${API}configurationapp`, () => {
+        starts.push('configuration');
+        return isOffline ? HttpResponse.error() : utf8Json({ Results: [{ Key: 'Precios', Value: true }] });
+      }),
+    );
+    await installFakeDevice({ token: 't', userArea: 'Norte', userRole: 'Repositor' });
+    renderScreen(<HomeComercialPage onSignOut={() => undefined} />);
+    await act(() => vi.waitFor(() => expect(starts).toContain('configuration')));
+    expect(screen.queryByRole('button', { name: 'Precios' })).not.toBeInTheDocument();
+
+    isOffline = false;
+    act(() => void window.dispatchEvent(new Event('online')));
+    const button = await screen.findByRole('button', { name: 'Precios' });
+    expect(starts.sort()).toEqual(['configuration', 'configuration', 'news', 'priorities']);
+
+    starts.length = 0;
+    fireEvent.touchStart(button, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(button, { touches: [{ clientY: 100 + PULL_DISTANCE + 10 }] });
+    fireEvent.touchEnd(button);
+    await act(() => vi.waitFor(() => expect(starts.sort()).toEqual(['configuration', 'news', 'priorities'])));
   });
 
   it('a news item with an address opens outside; one with an empty address opens the preview', async () => {

@@ -6,7 +6,8 @@ import NotificationsIcon from '@mui/icons-material/Notifications';
 import { asset } from '../../../app/assets';
 import { sendAnalyticsEvent } from '../../../app/analytics_event';
 import { useCubitState } from '../../../app/cubit';
-import { useSettled } from '../../../app/hooks';
+import { useServerQuery } from '../../../app/server_query';
+import { PullToRefresh } from '../../../app/components/pull_to_refresh';
 import { useNavigator, type NavigatorState } from '../../../app/navigator';
 import { NotificationCounterProvider } from '../../../app/providers';
 import { progressIndicator } from '../../../app/widgets';
@@ -37,19 +38,18 @@ export function HomeComercialPage({ onSignOut }: { onSignOut: () => void }) {
   const counter = NotificationCounterProvider.useValue();
   const unread = useCubitState(counter);
   const [user] = useState(() => ({ area: UserService.userArea(), role: UserService.userRole() }));
-  // The three requests start together, once per screen; only "Reintentar" repeats the first two.
-  const [newsRequest, setNewsRequest] = useState(() => EntityService.getAll('contents/news', { onSignOut }));
-  const [prioritiesRequest, setPrioritiesRequest] = useState(() =>
-    EntityService.getAll('contents/priorities', { onSignOut }),
-  );
-  const [configRequest] = useState(() => EntityService.getAll('configurationapp', { onSignOut }));
-  const news = useSettled(newsRequest);
-  const priorities = useSettled(prioritiesRequest);
-  const config = useSettled(configRequest);
+  // The three requests start together, once per screen; what failed is asked again when the
+  // signal comes back, and a pull asks for all of it again.
+  const news = useServerQuery(() => EntityService.getAllOrFail('contents/news', { onSignOut }));
+  const priorities = useServerQuery(() => EntityService.getAllOrFail('contents/priorities', { onSignOut }));
+  const config = useServerQuery(() => EntityService.getAllOrFail('configurationapp', { onSignOut }));
 
-  const retryLoadNewsImages = () => setNewsRequest(EntityService.getAll('contents/news', { onSignOut }));
-  const retryLoadPriorityImages = () =>
-    setPrioritiesRequest(EntityService.getAll('contents/priorities', { onSignOut }));
+  const refresh = () => {
+    news.refetch();
+    priorities.refetch();
+    config.refetch();
+    void counter.fetchAllNotifications();
+  };
 
   useEffect(() => {
     void installPushHandling(counter);
@@ -67,7 +67,7 @@ export function HomeComercialPage({ onSignOut }: { onSignOut: () => void }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  if (!config.done) return progressIndicator();
+  if (config.isPending) return progressIndicator();
 
   const onNewsTap = (item: ContentItem) => {
     if (item.Url) void openOutside(item.Url);
@@ -75,55 +75,64 @@ export function HomeComercialPage({ onSignOut }: { onSignOut: () => void }) {
   };
 
   return (
-    <Box sx={{ bgcolor: color('background'), pb: 2 }}>
-      <Box sx={{ height: `calc(20dvh + ${NEWS_DOTS_HEIGHT}px)` }}>
-        {news.done ? (
-          <NewsCarousel
-            items={forArea(news.value, user.area)}
-            onTap={onNewsTap}
-            onRetry={retryLoadNewsImages}
-          />
-        ) : (
-          progressIndicator()
-        )}
+    <PullToRefresh onRefresh={refresh}>
+      <Box sx={{ bgcolor: color('background'), pb: 2 }}>
+        <Box sx={{ height: `calc(20dvh + ${NEWS_DOTS_HEIGHT}px)` }}>
+          {!news.isPending ? (
+            <NewsCarousel
+              items={forArea(news.data ?? [], user.area)}
+              onTap={onNewsTap}
+              onRetry={news.refetch}
+            />
+          ) : (
+            progressIndicator()
+          )}
+        </Box>
+        <CardHome title={Constants.getText('priorities')} height="30dvh">
+          {!priorities.isPending ? (
+            <Box
+              sx={{
+                display: 'flex',
+                gap: 1,
+                overflowX: 'auto',
+                p: 1,
+                height: '100%',
+                boxSizing: 'border-box',
+              }}
+            >
+              {forArea(priorities.data ?? [], user.area).map((item, index) => (
+                <ButtonBase
+                  key={`${item.Id ?? index}-${index}`}
+                  aria-label={item.Name ?? `Acción comercial ${index + 1}`}
+                  onClick={() => item.File && void navigator.push(previewPhotoRoute(item.File))}
+                  sx={{ flexShrink: 0, alignSelf: 'center' }}
+                >
+                  <NetworkImage
+                    src={item.File ?? ''}
+                    alt={item.Name ?? `Acción comercial ${index + 1}`}
+                    width={240}
+                    height={180}
+                    onRetry={priorities.refetch}
+                  />
+                </ButtonBase>
+              ))}
+            </Box>
+          ) : (
+            progressIndicator()
+          )}
+        </CardHome>
+        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1.5, px: 1.5, pt: 1 }}>
+          {enabledHomeSections(configurationMap(config.data ?? []), user.role).map((section) => (
+            <SectionButton
+              key={section.key}
+              section={section}
+              unread={unread}
+              onPressed={() => openSection(navigator, section)}
+            />
+          ))}
+        </Box>
       </Box>
-      <CardHome title={Constants.getText('priorities')} height="30dvh">
-        {priorities.done ? (
-          <Box
-            sx={{ display: 'flex', gap: 1, overflowX: 'auto', p: 1, height: '100%', boxSizing: 'border-box' }}
-          >
-            {forArea(priorities.value, user.area).map((item, index) => (
-              <ButtonBase
-                key={`${item.Id ?? index}-${index}`}
-                aria-label={item.Name ?? `Acción comercial ${index + 1}`}
-                onClick={() => item.File && void navigator.push(previewPhotoRoute(item.File))}
-                sx={{ flexShrink: 0, alignSelf: 'center' }}
-              >
-                <NetworkImage
-                  src={item.File ?? ''}
-                  alt={item.Name ?? `Acción comercial ${index + 1}`}
-                  width={240}
-                  height={180}
-                  onRetry={retryLoadPriorityImages}
-                />
-              </ButtonBase>
-            ))}
-          </Box>
-        ) : (
-          progressIndicator()
-        )}
-      </CardHome>
-      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1.5, px: 1.5, pt: 1 }}>
-        {enabledHomeSections(configurationMap(config.value), user.role).map((section) => (
-          <SectionButton
-            key={section.key}
-            section={section}
-            unread={unread}
-            onPressed={() => openSection(navigator, section)}
-          />
-        ))}
-      </Box>
-    </Box>
+    </PullToRefresh>
   );
 }
 

@@ -9,7 +9,8 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import DownloadIcon from '@mui/icons-material/Download';
-import { useMounted, useRunOnce, useSettled } from '../../../app/hooks';
+import { useMounted } from '../../../app/hooks';
+import { useServerQuery } from '../../../app/server_query';
 import { useNavigator } from '../../../app/navigator';
 import { color, colors } from '../../../app/palette';
 import { scaffoldKey } from '../../../app/widgets';
@@ -62,7 +63,10 @@ export default function MessagesInbox() {
   const navigator = useNavigator();
   const mounted = useMounted();
   const onSignOut = useSignOut();
-  const answer = useSettled(useRunOnce(() => EntityService.getAll('messages', { onSignOut })));
+  // Opening a message marks it read on the server: coming back shows the rows as they are now.
+  const answer = useServerQuery(() => EntityService.getAllOrFail('messages', { onSignOut }), {
+    refetchOnReturn: true,
+  });
   const [tab, setTab] = useState(0);
   const [isExporting, setIsExporting] = useState(false);
   const [downloadsPath, setDownloadsPath] = useState<string | null>(null);
@@ -76,7 +80,7 @@ export default function MessagesInbox() {
       );
   }, [mounted]);
 
-  const rows = answer.done ? inboxRows(answer.value) : [];
+  const rows = inboxRows(answer.data ?? []);
   const { messages, tasks } = splitInbox(rows);
 
   const downloadPdf = async () => {
@@ -98,7 +102,6 @@ export default function MessagesInbox() {
 
   const onTap = (row: InboxRow) => {
     const id = row['Id'];
-    // The list is kept: read marks change when the inbox is opened anew.
     if (typeof id === 'number') void navigator.push(messageDetailRoute(id, 4));
   };
 
@@ -135,7 +138,7 @@ export default function MessagesInbox() {
       </Tabs>
       <Box component="main">
         <Box role="tabpanel" id={`inbox-panel-${tab}`} aria-labelledby={`inbox-tab-${tab}`}>
-          <ListBody isLoading={!answer.done} isEmpty={false} emptyText={NO_MESSAGES}>
+          <ListBody isLoading={answer.isPending} isEmpty={false} emptyText={NO_MESSAGES}>
             <MessageRows rows={tab === 0 ? messages : tasks} onTap={onTap} />
           </ListBody>
         </Box>

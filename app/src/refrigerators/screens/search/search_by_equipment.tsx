@@ -82,26 +82,28 @@ export function SearchByEquipment({ signOut }: { signOut: () => void }) {
     <KeyboardDismiss>
       <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: colors.white }}>
         <ModuleAppBar />
-        {refrigerators.length === 0 ? (
-          <Box>
-            {searchBar}
-            {isLoading && <Spinner label="Buscando" color={colors.accentGreen} />}
-          </Box>
-        ) : (
-          <PagedList
-            label="Heladeras encontradas"
-            items={refrigerators}
-            header={searchBar}
-            footer={showsMore ? <MoreSpinner /> : undefined}
-            onEndReached={onEndReached}
-            renderItem={(fridge) => (
-              <GreenCard
-                lines={refrigeratorLines(fridge)}
-                onTap={() => openSituation(navigator, signOut, fridge)}
-              />
-            )}
-          />
-        )}
+        <PagedList
+          label="Heladeras encontradas"
+          items={refrigerators}
+          // The bar stays in one place of the tree whether or not results show, so emptying the
+          // field does not remount it and take its focus away.
+          above={
+            <>
+              {searchBar}
+              {isLoading && refrigerators.length === 0 && (
+                <Spinner label="Buscando" color={colors.accentGreen} />
+              )}
+            </>
+          }
+          footer={showsMore ? <MoreSpinner /> : undefined}
+          onEndReached={onEndReached}
+          renderItem={(fridge) => (
+            <GreenCard
+              lines={refrigeratorLines(fridge)}
+              onTap={() => openSituation(navigator, signOut, fridge)}
+            />
+          )}
+        />
       </Box>
     </KeyboardDismiss>
   );

@@ -30,7 +30,7 @@ const fridge = (n: number) => ({
 });
 
 describe('search by equipment', () => {
-  it('sends the text in upper case, shows the cards without a spinner under fewer than 20, and clears', async () => {
+  it('sends the text in upper case, shows the cards without a spinner under fewer than 20, and clears, keeping the focus', async () => {
     const asked: string[] = [];
     server.use(
       http.get(FRIDGES, ({ request }) => {
@@ -47,8 +47,12 @@ describe('search by equipment', () => {
     expect(asked).toEqual(['?equipment-number=HE-0&offset=1&limit=20']);
     expect(screen.getByText('Av. Colón 1234')).toBeInTheDocument();
     expect(screen.queryByRole('progressbar', { name: 'Cargando más' })).not.toBeInTheDocument();
-    await userEvent.clear(screen.getByRole('textbox', { name: 'Buscar por equipo' }));
+    await userEvent.type(screen.getByRole('textbox', { name: 'Buscar por equipo' }), '{Backspace}'.repeat(4));
     expect(screen.queryByText('Equipo HE-000001')).not.toBeInTheDocument();
+    // The next digits still go into the field.
+    await userEvent.keyboard('12');
+    expect(screen.getByRole('textbox', { name: 'Buscar por equipo' })).toHaveFocus();
+    expect(screen.getByRole('textbox', { name: 'Buscar por equipo' })).toHaveValue('12');
   });
 
   it('an empty first page shows only the search bar, with no message', async () => {
