@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, reminderClose, shot, test } from '../support/fixtures';
 
 // A pre-seller: the commercial home (with the reminder) and "Seguimiento de Productos".
@@ -29,6 +29,10 @@ async function openSearch(page: Page) {
   await expect(page.getByRole('heading', { name: '¡Bienvenido a Vencimientos!' })).toBeVisible();
 }
 
+/** The texts as the page draws them: blanks and line breaks that white-space rules collapse are gone. */
+const shownTexts = (locator: Locator) =>
+  locator.evaluateAll((elements) => elements.map((e) => (e as HTMLElement).innerText));
+
 const rowOf = (page: Page, clientNumber: string) => page.getByRole('row').filter({ hasText: clientNumber });
 
 test.describe('replenishments', () => {
@@ -55,6 +59,20 @@ test.describe('replenishments', () => {
         '12.0 L',
       ]);
       await expect(row.getByRole('cell').first()).toHaveCSS('color', RED);
+      // The captions and the sentence keep their blanks and line breaks on the screen.
+      expect(await shownTexts(table.getByRole('columnheader'))).toEqual([
+        'Nro.\nCliente',
+        'Nombre\n Cliente',
+        'Nro.\n Sucursal',
+        'Fecha\n Reposición',
+        'Volumen',
+      ]);
+      const section = reminder
+        .locator('section')
+        .filter({ has: page.getByRole('table', { name: 'Leche entera 1 L' }) });
+      expect(await shownTexts(section.getByText('Hoy recuerda revisar la reposición de'))).toEqual([
+        'Hoy recuerda revisar la reposición de \n Leche entera 1 L en las siguimientes sucursales',
+      ]);
       await shot(page, 'expirations-reminder');
 
       await page.goBack();
@@ -90,6 +108,9 @@ test.describe('replenishments', () => {
     await expect(page.getByRole('table', { name: 'Yogur bebible frutilla 1 L' })).toBeVisible();
     await expect(page.getByRole('table', { name: 'Queso cremoso 500 g' })).toBeVisible();
     expect(queries).toEqual(['']);
+    expect(
+      await shownTexts(page.getByRole('table', { name: 'Queso cremoso 500 g' }).getByRole('columnheader')),
+    ).toEqual(['Nro. \n Cliente', 'Nombre Cliente', 'Nro. \n Sucursal', 'Fecha \n Reposición', 'Volumen']);
     // Due in 10 hours is red, in 30 hours black.
     await expect(
       page
