@@ -211,4 +211,45 @@ test.describe('replenishments', () => {
       '12.5 L',
     ]);
   });
+
+  test('a volume typed with a decimal comma over the selected one is saved as written', async ({
+    page,
+    login,
+    request,
+  }) => {
+    const client = await ownClient(request, [{ productCode: 'YOG-FRU-1L', dueInHours: 48, volume: 10 }]);
+    const saved: unknown[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'PUT' && r.url().includes('/client-branch/')) saved.push(r.postDataJSON());
+    });
+    await login.open();
+    await login.logIn(PREVENTISTA);
+    await openSearch(page);
+    await page.getByRole('textbox', { name: 'Clientes' }).fill(client);
+    await page.getByRole('button', { name: 'Buscar' }).click();
+    await rowOf(page, client).click();
+    const volume = page.getByRole('textbox', { name: 'Volumen' });
+    await expect(volume).toHaveValue('10.0 Litros');
+    await page.getByRole('button', { name: 'Editar' }).click();
+    await expect(volume).toHaveValue('10.0');
+    await expect(volume).toBeFocused();
+    // No click first: the keys go where the pencil left the focus, over the selected text.
+    await page.keyboard.type('abc');
+    await expect(volume).toHaveValue('abc');
+    await expect(page.getByText('Ingrese un volumen válido')).toBeVisible();
+    await page.getByRole('button', { name: 'Actualizar' }).click();
+    await shot(page, 'expirations-volume-invalid');
+    expect(saved).toEqual([]);
+
+    await volume.selectText();
+    await page.keyboard.type('8,25');
+    await expect(volume).toHaveValue('8,25');
+    await expect(page.getByText('Ingrese un volumen válido')).toBeHidden();
+    await page.getByRole('button', { name: 'Actualizar' }).click();
+    await expect(page.getByText('Reposición de Producto registrada con éxito')).toBeVisible();
+    expect(saved).toEqual([expect.objectContaining({ Volume: 8.25 })]);
+    await page.getByRole('button', { name: 'Aceptar' }).click();
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await expect(rowOf(page, client).getByRole('cell').last()).toHaveText('8.25 L');
+  });
 });
