@@ -195,7 +195,7 @@ describe('a record', () => {
       replenishDate: undefined,
       nextReplenishDate: undefined,
     });
-  }, 20_000);
+  });
 
   it('a refused save keeps the edit and shows the server words', async () => {
     server.use(
