@@ -199,11 +199,11 @@ test.describe('loan contract', () => {
     await shot(page, 'comodato-contract-pdf');
     await swipe(page, -1);
     await expect(page.getByText('Página 2 de 2')).toBeVisible();
-    await expect(page.getByRole('img', { name: 'Página 2 de 2' })).toBeInViewport();
+    await expect(page.getByRole('img', { name: 'Página 2 de 2' })).toBeInViewport({ ratio: 0.95 });
     await shot(page, 'comodato-contract-pdf-page-2');
     await swipe(page, 1);
     await expect(page.getByText('Página 1 de 2')).toBeVisible();
-    await expect(page.getByRole('img', { name: 'Página 1 de 2' })).toBeInViewport();
+    await expect(page.getByRole('img', { name: 'Página 1 de 2' })).toBeInViewport({ ratio: 0.95 });
     await page.getByRole('button', { name: 'Volver' }).click();
 
     await page.getByRole('button', { name: 'Confirmar' }).click();

@@ -169,6 +169,15 @@ describe('SignatureWidget', () => {
       expect(within(again).getByText(HINT)).toBeVisible();
     });
 
+    it('a check tapped while the image of the stroke is still being made confirms it once made', async () => {
+      const { onSignature, dialog, pad } = await open();
+      stroke(pad, 6);
+      fireEvent.click(within(dialog).getByRole('button', { name: 'Confirmar firma' }));
+      await vi.waitFor(() => expect(onSignature).toHaveBeenCalledOnce());
+      expect(onSignature).toHaveBeenCalledWith(new Uint8Array([137, 80, 78, 71]), expect.any(Array));
+      expect(screen.queryByRole('dialog', { name: 'Firma del responsable' })).not.toBeInTheDocument();
+    });
+
     it('a signature kept from a failed sending is on the pad again, ready to confirm', async () => {
       const image = new Uint8Array([1, 2, 3]);
       const points = [p(1, 1), p(2, 2), p(3, 3), p(4, 4), p(5, 5), p(6, 6)];

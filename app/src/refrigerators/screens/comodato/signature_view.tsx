@@ -28,9 +28,24 @@ export function SignatureView({ onSignature, kept, dialogContext }: SignatureVie
   const [lastImage, setLastImage] = useState<Uint8Array | null>(kept?.image ?? null);
   const [isTooShort, setIsTooShort] = useState(false);
   const pad = useRef<SignatureWidgetState>(null);
+  // A check tapped right after the finger lifted, while the stroke's image is still being made.
+  const isConfirmWaiting = useRef(false);
+  const confirm = (image: Uint8Array) => {
+    dialogContext.pop();
+    onSignature(image, pad.current?.points() ?? []);
+  };
   const onSign = (image: Uint8Array | null) => {
     setLastImage(image);
-    if (image !== null) setIsTooShort(false);
+    if (image === null) {
+      // No image could be made: the tap waits no longer, a later stroke must not confirm alone.
+      isConfirmWaiting.current = false;
+      return;
+    }
+    setIsTooShort(false);
+    if (isConfirmWaiting.current) {
+      isConfirmWaiting.current = false;
+      confirm(image);
+    }
   };
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, width: '100%' }}>
@@ -50,6 +65,7 @@ export function SignatureView({ onSignature, kept, dialogContext }: SignatureVie
           onClick={() => {
             setLastImage(null);
             setIsTooShort(false);
+            isConfirmWaiting.current = false;
             pad.current?.reset();
           }}
         >
@@ -59,15 +75,15 @@ export function SignatureView({ onSignature, kept, dialogContext }: SignatureVie
           label="Confirmar firma"
           background={colors.accentGreen}
           onClick={() => {
-            const points = pad.current?.points() ?? [];
-            if (lastImage === null) {
-              // An empty pad already asks for a signature; a stroke too short to be one is told.
-              const drawn = points.length;
-              setIsTooShort(drawn > 0 && drawn < MIN_POINTS);
+            if (lastImage !== null) {
+              confirm(lastImage);
               return;
             }
-            dialogContext.pop();
-            onSignature(lastImage, points);
+            // An empty pad already asks for a signature; a stroke too short to be one is told; a
+            // long enough one is confirmed as soon as its image is made.
+            const drawn = pad.current?.points().length ?? 0;
+            setIsTooShort(drawn > 0 && drawn < MIN_POINTS);
+            isConfirmWaiting.current = drawn >= MIN_POINTS;
           }}
         >
           <CheckIcon sx={{ color: colors.white }} />
