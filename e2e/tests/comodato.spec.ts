@@ -25,9 +25,29 @@ async function drawStroke(page: Page, pad: Locator, points: [number, number][]) 
   await page.mouse.up();
 }
 
+/** The text as the page draws it: blanks and line breaks that white-space rules collapse are gone. */
+const shownText = (locator: Locator) => locator.evaluate((e) => (e as HTMLElement).innerText);
+
 /** A zigzag of `moves` moves after its first point. */
 const zigzag = (x0: number, y0: number, moves: number): [number, number][] =>
   Array.from({ length: moves + 1 }, (_, i) => [x0 + i * 8, y0 + (i % 2) * 20]);
+
+/** A finger's swipe across the document: -1 towards the left (the next page), 1 towards the right. */
+async function swipe(page: Page, direction: -1 | 1) {
+  const box = await page
+    .getByRole('region', { name: 'Documento' })
+    .or(page.getByLabel('Documento'))
+    .first()
+    .boundingBox();
+  if (!box) throw new Error('the document is not shown');
+  const y = box.y + box.height / 3;
+  const [from, to] = direction < 0 ? [0.85, 0.15] : [0.15, 0.85];
+  await page.mouse.move(box.x + box.width * from, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++)
+    await page.mouse.move(box.x + box.width * (from + ((to - from) * step) / 10), y);
+  await page.mouse.up();
+}
 
 type Contract = {
   Id: number;
@@ -86,13 +106,20 @@ test.describe('signature pad', () => {
     const dialog = page.getByRole('dialog', { name: 'Firma del responsable' });
     const pad = dialog.getByRole('img', { name: 'Firma' });
     await expect(pad).toBeVisible();
+    const hint = dialog.getByText('Firme dentro del recuadro');
+    await expect(hint).toBeVisible();
+    await shot(page, 'comodato-signature-empty');
 
     await drawStroke(page, pad, zigzag(20, 20, 5));
+    await expect(hint).toBeHidden();
     await dialog.getByRole('button', { name: 'Confirmar firma' }).click();
+    await expect(dialog.getByRole('alert')).toHaveText('La firma es demasiado corta');
+    await shot(page, 'comodato-signature-too-short');
     await expect(dialog).toBeVisible();
 
     await drawStroke(page, pad, zigzag(20, 60, 10));
     await drawStroke(page, pad, zigzag(40, 120, 10));
+    await expect(dialog.getByRole('alert')).toBeHidden();
     await expect(dialog.getByRole('button', { name: 'Confirmar firma' })).toBeEnabled();
     await shot(page, 'comodato-signature-pad');
     const size = await pad.evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
@@ -152,8 +179,11 @@ test.describe('loan contract', () => {
     await expect(page.getByText('Responsable del Comodato')).toBeVisible();
     await shot(page, 'comodato-pending');
 
+    // The caption keeps its two blanks on the screen, read-only and editing.
+    expect(await shownText(page.getByText(/^Nombre\/s/))).toBe('Nombre/s  y Apellido');
     await page.getByRole('button', { name: 'Editar' }).click();
     await expect(page.getByRole('button', { name: 'Volver' })).toBeHidden();
+    expect(await shownText(page.locator('label', { hasText: /^Nombre\/s/ }))).toBe('Nombre/s  y Apellido');
     await page.getByRole('textbox', { name: 'Nombre/s  y Apellido' }).fill('Marta Quiroga');
     await page.getByRole('textbox', { name: 'DNI' }).fill('28444555');
     await page.getByRole('textbox', { name: 'Email', exact: true }).fill('marta@kiosco.test');
@@ -165,7 +195,17 @@ test.describe('loan contract', () => {
 
     await page.getByRole('button', { name: 'Contrato: Ver' }).click();
     await expect(page.getByRole('img', { name: /^Página 1 de/ })).toBeVisible();
+    await expect(
+      page.getByText('Deslice a la izquierda o a la derecha para cambiar de página'),
+    ).toBeVisible();
     await shot(page, 'comodato-contract-pdf');
+    await swipe(page, -1);
+    await expect(page.getByText('Página 2 de 2')).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Página 2 de 2' })).toBeInViewport({ ratio: 0.95 });
+    await shot(page, 'comodato-contract-pdf-page-2');
+    await swipe(page, 1);
+    await expect(page.getByText('Página 1 de 2')).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Página 1 de 2' })).toBeInViewport({ ratio: 0.95 });
     await page.getByRole('button', { name: 'Volver' }).click();
 
     await page.getByRole('button', { name: 'Confirmar' }).click();
@@ -193,6 +233,58 @@ test.describe('loan contract', () => {
     expect(stored.ContractPdf).not.toBe(contract!.ContractPdf);
     // The regenerated document carries the signature as an image.
     expect(Buffer.from(stored.ContractPdf!, 'base64').toString('latin1')).toMatch(/\/Subtype\s*\/Image/);
+  });
+
+  test('a signature sent without a signal says so in Spanish; the signature drawn is kept and sent once the signal is back', async ({
+    page,
+    context,
+    login,
+    request,
+  }) => {
+    // A contract of its own: the first pending one is read by other tests, the last signed by one.
+    const pending = (await contracts(request)).filter((c) => isPendingAndComplete(c.contract));
+    expect(pending.length, 'the seed holds three pending contracts').toBeGreaterThan(2);
+    const { fridgeId } = pending[1]!;
+    try {
+      await openComodato(page, login, request, fridgeId);
+      await page.getByRole('button', { name: 'Editar' }).click();
+      await page.getByRole('textbox', { name: 'Nombre/s  y Apellido' }).fill('Marta Quiroga');
+      await page.getByRole('textbox', { name: 'DNI' }).fill('28444555');
+      await page.getByRole('textbox', { name: 'Email', exact: true }).fill('marta@kiosco.test');
+      await page.getByRole('textbox', { name: 'Confirmar Email' }).fill('marta@kiosco.test');
+      await page.getByRole('button', { name: 'Generar Contrato' }).click();
+      await page.getByRole('button', { name: 'Confirmar' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Firma del responsable' });
+      const pad = dialog.getByRole('img', { name: 'Firma' });
+      await drawStroke(page, pad, zigzag(30, 40, 30));
+
+      await context.setOffline(true);
+      await dialog.getByRole('button', { name: 'Confirmar firma' }).click();
+      const card = page.getByRole('dialog', { name: '¡ATENCIÓN!' });
+      await expect(card).toContainText(
+        'No se pudo conectar con el servidor. Verifique su conexión e intente nuevamente.',
+      );
+      await expect(card).not.toContainText('upload');
+      await shot(page, 'comodato-signature-offline');
+      await card.getByRole('button', { name: 'Aceptar' }).click();
+      await context.setOffline(false);
+
+      await page.getByRole('button', { name: 'Confirmar' }).click();
+      await expect(pad).toBeVisible();
+      await expect(dialog.getByText('Firme dentro del recuadro')).toBeHidden();
+      const inked = await pad.evaluate((canvas: HTMLCanvasElement) => {
+        const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+        let count = 0;
+        for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) count += 1;
+        return count;
+      });
+      expect(inked, 'the signature drawn is on the pad again').toBeGreaterThan(100);
+      await dialog.getByRole('button', { name: 'Confirmar firma' }).click();
+      await expect(page.getByText(/¡Solicitud de Comodato\s*enviada con Éxito!/)).toBeVisible();
+    } finally {
+      await context.setOffline(false);
+      await request.post('/dev/bailments/restore', { data: { fridgeId } });
+    }
   });
 
   test('the cross restores the stored name; an empty DNI is refused; letters vanish from the DNI; a confirmation in other case is refused', async ({

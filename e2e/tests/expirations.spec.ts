@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, reminderClose, shot, test } from '../support/fixtures';
 
 // A pre-seller: the commercial home (with the reminder) and "Seguimiento de Productos".
@@ -29,6 +29,10 @@ async function openSearch(page: Page) {
   await expect(page.getByRole('heading', { name: '¡Bienvenido a Vencimientos!' })).toBeVisible();
 }
 
+/** The texts as the page draws them: blanks and line breaks that white-space rules collapse are gone. */
+const shownTexts = (locator: Locator) =>
+  locator.evaluateAll((elements) => elements.map((e) => (e as HTMLElement).innerText));
+
 const rowOf = (page: Page, clientNumber: string) => page.getByRole('row').filter({ hasText: clientNumber });
 
 test.describe('replenishments', () => {
@@ -55,6 +59,20 @@ test.describe('replenishments', () => {
         '12.0 L',
       ]);
       await expect(row.getByRole('cell').first()).toHaveCSS('color', RED);
+      // The captions and the sentence keep their blanks and line breaks on the screen.
+      expect(await shownTexts(table.getByRole('columnheader'))).toEqual([
+        'Nro.\nCliente',
+        'Nombre\n Cliente',
+        'Nro.\n Sucursal',
+        'Fecha\n Reposición',
+        'Volumen',
+      ]);
+      const section = reminder
+        .locator('section')
+        .filter({ has: page.getByRole('table', { name: 'Leche entera 1 L' }) });
+      expect(await shownTexts(section.getByText('Hoy recuerda revisar la reposición de'))).toEqual([
+        'Hoy recuerda revisar la reposición de \n Leche entera 1 L en las siguimientes sucursales',
+      ]);
       await shot(page, 'expirations-reminder');
 
       await page.goBack();
@@ -92,6 +110,9 @@ test.describe('replenishments', () => {
     await expect(page.getByRole('table', { name: 'Yogur bebible frutilla 1 L' })).toBeVisible();
     await expect(page.getByRole('table', { name: 'Queso cremoso 500 g' })).toBeVisible();
     expect(queries).toEqual(['']);
+    expect(
+      await shownTexts(page.getByRole('table', { name: 'Queso cremoso 500 g' }).getByRole('columnheader')),
+    ).toEqual(['Nro. \n Cliente', 'Nombre Cliente', 'Nro. \n Sucursal', 'Fecha \n Reposición', 'Volumen']);
     // Due in 10 hours is red, in 30 hours black.
     await expect(
       page
@@ -191,5 +212,46 @@ test.describe('replenishments', () => {
       next,
       '12.5 L',
     ]);
+  });
+
+  test('a volume typed with a decimal comma over the selected one is saved as written', async ({
+    page,
+    login,
+    request,
+  }) => {
+    const client = await ownClient(request, [{ productCode: 'YOG-FRU-1L', dueInHours: 48, volume: 10 }]);
+    const saved: unknown[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'PUT' && r.url().includes('/client-branch/')) saved.push(r.postDataJSON());
+    });
+    await login.open();
+    await login.logIn(PREVENTISTA);
+    await openSearch(page);
+    await page.getByRole('textbox', { name: 'Clientes' }).fill(client);
+    await page.getByRole('button', { name: 'Buscar' }).click();
+    await rowOf(page, client).click();
+    const volume = page.getByRole('textbox', { name: 'Volumen' });
+    await expect(volume).toHaveValue('10.0 Litros');
+    await page.getByRole('button', { name: 'Editar' }).click();
+    await expect(volume).toHaveValue('10.0');
+    await expect(volume).toBeFocused();
+    // No click first: the keys go where the pencil left the focus, over the selected text.
+    await page.keyboard.type('abc');
+    await expect(volume).toHaveValue('abc');
+    await expect(page.getByText('Ingrese un volumen válido')).toBeVisible();
+    await page.getByRole('button', { name: 'Actualizar' }).click();
+    await shot(page, 'expirations-volume-invalid');
+    expect(saved).toEqual([]);
+
+    await volume.selectText();
+    await page.keyboard.type('8,25');
+    await expect(volume).toHaveValue('8,25');
+    await expect(page.getByText('Ingrese un volumen válido')).toBeHidden();
+    await page.getByRole('button', { name: 'Actualizar' }).click();
+    await expect(page.getByText('Reposición de Producto registrada con éxito')).toBeVisible();
+    expect(saved).toEqual([expect.objectContaining({ Volume: 8.25 })]);
+    await page.getByRole('button', { name: 'Aceptar' }).click();
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await expect(rowOf(page, client).getByRole('cell').last()).toHaveText('8.25 L');
   });
 });

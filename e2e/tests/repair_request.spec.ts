@@ -88,7 +88,14 @@ test.describe('repair request', () => {
 
     await page.getByRole('textbox', { name: 'Contacto' }).fill('351 4567890');
     await chooseTime(page, 'Desde', '0930A');
+    // A window that ends before it starts is told under "Hasta" before anything is sent.
+    await chooseTime(page, 'Hasta', '0900A');
+    await expect(timeInput(page, 'Hasta')).toHaveAccessibleDescription(
+      'La hora hasta debe ser posterior a la hora desde',
+    );
+    await shot(page, 'repair-request-window-reversed');
     await chooseTime(page, 'Hasta', '1100A');
+    await expect(page.getByText('La hora hasta debe ser posterior a la hora desde')).toBeHidden();
     const detail = page.getByRole('textbox', { name: 'Detalle del desperfecto' });
     await detail.fill('No enfría');
     await detail.fill('');

@@ -132,6 +132,18 @@ describe('POST repair-request', () => {
     });
   });
 
+  it('takes a window that ends when it starts, in either way of writing the time', async () => {
+    const app = await build();
+    const token = await login(app, 'heladeras@demo.test');
+    const res = await post(
+      app,
+      token,
+      body({ PossibleVisitingHourFrom: '9:30 AM', PossibleVisitingHourTo: '09:30' }),
+    );
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ PossibleVisitingHour: 'Desde 09:30 hasta 09:30' });
+  });
+
   it('answers 204 without a body, and stores nothing, for a refrigerator taken out of service', async () => {
     const app = await build();
     const token = await login(app, 'heladeras@demo.test');
@@ -166,7 +178,7 @@ describe('POST repair-request', () => {
       'a window that ends before it starts',
       body({ PossibleVisitingHourFrom: '18:00', PossibleVisitingHourTo: '09:00' }),
       400,
-      ['La hora "Hasta" debe ser posterior a la hora "Desde"'],
+      ['La hora "Hasta" no puede ser anterior a la hora "Desde"'],
     ],
     [
       'a blank detail and a contact without a number',

@@ -117,8 +117,9 @@ export async function repairRequestRoutes(app: FastifyInstance): Promise<void> {
             : null,
         timeProblem('"Desde"', body.PossibleVisitingHourFrom, from),
         timeProblem('"Hasta"', body.PossibleVisitingHourTo, to),
-        from !== null && to !== null && to <= from
-          ? 'La hora "Hasta" debe ser posterior a la hora "Desde"'
+        // A window of one moment ("at 09:30 sharp") is a window too; only a reversed one is not.
+        from !== null && to !== null && to < from
+          ? 'La hora "Hasta" no puede ser anterior a la hora "Desde"'
           : null,
       ].filter((m) => m !== null);
       if (broken.length > 0 || fridgeId === null || from === null || to === null)

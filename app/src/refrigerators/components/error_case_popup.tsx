@@ -69,7 +69,7 @@ export function ErrorCasePopup({
           fontSize: 16,
           textAlign: 'center',
           color: colors.darkGrey,
-          whiteSpace: 'pre-line',
+          whiteSpace: 'pre-wrap',
           overflowY: 'auto',
           maxHeight: 120,
         }}

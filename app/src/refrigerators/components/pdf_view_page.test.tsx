@@ -73,6 +73,32 @@ describe('PdfViewPage', () => {
     expect(screen.getByText('contrato')).toBeVisible();
   });
 
+  it.each([
+    [2, true],
+    [1, false],
+  ])('a document of %i pages tells there are more and how to reach them: %s', async (pages, isTold) => {
+    pdfjs.document.numPages = pages;
+    try {
+      openDocument(btoa('%PDF-1.7'));
+      await screen.findByRole('img', { name: `Página 1 de ${pages}` });
+      const hint = screen.queryByText('Deslice a la izquierda o a la derecha para cambiar de página');
+      const counter = screen.queryByText(`Página 1 de ${pages}`);
+      if (isTold) {
+        expect(hint).toBeVisible();
+        expect(counter).toBeVisible();
+        // On the first page only the way forward is open.
+        expect(screen.getByRole('button', { name: 'Página anterior' })).toBeDisabled();
+        expect(screen.getByRole('button', { name: 'Página siguiente' })).toBeEnabled();
+      } else {
+        expect(hint).not.toBeInTheDocument();
+        expect(counter).not.toBeInTheDocument();
+        expect(screen.queryByRole('button', { name: /^Página/ })).not.toBeInTheDocument();
+      }
+    } finally {
+      pdfjs.document.numPages = 2;
+    }
+  });
+
   it('releases the document when closed', async () => {
     openDocument(btoa('%PDF-1.7'));
     await screen.findByRole('img', { name: 'Página 1 de 2' });

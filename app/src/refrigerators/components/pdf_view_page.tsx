@@ -2,6 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useSelectedSnap } from '../../app/use_selected_snap';
 import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { getDocument, GlobalWorkerOptions, type PDFDocumentProxy } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { createLogger } from '../../app/logger';
@@ -92,6 +95,70 @@ function PdfPageCanvas({
   );
 }
 
+export const SWIPE_HINT = 'Deslice a la izquierda o a la derecha para cambiar de página';
+
+/**
+ * Over a document of several pages: which page is shown of how many, how to reach the others,
+ * and arrows for a pointer that cannot swipe. A single page gets none of it.
+ */
+function PageTurner({
+  selected,
+  pageCount,
+  onPrevious,
+  onNext,
+}: {
+  selected: number;
+  pageCount: number;
+  onPrevious: () => void;
+  onNext: () => void;
+}) {
+  const arrowSx = { color: colors.white, '&.Mui-disabled': { color: 'rgba(255, 255, 255, 0.35)' } };
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        bottom: 12,
+        left: '50%',
+        transform: 'translateX(-50%)',
+        width: 'max-content',
+        maxWidth: 'calc(100% - 24px)',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 0.5,
+        borderRadius: 3,
+        bgcolor: 'rgba(0, 0, 0, 0.6)',
+        color: colors.white,
+      }}
+    >
+      <IconButton
+        aria-label="Página anterior"
+        size="small"
+        disabled={selected === 0}
+        onClick={onPrevious}
+        sx={arrowSx}
+      >
+        <ChevronLeftIcon />
+      </IconButton>
+      <Box sx={{ textAlign: 'center', py: 0.5 }}>
+        <Typography aria-live="polite" sx={{ fontSize: 13, fontWeight: 500 }}>
+          {`Página ${selected + 1} de ${pageCount}`}
+        </Typography>
+        <Typography sx={{ fontSize: 11 }}>{SWIPE_HINT}</Typography>
+      </Box>
+      <IconButton
+        aria-label="Página siguiente"
+        size="small"
+        disabled={selected === pageCount - 1}
+        onClick={onNext}
+        sx={arrowSx}
+      >
+        <ChevronRightIcon />
+      </IconButton>
+    </Box>
+  );
+}
+
 /** A PDF document, one page at a time; swipe to move between pages. */
 export default function PdfViewPage({ pdfBase64 }: PdfViewPageProps) {
   const [pdfDocument, setPdfDocument] = useState<PDFDocumentProxy | null>(null);
@@ -177,23 +244,12 @@ export default function PdfViewPage({ pdfBase64 }: PdfViewPageProps) {
             </Box>
           </Box>
           {pageCount > 1 && (
-            <Box
-              aria-live="polite"
-              sx={{
-                position: 'absolute',
-                bottom: 12,
-                left: '50%',
-                transform: 'translateX(-50%)',
-                px: 1.5,
-                py: 0.5,
-                borderRadius: 3,
-                bgcolor: 'rgba(0, 0, 0, 0.55)',
-                color: colors.white,
-                fontSize: 13,
-              }}
-            >
-              {`${selected + 1} / ${pageCount}`}
-            </Box>
+            <PageTurner
+              selected={selected}
+              pageCount={pageCount}
+              onPrevious={() => embla?.scrollPrev()}
+              onNext={() => embla?.scrollNext()}
+            />
           )}
         </Box>
       )}

@@ -32,8 +32,10 @@ export function underlineSx(isEnabled: boolean) {
   } as const;
 }
 
+// Captions are shown as written: some carry two blanks in a row ("Nombre/s  y Apellido").
 export const captionSx = {
   display: 'block',
+  whiteSpace: 'pre-wrap',
   color: colors.accentGreen,
   ...fontOf('Roboto Regular'),
   fontSize: 14,

@@ -51,7 +51,7 @@ export function SuccessfulPopup({ message, imagePath }: SuccessfulPopupProps) {
             color: colors.white,
             fontSize: 22,
             textAlign: 'center',
-            whiteSpace: 'pre-line',
+            whiteSpace: 'pre-wrap',
           }}
         >
           {message}

@@ -3,6 +3,7 @@ import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-l
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { navigatorKey } from '../../../app/navigator';
+import { TRANSPORT_FAILURE } from '../../../core/http';
 import { API, installFakeDevice, server, utf8Json } from '../../../testing/harness';
 import { renderScreen } from '../../../testing/render_app';
 import { LocaleSingleton } from '../../locales/locale_singleton';
@@ -305,16 +306,34 @@ describe('ComodatoPage', () => {
     expect(screen.queryByRole('button', { name: 'Confirmar' })).not.toBeInTheDocument();
   });
 
-  it('an upload that gives no address tells the user, sends no confirmation and keeps "Confirmar"', async () => {
-    fakeCanvas();
-    const sent = serve([() => utf8Json(contract())], { upload: () => new Response('', { status: 200 }) });
-    await open();
-    await generate();
-    await sign();
-    const card = await screen.findByRole('dialog', { name: '¡ATENCIÓN!' });
-    expect(card).toHaveAccessibleDescription(GENERAL);
-    await user.click(within(card).getByRole('button', { name: 'Aceptar' }));
-    expect(screen.getByRole('button', { name: 'Confirmar' })).toBeInTheDocument();
-    expect(sent.map((s) => s.path)).not.toContain('fridges/app/bailments/confirm-bailment');
-  });
+  it.each([
+    ['gives no address', () => new Response('', { status: 200 }), GENERAL],
+    ['finds no connection', () => HttpResponse.error(), TRANSPORT_FAILURE],
+  ])(
+    'an upload that %s tells the user in Spanish, confirms nothing, and keeps the signature for the retry',
+    async (_case, upload, message) => {
+      fakeCanvas();
+      let uploads = 0;
+      const sent = serve([() => utf8Json(contract())], {
+        upload: () => (++uploads === 1 ? upload() : utf8Json('https://f.test/firma.png')),
+      });
+      await open();
+      await generate();
+      await sign();
+      const card = await screen.findByRole('dialog', { name: '¡ATENCIÓN!' });
+      expect(card).toHaveAccessibleDescription(message);
+      await user.click(within(card).getByRole('button', { name: 'Aceptar' }));
+      expect(sent.map((s) => s.path)).not.toContain('fridges/app/bailments/confirm-bailment');
+
+      // The pad opens with the signature drawn: the check alone sends it again.
+      await user.click(screen.getByRole('button', { name: 'Confirmar' }));
+      const dialog = await screen.findByRole('dialog', { name: 'Firma del responsable' });
+      expect(within(dialog).queryByText('Firme dentro del recuadro')).not.toBeInTheDocument();
+      await user.click(within(dialog).getByRole('button', { name: 'Confirmar firma' }));
+      expect(await screen.findByText(/Solicitud de Comodato/)).toBeInTheDocument();
+      expect(sent.map((s) => s.path).filter((path) => path !== 'fridges/app/bailments?fridge-id=57')).toEqual(
+        ['fridges/app/bailments', 'files/upload', 'files/upload', 'fridges/app/bailments/confirm-bailment'],
+      );
+    },
+  );
 });

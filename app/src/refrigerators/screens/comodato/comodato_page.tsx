@@ -13,6 +13,7 @@ import { Form, useForm } from '../../../app/form';
 import { useNavigator, useOwnRoute } from '../../../app/navigator';
 import { colors } from '../../../app/palette';
 import { UploadService } from '../../../commercial/services/upload.service';
+import { TRANSPORT_FAILURE, TransportFailure } from '../../../core/http';
 import { CustomRaisedButton } from '../../components/custom_raised_button';
 import { FieldKX } from '../../components/field_kx';
 import { showLoadingPopup } from '../../components/loading_popup';
@@ -26,6 +27,7 @@ import { LocaleSingleton } from '../../locales/locale_singleton';
 import { Comodato, ComodatoBranch } from '../../models/comodato';
 import { ApiError } from '../../services/api/api_error';
 import { ComodatosModule } from '../../services/api/modules/comodatos_module';
+import type { Point } from './signature';
 import { showSignatureView } from './signature_view';
 
 export type ComodatoPageProps = {
@@ -46,6 +48,8 @@ type ComodatoState = {
   email?: string;
   contractPdf?: string;
   signatureImage?: Uint8Array;
+  /** What the signature was drawn from: shown again on the pad when its sending failed. */
+  signaturePoints?: readonly Point[];
   comodato?: Comodato;
   /** The texts of the four inputs. */
   inputs: Inputs;
@@ -142,6 +146,7 @@ export function ComodatoPage({ fridgeId, signOut }: ComodatoPageProps) {
     setState((s) => ({
       ...s,
       signatureImage: undefined,
+      signaturePoints: undefined,
       legalRepresentativeName: undefined,
       legalRepresentativeDNI: undefined,
       email: undefined,
@@ -182,7 +187,14 @@ export function ComodatoPage({ fridgeId, signOut }: ComodatoPageProps) {
     const { legalRepresentativeName = '', legalRepresentativeDNI = '', email = '', contractPdf } = state;
     const sent = await showLoadingPopup<boolean>(navigator, {
       task: async () => {
-        const signatureUrl = await UploadService.upload(signatureImage);
+        let signatureUrl: string | null;
+        try {
+          signatureUrl = await UploadService.upload(signatureImage);
+        } catch (error) {
+          // The upload's own failure names the address, in English: the user reads what every
+          // screen says of a lost connection (or the general message for an unreadable answer).
+          throw new ApiError(error instanceof TransportFailure ? TRANSPORT_FAILURE : strings.errorGeneral);
+        }
         // The confirmation needs the signature's address: without one, the user must hear of it.
         if (!signatureUrl) throw new ApiError(strings.errorGeneral);
         return new ComodatosModule().updateComodato(
@@ -204,6 +216,7 @@ export function ComodatoPage({ fridgeId, signOut }: ComodatoPageProps) {
     });
     update({
       isPending: false,
+      signaturePoints: undefined,
       comodato: new Comodato({ ...comodato, pending: false, branch, contractPdf }),
       isEditing: false,
       isContractGenerated: false,
@@ -217,10 +230,17 @@ export function ComodatoPage({ fridgeId, signOut }: ComodatoPageProps) {
     await _getComodatoData();
   };
 
-  const getSignature = (image: Uint8Array) => {
-    update({ signatureImage: image });
+  const getSignature = (image: Uint8Array, points: readonly Point[]) => {
+    update({ signatureImage: image, signaturePoints: points });
     void _sendComodato(image);
   };
+
+  // After a failed sending the pad opens with the signature drawn, so the representative need
+  // not sign again to retry.
+  const keptSignature =
+    state.signatureImage && state.signaturePoints
+      ? { image: state.signatureImage, points: state.signaturePoints }
+      : undefined;
 
   const openContract = () => {
     if (state.contractPdf === undefined) return;
@@ -245,7 +265,7 @@ export function ComodatoPage({ fridgeId, signOut }: ComodatoPageProps) {
       textColor={colors.white}
       text={strings.confirm}
       isLoading={isLoading}
-      onPressed={() => void showSignatureView(navigator, getSignature)}
+      onPressed={() => void showSignatureView(navigator, getSignature, keptSignature)}
     />
   ) : isEditing ? (
     <CustomRaisedButton

@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { navigatorKey } from '../../../app/navigator';
+import { renderScreen } from '../../../testing/render_app';
 import { Signature, signatureSegments, type PaintTarget, type Point } from './signature';
-import { SignatureWidget } from './signature_widget';
+import { showSignatureView } from './signature_view';
+import { SignatureWidget, type SignatureWidgetState } from './signature_widget';
 
 const p = (x: number, y: number): Point => ({ x, y });
 
@@ -109,7 +113,7 @@ describe('SignatureWidget', () => {
 
   it('reset empties the pad: the next short stroke reports nothing', async () => {
     const onSign = vi.fn();
-    const pad = { current: null as { reset(): void } | null };
+    const pad = { current: null as SignatureWidgetState | null };
     render(<SignatureWidget onSign={onSign} ref={pad} />);
     const canvas = screen.getByRole('img', { name: 'Firma' });
     stroke(canvas, 4);
@@ -120,5 +124,67 @@ describe('SignatureWidget', () => {
     stroke(canvas, 4);
     await new Promise((r) => setTimeout(r, 0));
     expect(onSign).toHaveBeenCalledOnce();
+  });
+
+  describe('in its dialog', () => {
+    const HINT = 'Firme dentro del recuadro';
+    const TOO_SHORT = 'La firma es demasiado corta';
+
+    async function open(kept?: Parameters<typeof showSignatureView>[2]) {
+      const onSignature = vi.fn();
+      renderScreen(<p>contrato</p>);
+      act(() => void showSignatureView(navigatorKey.currentState!, onSignature, kept));
+      const dialog = await screen.findByRole('dialog', { name: 'Firma del responsable' });
+      return { onSignature, dialog, pad: within(dialog).getByRole('img', { name: 'Firma' }) };
+    }
+
+    it('hints inside the empty pad until the first stroke, and tells a stroke too short to be a signature', async () => {
+      const { onSignature, dialog, pad } = await open();
+      const check = within(dialog).getByRole('button', { name: 'Confirmar firma' });
+      expect(within(dialog).getByText(HINT)).toBeVisible();
+      // An empty pad: the hint already says what to do.
+      await userEvent.click(check);
+      expect(within(dialog).queryByRole('alert')).not.toBeInTheDocument();
+
+      stroke(pad, 3);
+      expect(within(dialog).queryByText(HINT)).not.toBeInTheDocument();
+      await userEvent.click(check);
+      expect(within(dialog).getByRole('alert')).toHaveTextContent(TOO_SHORT);
+      expect(onSignature).not.toHaveBeenCalled();
+
+      // Long enough now: the message goes, and the check hands the signature on.
+      stroke(pad, 4);
+      await vi.waitFor(() => expect(within(dialog).queryByRole('alert')).not.toBeInTheDocument());
+      await userEvent.click(check);
+      expect(onSignature).toHaveBeenCalledOnce();
+      expect(onSignature.mock.calls[0]![1]).toHaveLength(7);
+
+      act(() => void showSignatureView(navigatorKey.currentState!, onSignature));
+      const again = await screen.findByRole('dialog', { name: 'Firma del responsable' });
+      stroke(within(again).getByRole('img', { name: 'Firma' }), 3);
+      await userEvent.click(within(again).getByRole('button', { name: 'Confirmar firma' }));
+      expect(within(again).getByRole('alert')).toHaveTextContent(TOO_SHORT);
+      await userEvent.click(within(again).getByRole('button', { name: 'Borrar firma' }));
+      expect(within(again).queryByRole('alert')).not.toBeInTheDocument();
+      expect(within(again).getByText(HINT)).toBeVisible();
+    });
+
+    it('a check tapped while the image of the stroke is still being made confirms it once made', async () => {
+      const { onSignature, dialog, pad } = await open();
+      stroke(pad, 6);
+      fireEvent.click(within(dialog).getByRole('button', { name: 'Confirmar firma' }));
+      await vi.waitFor(() => expect(onSignature).toHaveBeenCalledOnce());
+      expect(onSignature).toHaveBeenCalledWith(new Uint8Array([137, 80, 78, 71]), expect.any(Array));
+      expect(screen.queryByRole('dialog', { name: 'Firma del responsable' })).not.toBeInTheDocument();
+    });
+
+    it('a signature kept from a failed sending is on the pad again, ready to confirm', async () => {
+      const image = new Uint8Array([1, 2, 3]);
+      const points = [p(1, 1), p(2, 2), p(3, 3), p(4, 4), p(5, 5), p(6, 6)];
+      const { onSignature, dialog } = await open({ image, points });
+      expect(within(dialog).queryByText(HINT)).not.toBeInTheDocument();
+      await userEvent.click(within(dialog).getByRole('button', { name: 'Confirmar firma' }));
+      expect(onSignature).toHaveBeenCalledWith(image, points);
+    });
   });
 });

@@ -8,29 +8,39 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { colors } from '../../../app/palette';
 import { Signature, type Point } from './signature';
 
 /** What the signature view reaches of its pad. */
 export type SignatureWidgetState = {
   /** Empties the pad. */
   reset(): void;
+  /** Every point drawn so far. */
+  points(): readonly Point[];
 };
 
 export type SignatureWidgetProps = {
   /** The image of every stroke so far, once a stroke ends with more than 5 points (none if it cannot be made). */
   onSign: (image: Uint8Array | null) => void;
+  /** A signature drawn before, shown again (one whose sending failed). */
+  initialPoints?: readonly Point[];
+  /** A line at the foot of the pad (why the signature cannot be taken yet). */
+  notice?: string | null;
   ref?: Ref<SignatureWidgetState>;
 };
 
 /** Fewer points than this make no signature worth sending. */
-const MIN_POINTS = 6;
+export const MIN_POINTS = 6;
+
+export const SIGNATURE_HINT = 'Firme dentro del recuadro';
 
 /**
  * The drawing pad: as wide as its parent and 40 % of the screen high. Touch, pen and mouse
  * draw through pointer events; the pad keeps the pointer until the stroke ends.
  */
-export function SignatureWidget({ onSign, ref }: SignatureWidgetProps) {
-  const [points, setPoints] = useState<readonly Point[]>([]);
+export function SignatureWidget({ onSign, initialPoints = [], notice = null, ref }: SignatureWidgetProps) {
+  const [points, setPoints] = useState<readonly Point[]>(initialPoints);
   const latestPoints = useRef(points);
   const painter = useRef<Signature | null>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
@@ -42,7 +52,11 @@ export function SignatureWidget({ onSign, ref }: SignatureWidgetProps) {
     setPoints(next);
   };
 
-  useImperativeHandle(ref, () => ({ reset: () => replacePoints([]) }), []);
+  useImperativeHandle(
+    ref,
+    () => ({ reset: () => replacePoints([]), points: () => latestPoints.current }),
+    [],
+  );
 
   // Each build makes a new painter; it draws only when its list is not the last one drawn.
   useLayoutEffect(() => {
@@ -110,7 +124,23 @@ export function SignatureWidget({ onSign, ref }: SignatureWidgetProps) {
   };
 
   return (
-    <Box sx={{ width: '100%', height: '40dvh', overflow: 'hidden', bgcolor: 'background.default' }}>
+    <Box
+      sx={{
+        position: 'relative',
+        width: '100%',
+        height: '40dvh',
+        overflow: 'hidden',
+        bgcolor: 'background.default',
+      }}
+    >
+      {points.length === 0 && (
+        <PadLine sx={{ top: '50%', transform: 'translateY(-50%)' }}>{SIGNATURE_HINT}</PadLine>
+      )}
+      {notice !== null && (
+        <PadLine role="alert" sx={{ bottom: 12, color: colors.badgeRed }}>
+          {notice}
+        </PadLine>
+      )}
       <canvas
         ref={canvas}
         role="img"
@@ -123,6 +153,29 @@ export function SignatureWidget({ onSign, ref }: SignatureWidgetProps) {
         style={{ display: 'block', width: '100%', height: '100%', touchAction: 'none' }}
       />
     </Box>
+  );
+}
+
+/** A line of text over the pad that the finger draws through. */
+function PadLine({ role, sx, children }: { role?: string; sx: object; children: string }) {
+  return (
+    <Typography
+      role={role}
+      sx={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        px: 2,
+        textAlign: 'center',
+        color: colors.midGrey,
+        fontSize: 15,
+        pointerEvents: 'none',
+        userSelect: 'none',
+        ...sx,
+      }}
+    >
+      {children}
+    </Typography>
   );
 }
 

@@ -32,11 +32,17 @@ export function volumeText(volume: number | undefined): string {
 
 const NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
 
-/** A typed volume (decimal point as separator), or undefined when the text is not a number. */
+/**
+ * A typed volume, or undefined when the text is not a number. The decimal comma of every
+ * Argentine keyboard reads as the point does; a text with both is no number (a thousands mark
+ * would make 1.000,5 a thousand times smaller, or larger, than meant).
+ */
 export function parseVolume(text: string): number | undefined {
   const trimmed = text.trim();
-  if (!NUMBER.test(trimmed)) return undefined;
-  const value = Number(trimmed);
+  if (trimmed.includes(',') && trimmed.includes('.')) return undefined;
+  const withPoint = trimmed.replace(/,/g, '.');
+  if (!NUMBER.test(withPoint)) return undefined;
+  const value = Number(withPoint);
   return Number.isFinite(value) ? value : undefined;
 }
 

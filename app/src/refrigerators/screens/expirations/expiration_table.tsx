@@ -39,7 +39,7 @@ const cellSx = {
   px: 0.5,
   py: 1,
   textAlign: 'center',
-  whiteSpace: 'pre-line',
+  whiteSpace: 'pre-wrap',
   overflowWrap: 'anywhere',
 } as const;
 
@@ -63,7 +63,12 @@ export function ExpirationTable({
         <TableHead>
           <TableRow>
             {captions.map((caption) => (
-              <TableCell key={caption} sx={{ ...cellSx, color: colors.accentGreen, fontSize: 12 }}>
+              // A caption breaks only where it is written to: a squeezed column would otherwise
+              // wrap its written blank (" Sucursal") into a line of its own.
+              <TableCell
+                key={caption}
+                sx={{ ...cellSx, whiteSpace: 'pre', color: colors.accentGreen, fontSize: 12 }}
+              >
                 {caption}
               </TableCell>
             ))}

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
@@ -23,6 +23,13 @@ import { blurInputs, DateInput, showDatePicker } from './date_input';
 import { decimalText, parseVolume, replenishmentDates } from './expiration_rows';
 
 const NOT_SET = 'Sin Asignar';
+const VOLUME_REQUIRED = 'El volumen es obligatorio';
+const VOLUME_INVALID = 'Ingrese un volumen válido';
+
+function volumeProblem(text: string): string | null {
+  if (text === '') return VOLUME_REQUIRED;
+  return parseVolume(text) === undefined ? VOLUME_INVALID : null;
+}
 
 type Backup = Pick<ClientBranch, 'id' | 'replenishDate' | 'nextReplenishDate' | 'volume'>;
 
@@ -70,6 +77,14 @@ export function ExpirationsEditPage({ record, signOut }: { record: ClientBranch;
   useEffect(() => {
     if (edits > 0) form.validate();
   }, [edits, form]);
+  const volumeInput = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
+  // The pencil puts the stored volume in the field, selected: what is typed replaces it
+  // instead of being appended to it ("10.07,5").
+  useEffect(() => {
+    if (!isEditing) return;
+    volumeInput.current?.focus();
+    volumeInput.current?.select();
+  }, [isEditing]);
 
   const readVolume = (text: string) => {
     const volume = parseVolume(text);
@@ -161,8 +176,8 @@ export function ExpirationsEditPage({ record, signOut }: { record: ClientBranch;
               enabled={isEditing}
               keyboardType="number"
               maxLines={null}
-              isRequired
-              messageError="El volumen es obligatorio"
+              inputRef={volumeInput}
+              validator={volumeProblem}
               startAlignment
               onChanged={(text) => {
                 setVolumeText(text);

@@ -75,7 +75,7 @@ export function ExpirationsPopUp({ signOut }: { signOut: () => void }) {
                 color: colors.accentGreen,
                 fontWeight: 700,
                 textAlign: 'center',
-                whiteSpace: 'pre-line',
+                whiteSpace: 'pre-wrap',
                 px: 2,
                 py: 1,
               }}

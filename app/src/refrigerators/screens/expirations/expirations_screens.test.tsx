@@ -130,14 +130,17 @@ describe('search and results', () => {
 });
 
 describe('a record', () => {
+  // As the server sends it: the days on the shelf come from "ProductDaysInGondola".
   const neverReplenished = () =>
-    new ClientBranch({
-      id: 7,
-      productName: 'Yogur bebible',
-      productCode: 'YB-1',
-      clientSocialReason: 'Kiosco Sol',
-      productDaysInGondola: 10,
-    });
+    ClientBranch.fromJson(
+      row({
+        Id: 7,
+        ProductName: 'Yogur bebible',
+        ProductCode: 'YB-1',
+        ClientSocialReason: 'Kiosco Sol',
+        ProductDaysInGondola: 10,
+      }),
+    );
 
   it('without volume: required when editing, a chosen day sets the next one at once, saved, and the cross restores the opening values', async () => {
     const bodies: unknown[] = [];
@@ -192,7 +195,7 @@ describe('a record', () => {
       replenishDate: undefined,
       nextReplenishDate: undefined,
     });
-  }, 20_000);
+  });
 
   it('a refused save keeps the edit and shows the server words', async () => {
     server.use(
@@ -204,11 +207,46 @@ describe('a record', () => {
     expect(screen.getByRole('textbox', { name: 'Volumen' })).toHaveValue('4.0 Litros');
     await userEvent.click(screen.getByRole('button', { name: 'Editar' }));
     expect(screen.getByRole('textbox', { name: 'Volumen' })).toHaveValue('4.0');
-    await userEvent.type(screen.getByRole('textbox', { name: 'Volumen' }), '5');
+    await userEvent.keyboard('5');
     await userEvent.click(screen.getByRole('button', { name: 'Actualizar' }));
     expect(await screen.findByText('Fecha inválida')).toBeInTheDocument();
-    expect(record.volume).toBe(4.05);
+    expect(record.volume).toBe(5);
     expect(screen.getByRole('button', { name: 'Cancelar edición', hidden: true })).toBeInTheDocument();
+  });
+});
+
+describe('a typed volume', () => {
+  // The pencil selects the stored "10.0", so the keys typed replace it.
+  it.each([
+    ['8,25', { Id: 7, ReplenishDate: null, Volume: 8.25 }, null],
+    ['8.25', { Id: 7, ReplenishDate: null, Volume: 8.25 }, null],
+    ['7,5', { Id: 7, ReplenishDate: null, Volume: 7.5 }, null],
+    ['ocho', undefined, 'Ingrese un volumen válido'],
+    ['1.000,5', undefined, 'Ingrese un volumen válido'],
+  ])('"%s" typed after the pencil', async (typed, sent, message) => {
+    const bodies: unknown[] = [];
+    server.use(
+      http.put(`${CLIENT_BRANCH}/7`, async ({ request }) => {
+        bodies.push(await request.json());
+        return utf8Json(null);
+      }),
+    );
+    const record = ClientBranch.fromJson(row({ Id: 7, Volume: 10 }));
+    renderScreen(<ExpirationsEditPage record={record} signOut={() => undefined} />);
+    const volume = screen.getByRole('textbox', { name: 'Volumen' });
+    await userEvent.click(screen.getByRole('button', { name: 'Editar' }));
+    expect(volume).toHaveValue('10.0');
+    await userEvent.keyboard(typed);
+    expect(volume).toHaveValue(typed);
+    await userEvent.click(screen.getByRole('button', { name: 'Actualizar' }));
+    if (message === null) {
+      expect(await screen.findByText('Reposición de Producto registrada con éxito')).toBeInTheDocument();
+      expect(bodies).toEqual([sent]);
+    } else {
+      expect(screen.getByText(message)).toBeInTheDocument();
+      expect(volume).toHaveValue(typed);
+      expect(bodies).toEqual([]);
+    }
   });
 });
 

@@ -16,3 +16,17 @@ export type NeededField = (typeof NEEDED)[number][0];
 export function firstMissing(request: RepairRequest): NeededField | null {
   return NEEDED.find(([, isPresent]) => !isPresent(request))?.[0] ?? null;
 }
+
+/** Our words under "Hasta" for a window that does not end after it starts. */
+export const VISITING_WINDOW_REVERSED = 'La hora hasta debe ser posterior a la hora desde';
+
+const minuteOfDay = (time: Date) => time.getHours() * 60 + time.getMinutes();
+
+/**
+ * The message for the chosen visiting window, or null while either end is missing or the window
+ * ends after it starts. Only the time of day counts: the pickers give today's date with it.
+ */
+export function visitingWindowProblem(from: Date | undefined, to: Date | undefined): string | null {
+  if (from === undefined || to === undefined) return null;
+  return minuteOfDay(to) > minuteOfDay(from) ? null : VISITING_WINDOW_REVERSED;
+}

@@ -26,7 +26,7 @@ import { RefrigeratorTechnicalData } from '../../models/refrigerator_technical_d
 import { RepairRequest } from '../../models/repair_request';
 import { RefrigeratorsModule } from '../../services/api/modules/refrigerators_module';
 import { RepairRequestModule } from '../../services/api/modules/repair_request_module';
-import { firstMissing } from './repair_request_check';
+import { firstMissing, visitingWindowProblem } from './repair_request_check';
 import { showTimePicker } from './time_picker_dialog';
 
 export const REPAIR_NOT_CREATED =
@@ -60,6 +60,9 @@ export function RepairRequestPage({ fridgeId, signOut }: RepairRequestPageProps)
     () => new RefrigeratorTechnicalData(),
   );
   const [texts, setTexts] = useState({ telephone: '', flawDetail: '', from: '', to: '' });
+  // The times chosen, to tell a window that ends before it starts while it is being chosen.
+  const [times, setTimes] = useState<{ from?: Date; to?: Date }>({});
+  const windowProblem = visitingWindowProblem(times.from, times.to);
   // "Enviar" was pressed: the two required-field messages show only then. A ref, since "Enviar"
   // validates at once, before the screen is drawn again.
   const submitted = useRef(false);
@@ -112,10 +115,11 @@ export function RepairRequestPage({ fridgeId, signOut }: RepairRequestPageProps)
     if (selectedTime === undefined) return;
     const text = displayTime(selectedTime);
     setTexts((current) => ({ ...current, [which]: text }));
+    setTimes((current) => ({ ...current, [which]: selectedTime }));
     update(which === 'from' ? { possibleVisitingHourFrom: text } : { possibleVisitingHourTo: text });
   };
 
-  const validateAndSave = () => form.validate() && firstMissing(request) === null;
+  const validateAndSave = () => form.validate() && firstMissing(request) === null && windowProblem === null;
 
   const createRepairRequest = async () => {
     setIsSending(true);
@@ -140,6 +144,7 @@ export function RepairRequestPage({ fridgeId, signOut }: RepairRequestPageProps)
     submitted.current = false;
     setIsSending(false);
     setTexts({ telephone: '', flawDetail: '', from: '', to: '' });
+    setTimes({});
     update({ contact: '', flawDetail: '', possibleVisitingHour: '' });
     // The report beneath closes too when this one answers true.
     ownRoute?.pop(true);
@@ -152,15 +157,22 @@ export function RepairRequestPage({ fridgeId, signOut }: RepairRequestPageProps)
     if (validateAndSave()) void oneAtATime.run(createRepairRequest);
   };
 
-  const timeInput = (which: Which, word: string, inputRef: Ref<HTMLInputElement | HTMLTextAreaElement>) => (
-    <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1.5 }} onClick={() => void chooseTime(which)}>
-      <AlarmIcon sx={{ color: colors.accentGreen, mb: '6px' }} />
+  const timeInput = (
+    which: Which,
+    word: string,
+    inputRef: Ref<HTMLInputElement | HTMLTextAreaElement>,
+    message: string | null = null,
+  ) => (
+    // The icon stays level with the input, not with the message that may show beneath it.
+    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }} onClick={() => void chooseTime(which)}>
+      <AlarmIcon sx={{ color: colors.accentGreen, mt: '23px' }} />
       <TextInput
         label={word}
         labelStyle="caption"
         captionSx={captionSx}
         placeholder={word}
         value={texts[which]}
+        message={message}
         inputRef={inputRef}
         onChange={(text) => setTexts((current) => ({ ...current, [which]: text }))}
         sx={underlineSx(true)}
@@ -204,7 +216,7 @@ export function RepairRequestPage({ fridgeId, signOut }: RepairRequestPageProps)
                 />
                 <Typography sx={{ ...lineSx, mt: 1 }}>Establecer Franja Horaria de Visita</Typography>
                 {timeInput('from', 'Desde', inputs.from)}
-                {timeInput('to', 'Hasta', inputs.to)}
+                {timeInput('to', 'Hasta', inputs.to, windowProblem)}
                 <FieldKX
                   label={strings.flawDetail}
                   value={texts.flawDetail}

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http } from 'msw';
 import { ConfigService } from '../../../../core/config.service';
 import { API, installFakeDevice, server, utf8Json } from '../../../../testing/harness';
@@ -23,12 +23,25 @@ import { RepairRequestModule } from './repair_request_module';
 import { RepairRequest } from '../../../models/repair_request';
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
+afterEach(() => {
+  server.resetHandlers();
+  vi.restoreAllMocks();
+});
 afterAll(() => server.close());
+
+// The methods as the app names them to fetch: one named wrongly or not at all still reaches the
+// server as a GET, so what the server sees cannot tell a read that says GET from one that does not.
+let namedMethods: (string | undefined)[] = [];
 
 beforeEach(async () => {
   await installFakeDevice({ token: 'tok-1' });
   LocaleSingleton.strings = new SpanishStrings();
+  namedMethods = [];
+  const fetch = globalThis.fetch;
+  vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    namedMethods.push(init?.method);
+    return fetch(input, init);
+  });
 });
 
 const BASE = `${API}fridges/app/`;
@@ -264,6 +277,7 @@ describe('request lines and empty answers', () => {
     const seen = answerWith(() => utf8Json(answer));
     expect(await call()).toEqual(result);
     expect(seen.map((s) => `${s.method} ${s.url.slice(BASE.length)}`)).toEqual([line]);
+    expect(namedMethods).toEqual([line.split(' ')[0]]);
     expect(seen[0]?.url.startsWith(BASE)).toBe(true);
     expect(seen[0]?.headers).toEqual(headers);
     expect(seen[0]?.body).toBe(body === undefined ? '' : JSON.stringify(body));
