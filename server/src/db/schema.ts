@@ -438,6 +438,12 @@ const migrations: readonly (string | TableRebuild)[] = [
     body TEXT NOT NULL
   );
   `,
+  `
+  -- The server checks the code now: its digest and the wrong tries made against it. Codes sent before
+  -- have no digest and restore nothing.
+  ALTER TABLE password_reset_codes ADD COLUMN code_digest BLOB NULL;
+  ALTER TABLE password_reset_codes ADD COLUMN failures INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
 export function applySchema(db: Database): void {
