@@ -96,6 +96,8 @@ export type BuildServerOptions = {
   devRemote?: boolean;
   /** The clock sessions are dated by. */
   now?: () => number;
+  /** How the login throttle waits out its delays (tests record them instead). */
+  throttleSleep?: (ms: number) => Promise<void>;
   /** Silence after which an open push stream gets a comment line. */
   pushKeepAliveMs?: number;
 };
@@ -106,7 +108,8 @@ export const DEFAULT_UPLOAD_MAX_BYTES = 10 * 1024 * 1024;
 export const DEFAULT_PUSH_KEEP_ALIVE_MS = 25_000;
 export const DEFAULT_THROTTLE: ThrottleConfig = {
   maxFailuresPerAccount: 10,
-  maxAttemptsPerAddress: 50,
+  // Only failures count per address: this leaves room for a whole office's typing mistakes.
+  maxAttemptsPerAddress: 500,
   windowMs: 15 * 60_000,
   delayMs: 250,
 };
@@ -155,7 +158,7 @@ export function buildServer(opts: BuildServerOptions): FastifyInstance {
 
   app.register(databasePlugin, { db: opts.db });
   app.register(sessionsPlugin, { ttlHours: sessionTtlHours, idleHours: sessionIdleHours, now: opts.now });
-  app.register(throttlePlugin, throttle);
+  app.register(throttlePlugin, { ...throttle, sleep: opts.throttleSleep });
   app.register(pushPlugin);
   app.register(sessionRoutes, { prefix: '/api' });
   app.register(passwordResetRoutes, { prefix: '/api' });
