@@ -4,7 +4,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Bailment, Representative } from '../db/bailments.repository.js';
 import { businessErrors } from '../http/errors.js';
 import { publicOrigin } from '../http/origin.js';
-import { loanContractPdf, type ContractSignature, type LoanContract } from '../pdf/loan-contract.js';
+import { loanContractDocument } from '../pdf/documents.js';
+import type { ContractSignature, LoanContract } from '../pdf/loan-contract.js';
 import { bailmentQuery, bailmentSchema, confirmationBody, contractBody } from '../schemas/bailment.js';
 import { UPLOADS_PATH } from './content-file.routes.js';
 import { argentineNow } from './fridge-api.js';
@@ -156,7 +157,7 @@ export async function bailmentRoutes(app: FastifyInstance): Promise<void> {
   /** A signed contract whose document was never drawn up (signed on paper) gets it on first read. */
   async function withDocument(k: Bailment): Promise<Bailment> {
     if (k.pending || k.contractPdf !== null || !k.client || !k.branch || k.signedAt === null) return k;
-    const pdf = await loanContractPdf({
+    const pdf = await loanContractDocument({
       ...contractOf(k, k.representative, printed(k.signedAt)),
       signedAt: printed(k.signedAt, true),
     });
@@ -189,7 +190,7 @@ export async function bailmentRoutes(app: FastifyInstance): Promise<void> {
       try {
         const bailment = signable(request.body.Id);
         const representative = representativeOf(bailment.representative, request.body);
-        const pdf = await loanContractPdf(contractOf(bailment, representative, printed(argentineNow())));
+        const pdf = await loanContractDocument(contractOf(bailment, representative, printed(argentineNow())));
         if (!bailments.storeDraft(bailment.id, pdf)) throw new Refusal(409, ALREADY_SIGNED);
         return reply.type(JSON_TYPE).send(JSON.stringify(Buffer.from(pdf).toString('base64')));
       } catch (err) {
@@ -218,7 +219,7 @@ export async function bailmentRoutes(app: FastifyInstance): Promise<void> {
         };
         let pdf: Uint8Array;
         try {
-          pdf = await loanContractPdf({
+          pdf = await loanContractDocument({
             ...contractOf(bailment, representative, printed(signedAt)),
             signature,
           });
