@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { Paging } from '../http/paging.js';
 import { townWithPostalCode } from './fridge-clients.repository.js';
-import { containsPattern } from './text-match.js';
+import { containsPattern, trigramPhrase } from './text-match.js';
 
 export type FridgeListItem = {
   id: number;
@@ -126,11 +126,20 @@ const bit = (value: boolean | null) => (value === null ? null : value ? 1 : 0);
 
 /** ensureData fills the demo rows on first use; see fridgeDataSeeder. */
 export function createFridgesRepository(db: Database, ensureData: () => void = () => {}) {
+  // Three characters or more go through the trigram index; shorter ones scan, as no index serves them.
   const countByEquipment = db
+    .prepare<[string], number>('SELECT COUNT(*) FROM fridges_search WHERE fridges_search MATCH ?')
+    .pluck();
+  const pageByEquipment = db.prepare<[string, number, number], FridgeRow>(
+    `SELECT ${FRIDGE_COLUMNS}
+      WHERE f.id IN (SELECT rowid FROM fridges_search WHERE fridges_search MATCH ?)
+      ORDER BY f.equipment_number LIMIT ? OFFSET ?`,
+  );
+  const countByShortEquipment = db
     .prepare<[string], number>("SELECT COUNT(*) FROM fridges WHERE equipment_number LIKE ? ESCAPE '\\'")
     .pluck();
   // LIKE folds ASCII case, and equipment numbers are ASCII.
-  const pageByEquipment = db.prepare<[string, number, number], FridgeRow>(
+  const pageByShortEquipment = db.prepare<[string, number, number], FridgeRow>(
     `SELECT ${FRIDGE_COLUMNS}
       WHERE f.equipment_number LIKE ? ESCAPE '\\'
       ORDER BY f.equipment_number LIMIT ? OFFSET ?`,
@@ -257,10 +266,17 @@ export function createFridgesRepository(db: Database, ensureData: () => void = (
     /** Whose equipment number contains the text, ignoring case, by equipment number. */
     searchByEquipment(text: string, paging: Paging): { total: number; items: FridgeListItem[] } {
       ensureData();
-      const pattern = containsPattern(text);
+      const phrase = trigramPhrase(text);
+      if (phrase === null) {
+        const pattern = containsPattern(text);
+        return {
+          total: countByShortEquipment.get(pattern) ?? 0,
+          items: pageByShortEquipment.all(pattern, paging.limit, paging.skip).map(toFridge),
+        };
+      }
       return {
-        total: countByEquipment.get(pattern) ?? 0,
-        items: pageByEquipment.all(pattern, paging.limit, paging.skip).map(toFridge),
+        total: countByEquipment.get(phrase) ?? 0,
+        items: pageByEquipment.all(phrase, paging.limit, paging.skip).map(toFridge),
       };
     },
     atBranch(branchId: number, paging: Paging): { total: number; items: FridgeListItem[] } {
