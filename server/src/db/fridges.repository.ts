@@ -124,16 +124,25 @@ const toFridge = (r: FridgeRow): FridgeListItem => ({
 const flag = (value: 0 | 1 | null) => (value === null ? null : value === 1);
 const bit = (value: boolean | null) => (value === null ? null : value ? 1 : 0);
 
+// Past this many matches, sorting them all costs more than walking the numbers in order.
+const BROAD_MATCHES = 20_000;
+
 /** ensureData fills the demo rows on first use; see fridgeDataSeeder. */
 export function createFridgesRepository(db: Database, ensureData: () => void = () => {}) {
   // Three characters or more go through the trigram index; shorter ones scan, as no index serves them.
   const countByEquipment = db
     .prepare<[string], number>('SELECT COUNT(*) FROM fridges_search WHERE fridges_search MATCH ?')
     .pluck();
+  // The matches are sorted alone, and only the page's rows are joined to their branch and client.
   const pageByEquipment = db.prepare<[string, number, number], FridgeRow>(
-    `SELECT ${FRIDGE_COLUMNS}
-      WHERE f.id IN (SELECT rowid FROM fridges_search WHERE fridges_search MATCH ?)
-      ORDER BY f.equipment_number LIMIT ? OFFSET ?`,
+    `SELECT f.id, b.address, b.town, b.postal_code, f.equipment_number, c.razon_social
+       FROM (SELECT f.id, f.branch_id, f.equipment_number
+               FROM fridges_search s CROSS JOIN fridges f ON f.id = s.rowid
+              WHERE fridges_search MATCH ?
+              ORDER BY f.equipment_number LIMIT ? OFFSET ?) f
+       JOIN fridge_branches b ON b.id = f.branch_id
+       JOIN fridge_clients c ON c.id = b.client_id
+      ORDER BY f.equipment_number`,
   );
   const countByShortEquipment = db
     .prepare<[string], number>("SELECT COUNT(*) FROM fridges WHERE equipment_number LIKE ? ESCAPE '\\'")
@@ -274,10 +283,13 @@ export function createFridgesRepository(db: Database, ensureData: () => void = (
           items: pageByShortEquipment.all(pattern, paging.limit, paging.skip).map(toFridge),
         };
       }
-      return {
-        total: countByEquipment.get(phrase) ?? 0,
-        items: pageByEquipment.all(phrase, paging.limit, paging.skip).map(toFridge),
-      };
+      const total = countByEquipment.get(phrase) ?? 0;
+      // Many matches are found sooner by walking the numbers in order than by sorting them all.
+      const rows =
+        total > BROAD_MATCHES
+          ? pageByShortEquipment.all(containsPattern(text), paging.limit, paging.skip)
+          : pageByEquipment.all(phrase, paging.limit, paging.skip);
+      return { total, items: rows.map(toFridge) };
     },
     atBranch(branchId: number, paging: Paging): { total: number; items: FridgeListItem[] } {
       ensureData();
