@@ -87,6 +87,8 @@ export type BuildServerOptions = {
   uploadsDir?: string;
   /** Largest picture accepted by the upload route. */
   uploadMaxBytes?: number;
+  /** What one user may upload in a day. */
+  uploadDailyBytes?: number;
   /** Used by /dev/reset and /dev/users; should match the password the database was seeded with. */
   demoPassword?: string;
   /** Addresses the server is reached at; without any, those it listens on. */
@@ -105,6 +107,7 @@ export type BuildServerOptions = {
 export const DEFAULT_SESSION_TTL_HOURS = 720;
 export const DEFAULT_SESSION_IDLE_HOURS = 168;
 export const DEFAULT_UPLOAD_MAX_BYTES = 10 * 1024 * 1024;
+export const DEFAULT_UPLOAD_DAILY_BYTES = 200 * 1024 * 1024;
 export const DEFAULT_PUSH_KEEP_ALIVE_MS = 25_000;
 export const DEFAULT_THROTTLE: ThrottleConfig = {
   maxFailuresPerAccount: 10,
@@ -135,6 +138,7 @@ export function buildServer(opts: BuildServerOptions): FastifyInstance {
     sessionIdleHours,
     uploadsDir: opts.uploadsDir,
     uploadMaxBytes,
+    uploadDailyBytes: positive('uploadDailyBytes', opts.uploadDailyBytes ?? DEFAULT_UPLOAD_DAILY_BYTES),
     publicUrls: opts.publicUrls?.length ? opts.publicUrls.map(normalizeOrigin) : undefined,
     throttle,
     devRemote: opts.devRemote ?? false,

@@ -27,6 +27,8 @@ export type ServerConfig = {
   /** Where uploaded pictures are stored; uploads are refused without one. */
   uploadsDir: string | undefined;
   uploadMaxBytes: number;
+  /** What one user may upload in a day, all pictures together. */
+  uploadDailyBytes: number;
   /** Addresses this server is reached at; absolute addresses in answers use one of them. */
   publicUrls: readonly string[] | undefined;
   throttle: ThrottleConfig;

@@ -71,7 +71,10 @@ async function measure(file: string): Promise<Figures> {
     const searchUrl = () => {
       const page = 1 + Math.floor(next() * 3);
       if (next() < 0.7) {
-        const text = piece(numbers[Math.floor(next() * numbers.length)]!.slice(3), 4 + Math.floor(next() * 3));
+        const text = piece(
+          numbers[Math.floor(next() * numbers.length)]!.slice(3),
+          4 + Math.floor(next() * 3),
+        );
         return `${base}/api/fridges/app/fridges?equipment-number=${encodeURIComponent(text)}&offset=${page}&limit=20`;
       }
       const text = piece(names[Math.floor(next() * names.length)]!, 5);
@@ -143,6 +146,8 @@ const rows: [string, (f: Figures) => string, string][] = [
   ['unrelated request while searching: worst', (f) => ms(f.busyUnrelatedMax), ''],
 ];
 const width = Math.max(...rows.map(([label]) => label.length));
-console.log(`\n${'Búsquedas'.padEnd(width)}  ${'1 ×'.padStart(10)}  ${`${LARGE_FACTOR} ×`.padStart(10)}  meta`);
+console.log(
+  `\n${'Búsquedas'.padEnd(width)}  ${'1 ×'.padStart(10)}  ${`${LARGE_FACTOR} ×`.padStart(10)}  meta`,
+);
 for (const [label, value, goal] of rows)
   console.log(`${label.padEnd(width)}  ${value(small).padStart(10)}  ${value(large).padStart(10)}  ${goal}`);

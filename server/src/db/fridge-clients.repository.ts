@@ -117,5 +117,3 @@ export function createFridgeClientsRepository(db: Database, ensureData: () => vo
     },
   };
 }
-
-export type FridgeClientsRepository = ReturnType<typeof createFridgeClientsRepository>;

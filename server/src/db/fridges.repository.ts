@@ -345,5 +345,3 @@ export function createFridgesRepository(db: Database, ensureData: () => void = (
     },
   };
 }
-
-export type FridgesRepository = ReturnType<typeof createFridgesRepository>;

@@ -88,5 +88,3 @@ export function createPasswordResetRepository(db: Database) {
     },
   };
 }
-
-export type PasswordResetRepository = ReturnType<typeof createPasswordResetRepository>;

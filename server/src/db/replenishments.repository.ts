@@ -197,5 +197,3 @@ export function createReplenishmentsRepository(db: Database) {
     },
   };
 }
-
-export type ReplenishmentsRepository = ReturnType<typeof createReplenishmentsRepository>;

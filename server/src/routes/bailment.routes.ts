@@ -134,7 +134,10 @@ export async function bailmentRoutes(app: FastifyInstance): Promise<void> {
    * The signature is read from this server's own uploads folder by its file name: the address only has
    * to name one of our uploads, and nothing is ever fetched from elsewhere.
    */
-  async function signatureAt(request: FastifyRequest, address: string): Promise<Uint8Array> {
+  async function signatureAt(
+    request: FastifyRequest,
+    address: string,
+  ): Promise<{ image: Uint8Array; address: string }> {
     let url: URL;
     try {
       url = new URL(address);
@@ -146,7 +149,8 @@ export async function bailmentRoutes(app: FastifyInstance): Promise<void> {
     if (!origins.has(url.origin) || url.search !== '' || !UPLOAD_NAME.test(name) || uploadsDir === undefined)
       throw refuse(FOREIGN_SIGNATURE);
     try {
-      return await readFile(path.join(uploadsDir, name));
+      // Kept as the upload's own address: no user, password or fragment the phone may have added.
+      return { image: await readFile(path.join(uploadsDir, name)), address: url.origin + url.pathname };
     } catch (err) {
       const code = (err as NodeJS.ErrnoException).code;
       if (code === 'ENOENT' || code === 'EISDIR' || code === 'ENOTDIR') throw refuse(MISSING_SIGNATURE);
@@ -208,7 +212,7 @@ export async function bailmentRoutes(app: FastifyInstance): Promise<void> {
         const representative = representativeOf(bailment.representative, request.body);
         const address = request.body.SignatureUrl?.trim() ?? '';
         if (address === '') throw refuse(NO_SIGNATURE);
-        const image = await signatureAt(request, address);
+        const { image, address: uploaded } = await signatureAt(request, address);
         const ext = pictureExtension(Buffer.from(image));
         if (ext !== '.png' && ext !== '.jpg') throw refuse(SIGNATURE_NOT_PNG);
         const signedAt = argentineNow();
@@ -229,7 +233,7 @@ export async function bailmentRoutes(app: FastifyInstance): Promise<void> {
         if (
           !bailments.confirm(bailment.id, {
             representative,
-            signatureUrl: address,
+            signatureUrl: uploaded,
             contractPdf: pdf,
             signedAt,
           })
