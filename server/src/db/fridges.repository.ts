@@ -272,6 +272,8 @@ export function createFridgesRepository(db: Database, ensureData: () => void = (
     rows.map((r) => ({ id: r.id, description: r.description, active: r.active === 1 }));
 
   return {
+    /** Fills the demo rows if they are not there yet, as every read here does first. */
+    ensureData,
     /** Whose equipment number contains the text, ignoring case, by equipment number. */
     searchByEquipment(text: string, paging: Paging): { total: number; items: FridgeListItem[] } {
       ensureData();
