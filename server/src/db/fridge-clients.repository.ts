@@ -79,18 +79,22 @@ export function createFridgeClientsRepository(db: Database, ensureData: () => vo
 
   return {
     /** By business name, ignoring case but not accents; no text lists them all. */
-    searchClients(text: string, paging: Paging): { total: number; items: FridgeClient[] } {
+    searchClients(
+      text: string,
+      paging: Paging,
+      knownTotal?: number,
+    ): { total: number; items: FridgeClient[] } {
       ensureData();
       const phrase = trigramPhrase(text);
       if (phrase !== null) {
         return {
-          total: indexedClientCount.get(phrase) ?? 0,
+          total: knownTotal ?? indexedClientCount.get(phrase) ?? 0,
           items: indexedClientPage.all({ phrase, limit: paging.limit, skip: paging.skip }),
         };
       }
       const pattern = containsPattern(foldCase(text));
       return {
-        total: clientCount.get(pattern) ?? 0,
+        total: knownTotal ?? clientCount.get(pattern) ?? 0,
         items: clientPage.all({ pattern, limit: paging.limit, skip: paging.skip }),
       };
     },

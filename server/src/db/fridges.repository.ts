@@ -275,17 +275,22 @@ export function createFridgesRepository(db: Database, ensureData: () => void = (
     /** Fills the demo rows if they are not there yet, as every read here does first. */
     ensureData,
     /** Whose equipment number contains the text, ignoring case, by equipment number. */
-    searchByEquipment(text: string, paging: Paging): { total: number; items: FridgeListItem[] } {
+    /** `knownTotal`: the count of this very search, when the caller knows it has not changed. */
+    searchByEquipment(
+      text: string,
+      paging: Paging,
+      knownTotal?: number,
+    ): { total: number; items: FridgeListItem[] } {
       ensureData();
       const phrase = trigramPhrase(text);
       if (phrase === null) {
         const pattern = containsPattern(text);
         return {
-          total: countByShortEquipment.get(pattern) ?? 0,
+          total: knownTotal ?? countByShortEquipment.get(pattern) ?? 0,
           items: pageByShortEquipment.all(pattern, paging.limit, paging.skip).map(toFridge),
         };
       }
-      const total = countByEquipment.get(phrase) ?? 0;
+      const total = knownTotal ?? countByEquipment.get(phrase) ?? 0;
       // Many matches are found sooner by walking the numbers in order than by sorting them all.
       const rows =
         total > BROAD_MATCHES

@@ -11,9 +11,14 @@ export type SearchJob =
 export type SearchAnswer<T> = { total: number; items: T[] };
 
 type Readers = {
+  db: Database;
   fridges: ReturnType<typeof createFridgesRepository>;
   clients: ReturnType<typeof createFridgeClientsRepository>;
+  /** The count of each recent search, with the data version it was counted at. */
+  counts: Map<string, { version: number; total: number }>;
 };
+
+const KEPT_COUNTS = 500;
 
 const readers = new Map<string, Readers>();
 
@@ -24,16 +29,34 @@ function readersOf(file: string): Readers {
     const db: Database = new BetterSqlite3(file, { readonly: true, fileMustExist: true });
     db.pragma('busy_timeout = 5000');
     registerTextFunctions(db);
-    found = { fridges: createFridgesRepository(db), clients: createFridgeClientsRepository(db) };
+    found = {
+      db,
+      fridges: createFridgesRepository(db),
+      clients: createFridgeClientsRepository(db),
+      counts: new Map(),
+    };
     readers.set(file, found);
   }
   return found;
 }
 
-/** Runs in a worker thread of the search pool. */
+/**
+ * Runs in a worker thread of the search pool. A search is counted once while the data stays the
+ * same: paging through it asks only for its rows. This connection never writes, so its data version
+ * changes exactly when the server has committed a change.
+ */
 export default function search(job: SearchJob): SearchAnswer<FridgeListItem> | SearchAnswer<FridgeClient> {
-  const { fridges, clients } = readersOf(job.file);
-  return job.kind === 'equipment'
-    ? fridges.searchByEquipment(job.text, job.paging)
-    : clients.searchClients(job.text, job.paging);
+  const { db, fridges, clients, counts } = readersOf(job.file);
+  const version = db.pragma('data_version', { simple: true }) as number;
+  const key = `${job.kind}\u0000${job.text}`;
+  const cached = counts.get(key);
+  const known = cached?.version === version ? cached.total : undefined;
+  const answer =
+    job.kind === 'equipment'
+      ? fridges.searchByEquipment(job.text, job.paging, known)
+      : clients.searchClients(job.text, job.paging, known);
+  counts.delete(key);
+  counts.set(key, { version, total: answer.total });
+  if (counts.size > KEPT_COUNTS) counts.delete(counts.keys().next().value as string);
+  return answer;
 }

@@ -330,6 +330,24 @@ describe('the searches on a database file', () => {
         expect(res.json(), url).toEqual((await get(url)).body);
       }
       expect(searchesOffThread() - before).toBe(4);
+
+      // A search counted once is counted again once the data has changed.
+      const search = async () =>
+        (
+          await fileApp.inject({
+            method: 'GET',
+            url: '/api/fridges/app/fridges?equipment-number=ZZ-99&offset=1&limit=5',
+            headers: { accesstoken: fileToken },
+          })
+        ).json<{ Count: number }>().Count;
+      expect(await search()).toBe(0);
+      fileDb
+        .prepare(
+          `INSERT INTO fridges (branch_id, equipment_number, serial_number, model_id, use_type)
+           SELECT branch_id, 'ZZ-9901', 'S-1', model_id, use_type FROM fridges LIMIT 1`,
+        )
+        .run();
+      expect(await search()).toBe(1);
     } finally {
       await fileApp.close();
       fileDb.close();
