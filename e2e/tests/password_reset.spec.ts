@@ -114,21 +114,35 @@ test.describe('password reset', () => {
     await expect(page.getByRole('dialog', { name: 'Contraseña blanqueada' })).toBeVisible();
   });
 
-  test('the success alert shows even when the reset answers an error', async ({
+  test('with a server that answers the code, the app compares it and shows the success whatever the reset answers', async ({
     page,
-    request,
     login,
     newUser,
   }) => {
-    const userEmail = personalEmail();
-    const email = await newUser({ roleId: 4, areaId: 1, userEmail });
-    await page.route('**/api/RestorePassword/*', (route) =>
-      route.fulfill({ status: 500, contentType: 'application/json', body: '{"Message":"Error interno"}' }),
+    const email = await newUser({ roleId: 4, areaId: 1, userEmail: personalEmail() });
+    await page.route('**/api/sendEmailUser', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: '4321' }),
     );
+    const sent: unknown[] = [];
+    await page.route('**/api/RestorePassword/*', (route) => {
+      sent.push(route.request().postDataJSON());
+      return route.fulfill({
+        status: 500,
+        contentType: 'application/json',
+        body: '{"Message":"Error interno"}',
+      });
+    });
     await login.open();
     await openReset(page, login, email);
-    await page.keyboard.type(await codeSentTo(request, userEmail));
+    await expect(page.getByText('Mail enviado con exito')).toBeVisible();
+    await page.keyboard.type('004320');
+    await expect(page.getByRole('dialog', { name: 'Codigo inválido' })).toBeVisible();
+    expect(sent).toEqual([]);
+    await page.getByRole('button', { name: 'Cerrar' }).click();
+    await expect(digit(page, 1)).toBeFocused();
+    await page.keyboard.type('004321');
     await expect(page.getByRole('dialog', { name: 'Contraseña blanqueada' })).toBeVisible();
+    expect(sent).toEqual([{ Code: '004321' }]);
   });
 
   test('a user without a personal e-mail has the request sent to the administrator', async ({

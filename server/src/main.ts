@@ -6,6 +6,7 @@ import {
   DEFAULT_SESSION_IDLE_HOURS,
   DEFAULT_SESSION_TTL_HOURS,
   DEFAULT_THROTTLE,
+  DEFAULT_UPLOAD_DAILY_BYTES,
   DEFAULT_UPLOAD_MAX_BYTES,
   demoAccounts,
   openDatabase,
@@ -75,6 +76,11 @@ async function main(): Promise<void> {
     DEFAULT_UPLOAD_MAX_BYTES,
     (n) => Number.isSafeInteger(n) && n > 0,
   );
+  const uploadDailyBytes = numberSetting(
+    'UPLOAD_DAILY_MAX_BYTES',
+    DEFAULT_UPLOAD_DAILY_BYTES,
+    (n) => Number.isSafeInteger(n) && n > 0,
+  );
   const demoPassword = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
   const mode = (process.env.SERVER_MODE || 'demo') as ServerMode;
   if (!MODES.includes(mode)) fail(`SERVER_MODE debe ser uno de: ${MODES.join(', ')}`);
@@ -108,6 +114,7 @@ async function main(): Promise<void> {
       demoPassword,
       uploadsDir,
       uploadMaxBytes,
+      uploadDailyBytes,
       publicUrls,
       throttle,
       devRemote,

@@ -196,6 +196,8 @@ describe('web app', () => {
         "style-src 'self' 'unsafe-inline'",
         "object-src 'none'",
         "frame-ancestors 'none'",
+        // The app's own pages open in the web view when it is served over plain http.
+        "frame-src 'self' https:",
       ]),
     );
   });

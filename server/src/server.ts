@@ -87,6 +87,8 @@ export type BuildServerOptions = {
   uploadsDir?: string;
   /** Largest picture accepted by the upload route. */
   uploadMaxBytes?: number;
+  /** What one user may upload in a day. */
+  uploadDailyBytes?: number;
   /** Used by /dev/reset and /dev/users; should match the password the database was seeded with. */
   demoPassword?: string;
   /** Addresses the server is reached at; without any, those it listens on. */
@@ -96,6 +98,8 @@ export type BuildServerOptions = {
   devRemote?: boolean;
   /** The clock sessions are dated by. */
   now?: () => number;
+  /** How the login throttle waits out its delays (tests record them instead). */
+  throttleSleep?: (ms: number) => Promise<void>;
   /** Silence after which an open push stream gets a comment line. */
   pushKeepAliveMs?: number;
 };
@@ -103,10 +107,12 @@ export type BuildServerOptions = {
 export const DEFAULT_SESSION_TTL_HOURS = 720;
 export const DEFAULT_SESSION_IDLE_HOURS = 168;
 export const DEFAULT_UPLOAD_MAX_BYTES = 10 * 1024 * 1024;
+export const DEFAULT_UPLOAD_DAILY_BYTES = 200 * 1024 * 1024;
 export const DEFAULT_PUSH_KEEP_ALIVE_MS = 25_000;
 export const DEFAULT_THROTTLE: ThrottleConfig = {
   maxFailuresPerAccount: 10,
-  maxAttemptsPerAddress: 50,
+  // Only failures count per address: this leaves room for a whole office's typing mistakes.
+  maxAttemptsPerAddress: 500,
   windowMs: 15 * 60_000,
   delayMs: 250,
 };
@@ -132,6 +138,7 @@ export function buildServer(opts: BuildServerOptions): FastifyInstance {
     sessionIdleHours,
     uploadsDir: opts.uploadsDir,
     uploadMaxBytes,
+    uploadDailyBytes: positive('uploadDailyBytes', opts.uploadDailyBytes ?? DEFAULT_UPLOAD_DAILY_BYTES),
     publicUrls: opts.publicUrls?.length ? opts.publicUrls.map(normalizeOrigin) : undefined,
     throttle,
     devRemote: opts.devRemote ?? false,
@@ -155,7 +162,7 @@ export function buildServer(opts: BuildServerOptions): FastifyInstance {
 
   app.register(databasePlugin, { db: opts.db });
   app.register(sessionsPlugin, { ttlHours: sessionTtlHours, idleHours: sessionIdleHours, now: opts.now });
-  app.register(throttlePlugin, throttle);
+  app.register(throttlePlugin, { ...throttle, sleep: opts.throttleSleep });
   app.register(pushPlugin);
   app.register(sessionRoutes, { prefix: '/api' });
   app.register(passwordResetRoutes, { prefix: '/api' });

@@ -10,12 +10,12 @@ import type { User } from './db/users.repository.js';
 export type ServerMode = 'demo' | 'test' | 'production';
 
 export type ThrottleConfig = {
-  /** Failed logins of one account within the window before it answers 429. */
+  /** Failed logins of one account from one client address within the window before it answers 429. */
   maxFailuresPerAccount: number;
-  /** Failed logins and user look-ups from one client address within the window. */
+  /** Failed logins, look-ups of unknown logins and wrong reset codes from one client address within the window. */
   maxAttemptsPerAddress: number;
   windowMs: number;
-  /** First delay added to a failed login once an account has failed three times; doubles after each. */
+  /** First delay added to a login once its account has failed three times (from anywhere); doubles after each. */
   delayMs: number;
 };
 
@@ -27,6 +27,8 @@ export type ServerConfig = {
   /** Where uploaded pictures are stored; uploads are refused without one. */
   uploadsDir: string | undefined;
   uploadMaxBytes: number;
+  /** What one user may upload in a day, all pictures together. */
+  uploadDailyBytes: number;
   /** Addresses this server is reached at; absolute addresses in answers use one of them. */
   publicUrls: readonly string[] | undefined;
   throttle: ThrottleConfig;

@@ -32,11 +32,6 @@ async function withHashSlot<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
-/** How many hashes are running and waiting, for tests and diagnostics. */
-export function hashLoad(): { running: number; waiting: number } {
-  return { running, waiting: waiting.length };
-}
-
 function scryptAsync(
   password: string,
   salt: Buffer,

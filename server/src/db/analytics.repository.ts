@@ -37,5 +37,3 @@ export function createAnalyticsRepository(db: Database) {
     },
   };
 }
-
-export type AnalyticsRepository = ReturnType<typeof createAnalyticsRepository>;

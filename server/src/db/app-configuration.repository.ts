@@ -25,5 +25,3 @@ export function createAppConfigurationRepository(db: Database) {
     },
   };
 }
-
-export type AppConfigurationRepository = ReturnType<typeof createAppConfigurationRepository>;

@@ -278,5 +278,3 @@ export function createBailmentsRepository(db: Database, ensureData: () => void =
     },
   };
 }
-
-export type BailmentsRepository = ReturnType<typeof createBailmentsRepository>;

@@ -31,5 +31,3 @@ export function createCategoriesRepository(db: Database) {
     },
   };
 }
-
-export type CategoriesRepository = ReturnType<typeof createCategoriesRepository>;

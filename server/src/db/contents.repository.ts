@@ -18,10 +18,6 @@ export const CONTENT_SECTIONS = [
 
 export type ContentSection = (typeof CONTENT_SECTIONS)[number];
 
-export function isContentSection(value: string): value is ContentSection {
-  return (CONTENT_SECTIONS as readonly string[]).includes(value);
-}
-
 export const FileType = { Picture: 1, Document: 2 } as const;
 export type FileTypeId = (typeof FileType)[keyof typeof FileType];
 
@@ -248,5 +244,3 @@ export function createContentsRepository(db: Database) {
     },
   };
 }
-
-export type ContentsRepository = ReturnType<typeof createContentsRepository>;

@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase, PUBLIC_PASSWORD_REFUSED } from './database.js';
+import { createFridgesRepository } from './fridges.repository.js';
+import { createPasswordResetRepository } from './password-reset.repository.js';
 import { seededCircuits } from './seed-circuits.js';
 import {
   fridgeDataSeeder,
@@ -97,6 +99,14 @@ describe('opening an existing database', () => {
     9: `DROP TABLE replenishments; DROP TABLE replenishment_branches; DROP TABLE replenishment_clients;
         DROP TABLE replenishment_products;`,
     10: 'DROP TABLE outbox; DROP TABLE password_reset_codes;',
+    11: `ALTER TABLE password_reset_codes DROP COLUMN code_digest;
+         ALTER TABLE password_reset_codes DROP COLUMN failures;`,
+    12: ['fridges_search', 'fridge_clients_search', 'users_search', 'replenishment_products_search']
+      .map(
+        (index) => `DROP TABLE ${index}; DROP TRIGGER ${index}_insert; DROP TRIGGER ${index}_update;
+                    DROP TRIGGER ${index}_delete;`,
+      )
+      .join('\n'),
   };
   const latest = Math.max(...Object.keys(laterTables).map(Number));
   const newerSections = Object.keys(seededContents).filter((s) => s !== 'news' && s !== 'priorities');
@@ -155,6 +165,32 @@ describe('opening an existing database', () => {
     expect(fresh.stops).toHaveLength(
       Object.values(seededCircuits).reduce((sum, stops) => sum + stops.length, 0),
     );
+  });
+
+  it('indexes the rows an older database holds, and its pending reset codes restore nothing', () => {
+    const file = tempFile();
+    const old = openDatabase(file);
+    fridgeDataSeeder(old)();
+    const repositor = old.prepare("SELECT id FROM users WHERE email = 'repositor@demo.test'").pluck().get();
+    for (let v = latest; v >= 11; v--) old.exec(laterTables[v]!);
+    old.pragma('user_version = 11');
+    old
+      .prepare('INSERT INTO password_reset_codes (user_id, sent_at) VALUES (?, ?)')
+      .run(repositor, Date.now());
+    old.close();
+
+    const db = openDatabase(file);
+    try {
+      const { text, total } = seededFridges.equipmentSearch;
+      const fridges = createFridgesRepository(db);
+      expect(fridges.searchByEquipment(text, { limit: 100, page: 1, skip: 0 }).total).toBe(total);
+      const codes = db.prepare('SELECT code_digest, failures, used_at FROM password_reset_codes').all();
+      expect(codes).toEqual([{ code_digest: null, failures: 0, used_at: null }]);
+      const reset = createPasswordResetRepository(db);
+      expect(reset.redeem(repositor as number, 0, Date.now())).toBe('no-code');
+    } finally {
+      db.close();
+    }
   });
 
   it('files each product and planogram under a seeded category or market type', () => {

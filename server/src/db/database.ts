@@ -1,5 +1,6 @@
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 import { applySchema } from './schema.js';
+import { registerTextFunctions } from './text-match.js';
 import { DEFAULT_DEMO_PASSWORD, seedContent, seedDatabase } from './seed.js';
 
 export type OpenDatabaseOptions = {
@@ -24,6 +25,8 @@ export function openDatabase(file: string, options: OpenDatabaseOptions = {}): D
     if (file !== ':memory:') db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
+    // The search indexes' triggers fold texts with these.
+    registerTextFunctions(db);
     applySchema(db);
     const { count } = db.prepare('SELECT COUNT(*) AS count FROM users').get() as { count: number };
     const password = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
@@ -40,9 +43,12 @@ export function openDatabase(file: string, options: OpenDatabaseOptions = {}): D
 
 /** Empties every table and seeds again, keeping the schema. */
 export function resetDatabase(db: Database, demoPassword: string): void {
-  // Names come from sqlite_master, i.e. from our own schema, never from a request.
+  // Names come from our own schema, never from a request. Search indexes are left out: the
+  // triggers empty them with their tables, and their own storage must not be touched directly.
   const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .prepare(
+      "SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'sqlite_%'",
+    )
     .pluck()
     .all() as string[];
   const hasSequence =

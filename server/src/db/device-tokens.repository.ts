@@ -43,5 +43,3 @@ export function createDeviceTokensRepository(db: Database) {
     },
   };
 }
-
-export type DeviceTokensRepository = ReturnType<typeof createDeviceTokensRepository>;

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { Paging } from '../http/paging.js';
-import { containsPattern, foldCase, registerTextFunctions } from './text-match.js';
+import { containsPattern, foldCase, registerTextFunctions, trigramPhrase } from './text-match.js';
 
 export type FridgeClient = {
   id: number;
@@ -37,6 +37,7 @@ const toBranch = (r: BranchRow): FridgeBranch => ({
 /** ensureData fills the demo rows on first use; see fridgeDataSeeder. */
 export function createFridgeClientsRepository(db: Database, ensureData: () => void = () => {}) {
   registerTextFunctions(db);
+  // Three characters or more go through the trigram index; shorter ones scan, as no index serves them.
   const clientCount = db
     .prepare<[string], number>(
       "SELECT COUNT(*) FROM fridge_clients WHERE fold_case(razon_social) LIKE ? ESCAPE '\\'",
@@ -46,6 +47,18 @@ export function createFridgeClientsRepository(db: Database, ensureData: () => vo
     `SELECT id, razon_social AS razonSocial, client_number AS clientNumber, cuit
        FROM fridge_clients
       WHERE fold_case(razon_social) LIKE @pattern ESCAPE '\\'
+      ORDER BY sort_key(razon_social), id
+      LIMIT @limit OFFSET @skip`,
+  );
+  const indexedClientCount = db
+    .prepare<[string], number>(
+      'SELECT COUNT(*) FROM fridge_clients_search WHERE fridge_clients_search MATCH ?',
+    )
+    .pluck();
+  const indexedClientPage = db.prepare<[{ phrase: string; limit: number; skip: number }], FridgeClient>(
+    `SELECT id, razon_social AS razonSocial, client_number AS clientNumber, cuit
+       FROM fridge_clients
+      WHERE id IN (SELECT rowid FROM fridge_clients_search WHERE fridge_clients_search MATCH @phrase)
       ORDER BY sort_key(razon_social), id
       LIMIT @limit OFFSET @skip`,
   );
@@ -66,11 +79,22 @@ export function createFridgeClientsRepository(db: Database, ensureData: () => vo
 
   return {
     /** By business name, ignoring case but not accents; no text lists them all. */
-    searchClients(text: string, paging: Paging): { total: number; items: FridgeClient[] } {
+    searchClients(
+      text: string,
+      paging: Paging,
+      knownTotal?: number,
+    ): { total: number; items: FridgeClient[] } {
       ensureData();
+      const phrase = trigramPhrase(text);
+      if (phrase !== null) {
+        return {
+          total: knownTotal ?? indexedClientCount.get(phrase) ?? 0,
+          items: indexedClientPage.all({ phrase, limit: paging.limit, skip: paging.skip }),
+        };
+      }
       const pattern = containsPattern(foldCase(text));
       return {
-        total: clientCount.get(pattern) ?? 0,
+        total: knownTotal ?? clientCount.get(pattern) ?? 0,
         items: clientPage.all({ pattern, limit: paging.limit, skip: paging.skip }),
       };
     },
@@ -97,5 +121,3 @@ export function createFridgeClientsRepository(db: Database, ensureData: () => vo
     },
   };
 }
-
-export type FridgeClientsRepository = ReturnType<typeof createFridgeClientsRepository>;

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { Paging } from '../http/paging.js';
 import { townWithPostalCode } from './fridge-clients.repository.js';
-import { containsPattern } from './text-match.js';
+import { containsPattern, trigramPhrase } from './text-match.js';
 
 export type FridgeListItem = {
   id: number;
@@ -124,13 +124,31 @@ const toFridge = (r: FridgeRow): FridgeListItem => ({
 const flag = (value: 0 | 1 | null) => (value === null ? null : value === 1);
 const bit = (value: boolean | null) => (value === null ? null : value ? 1 : 0);
 
+// Past this many matches, sorting them all costs more than walking the numbers in order.
+const BROAD_MATCHES = 20_000;
+
 /** ensureData fills the demo rows on first use; see fridgeDataSeeder. */
 export function createFridgesRepository(db: Database, ensureData: () => void = () => {}) {
+  // Three characters or more go through the trigram index; shorter ones scan, as no index serves them.
   const countByEquipment = db
+    .prepare<[string], number>('SELECT COUNT(*) FROM fridges_search WHERE fridges_search MATCH ?')
+    .pluck();
+  // The matches are sorted alone, and only the page's rows are joined to their branch and client.
+  const pageByEquipment = db.prepare<[string, number, number], FridgeRow>(
+    `SELECT f.id, b.address, b.town, b.postal_code, f.equipment_number, c.razon_social
+       FROM (SELECT f.id, f.branch_id, f.equipment_number
+               FROM fridges_search s CROSS JOIN fridges f ON f.id = s.rowid
+              WHERE fridges_search MATCH ?
+              ORDER BY f.equipment_number LIMIT ? OFFSET ?) f
+       JOIN fridge_branches b ON b.id = f.branch_id
+       JOIN fridge_clients c ON c.id = b.client_id
+      ORDER BY f.equipment_number`,
+  );
+  const countByShortEquipment = db
     .prepare<[string], number>("SELECT COUNT(*) FROM fridges WHERE equipment_number LIKE ? ESCAPE '\\'")
     .pluck();
   // LIKE folds ASCII case, and equipment numbers are ASCII.
-  const pageByEquipment = db.prepare<[string, number, number], FridgeRow>(
+  const pageByShortEquipment = db.prepare<[string, number, number], FridgeRow>(
     `SELECT ${FRIDGE_COLUMNS}
       WHERE f.equipment_number LIKE ? ESCAPE '\\'
       ORDER BY f.equipment_number LIMIT ? OFFSET ?`,
@@ -254,14 +272,31 @@ export function createFridgesRepository(db: Database, ensureData: () => void = (
     rows.map((r) => ({ id: r.id, description: r.description, active: r.active === 1 }));
 
   return {
+    /** Fills the demo rows if they are not there yet, as every read here does first. */
+    ensureData,
     /** Whose equipment number contains the text, ignoring case, by equipment number. */
-    searchByEquipment(text: string, paging: Paging): { total: number; items: FridgeListItem[] } {
+    /** `knownTotal`: the count of this very search, when the caller knows it has not changed. */
+    searchByEquipment(
+      text: string,
+      paging: Paging,
+      knownTotal?: number,
+    ): { total: number; items: FridgeListItem[] } {
       ensureData();
-      const pattern = containsPattern(text);
-      return {
-        total: countByEquipment.get(pattern) ?? 0,
-        items: pageByEquipment.all(pattern, paging.limit, paging.skip).map(toFridge),
-      };
+      const phrase = trigramPhrase(text);
+      if (phrase === null) {
+        const pattern = containsPattern(text);
+        return {
+          total: knownTotal ?? countByShortEquipment.get(pattern) ?? 0,
+          items: pageByShortEquipment.all(pattern, paging.limit, paging.skip).map(toFridge),
+        };
+      }
+      const total = knownTotal ?? countByEquipment.get(phrase) ?? 0;
+      // Many matches are found sooner by walking the numbers in order than by sorting them all.
+      const rows =
+        total > BROAD_MATCHES
+          ? pageByShortEquipment.all(containsPattern(text), paging.limit, paging.skip)
+          : pageByEquipment.all(phrase, paging.limit, paging.skip);
+      return { total, items: rows.map(toFridge) };
     },
     atBranch(branchId: number, paging: Paging): { total: number; items: FridgeListItem[] } {
       ensureData();
@@ -317,5 +352,3 @@ export function createFridgesRepository(db: Database, ensureData: () => void = (
     },
   };
 }
-
-export type FridgesRepository = ReturnType<typeof createFridgesRepository>;

@@ -30,5 +30,3 @@ export function createMarketTypesRepository(db: Database) {
     },
   };
 }
-
-export type MarketTypesRepository = ReturnType<typeof createMarketTypesRepository>;

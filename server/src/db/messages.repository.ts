@@ -416,5 +416,3 @@ export function createMessagesRepository(db: Database) {
     },
   };
 }
-
-export type MessagesRepository = ReturnType<typeof createMessagesRepository>;

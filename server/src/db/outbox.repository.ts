@@ -29,5 +29,3 @@ export function createOutboxRepository(db: Database) {
     },
   };
 }
-
-export type OutboxRepository = ReturnType<typeof createOutboxRepository>;

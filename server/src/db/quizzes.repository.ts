@@ -41,5 +41,3 @@ export function createQuizzesRepository(db: Database) {
     },
   };
 }
-
-export type QuizzesRepository = ReturnType<typeof createQuizzesRepository>;

@@ -77,5 +77,3 @@ export function createRepairRequestsRepository(db: Database, ensureData: () => v
     },
   };
 }
-
-export type RepairRequestsRepository = ReturnType<typeof createRepairRequestsRepository>;

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { containsPattern, foldCase, registerTextFunctions } from './text-match.js';
+import { containsPattern, foldCase, registerTextFunctions, trigramPhrase } from './text-match.js';
 
 /** One product at one branch of one client, with its last replenishment. */
 export type Replenishment = {
@@ -79,13 +79,22 @@ const toReplenishment = (r: Row): Replenishment => ({
 export function createReplenishmentsRepository(db: Database) {
   registerTextFunctions(db);
   const search = db.prepare<
-    [{ client: string | null; product: string | null; nextFrom: string | null }],
+    [
+      {
+        client: string | null;
+        product: string | null;
+        productPhrase: string | null;
+        nextFrom: string | null;
+      },
+    ],
     Row
   >(
     `${SELECT}
       WHERE c.suspended = 0
         AND (@client IS NULL OR fold_case(c.client_number) LIKE @client ESCAPE '\\'
              OR fold_case(c.social_reason) LIKE @client ESCAPE '\\')
+        AND (@productPhrase IS NULL OR p.id IN (
+               SELECT rowid FROM replenishment_products_search WHERE replenishment_products_search MATCH @productPhrase))
         AND (@product IS NULL OR fold_case(p.code) LIKE @product ESCAPE '\\'
              OR fold_case(p.name) LIKE @product ESCAPE '\\')
         AND (@nextFrom IS NULL OR r.next_replenish_date >= @nextFrom)
@@ -134,7 +143,12 @@ export function createReplenishmentsRepository(db: Database) {
       return search
         .all({
           client: pattern(filter.client),
-          product: pattern(filter.product),
+          // A product text of three characters or more goes through the trigram index; a shorter one scans.
+          productPhrase: filter.product === undefined ? null : trigramPhrase(filter.product),
+          product:
+            filter.product === undefined || trigramPhrase(filter.product) !== null
+              ? null
+              : pattern(filter.product),
           nextFrom: filter.nextFrom ?? null,
         })
         .map(toReplenishment);
@@ -183,5 +197,3 @@ export function createReplenishmentsRepository(db: Database) {
     },
   };
 }
-
-export type ReplenishmentsRepository = ReturnType<typeof createReplenishmentsRepository>;

@@ -438,6 +438,66 @@ const migrations: readonly (string | TableRebuild)[] = [
     body TEXT NOT NULL
   );
   `,
+  `
+  -- The server checks the code now: its digest and the wrong tries made against it. Codes sent before
+  -- have no digest and restore nothing.
+  ALTER TABLE password_reset_codes ADD COLUMN code_digest BLOB NULL;
+  ALTER TABLE password_reset_codes ADD COLUMN failures INTEGER NOT NULL DEFAULT 0;
+  `,
+  `
+  -- Contains-searches served by trigram indexes of the folded texts (fold_case, as the searches
+  -- compare), kept in step by triggers. A table rebuilt by a later migration must get its triggers back.
+  CREATE VIRTUAL TABLE fridges_search USING fts5(equipment_number, tokenize = 'trigram case_sensitive 1');
+  INSERT INTO fridges_search (rowid, equipment_number) SELECT id, fold_case(equipment_number) FROM fridges;
+  CREATE TRIGGER fridges_search_insert AFTER INSERT ON fridges BEGIN
+    INSERT INTO fridges_search (rowid, equipment_number) VALUES (new.id, fold_case(new.equipment_number));
+  END;
+  CREATE TRIGGER fridges_search_update AFTER UPDATE OF equipment_number ON fridges BEGIN
+    UPDATE fridges_search SET equipment_number = fold_case(new.equipment_number) WHERE rowid = new.id;
+  END;
+  CREATE TRIGGER fridges_search_delete AFTER DELETE ON fridges BEGIN
+    DELETE FROM fridges_search WHERE rowid = old.id;
+  END;
+
+  CREATE VIRTUAL TABLE fridge_clients_search USING fts5(razon_social, tokenize = 'trigram case_sensitive 1');
+  INSERT INTO fridge_clients_search (rowid, razon_social) SELECT id, fold_case(razon_social) FROM fridge_clients;
+  CREATE TRIGGER fridge_clients_search_insert AFTER INSERT ON fridge_clients BEGIN
+    INSERT INTO fridge_clients_search (rowid, razon_social) VALUES (new.id, fold_case(new.razon_social));
+  END;
+  CREATE TRIGGER fridge_clients_search_update AFTER UPDATE OF razon_social ON fridge_clients BEGIN
+    UPDATE fridge_clients_search SET razon_social = fold_case(new.razon_social) WHERE rowid = new.id;
+  END;
+  CREATE TRIGGER fridge_clients_search_delete AFTER DELETE ON fridge_clients BEGIN
+    DELETE FROM fridge_clients_search WHERE rowid = old.id;
+  END;
+
+  CREATE VIRTUAL TABLE users_search USING fts5(full_name, tokenize = 'trigram case_sensitive 1');
+  INSERT INTO users_search (rowid, full_name) SELECT id, fold_case(name || ' ' || surname) FROM users;
+  CREATE TRIGGER users_search_insert AFTER INSERT ON users BEGIN
+    INSERT INTO users_search (rowid, full_name) VALUES (new.id, fold_case(new.name || ' ' || new.surname));
+  END;
+  CREATE TRIGGER users_search_update AFTER UPDATE OF name, surname ON users BEGIN
+    UPDATE users_search SET full_name = fold_case(new.name || ' ' || new.surname) WHERE rowid = new.id;
+  END;
+  CREATE TRIGGER users_search_delete AFTER DELETE ON users BEGIN
+    DELETE FROM users_search WHERE rowid = old.id;
+  END;
+
+  CREATE VIRTUAL TABLE replenishment_products_search USING fts5(code, name, tokenize = 'trigram case_sensitive 1');
+  INSERT INTO replenishment_products_search (rowid, code, name)
+    SELECT id, fold_case(code), fold_case(name) FROM replenishment_products;
+  CREATE TRIGGER replenishment_products_search_insert AFTER INSERT ON replenishment_products BEGIN
+    INSERT INTO replenishment_products_search (rowid, code, name)
+      VALUES (new.id, fold_case(new.code), fold_case(new.name));
+  END;
+  CREATE TRIGGER replenishment_products_search_update AFTER UPDATE OF code, name ON replenishment_products BEGIN
+    UPDATE replenishment_products_search SET code = fold_case(new.code), name = fold_case(new.name)
+     WHERE rowid = new.id;
+  END;
+  CREATE TRIGGER replenishment_products_search_delete AFTER DELETE ON replenishment_products BEGIN
+    DELETE FROM replenishment_products_search WHERE rowid = old.id;
+  END;
+  `,
 ];
 
 export function applySchema(db: Database): void {

@@ -5,6 +5,16 @@ export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, '\\$&')}%`;
 }
 
+/**
+ * The full-text query for rows whose folded text contains this text, for the trigram indexes;
+ * null when the text is shorter than a trigram, which no index can serve (those searches scan).
+ */
+export function trigramPhrase(text: string): string | null {
+  const folded = foldCase(text);
+  if (Array.from(folded).length < 3) return null;
+  return `"${folded.replaceAll('"', '""')}"`;
+}
+
 // NFC so a decomposed accent typed on some keyboards matches the stored precomposed one.
 export const foldCase = (text: string): string => text.normalize('NFC').toLowerCase();
 

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { Paging } from '../http/paging.js';
-import { containsPattern, foldCase, registerTextFunctions } from './text-match.js';
+import { containsPattern, foldCase, registerTextFunctions, trigramPhrase } from './text-match.js';
 
 export type User = {
   id: number;
@@ -98,12 +98,19 @@ export function createUsersRepository(db: Database) {
   const areaExists = db.prepare<[number], { id: number }>('SELECT id FROM areas WHERE id = ?');
 
   registerTextFunctions(db);
-  type SearchParams = { self: number; pattern: string | null; boss: number | null; role: number | null };
+  type SearchParams = {
+    self: number;
+    pattern: string | null;
+    phrase: string | null;
+    boss: number | null;
+    role: number | null;
+  };
   const BELOW = `WITH RECURSIVE below(id) AS (
       SELECT id FROM users WHERE parent_id = @boss
       UNION
       SELECT u.id FROM users u JOIN below b ON u.parent_id = b.id)`;
   const MATCHING = `u.active = 1 AND u.id <> @self
+      AND (@phrase IS NULL OR u.id IN (SELECT rowid FROM users_search WHERE users_search MATCH @phrase))
       AND (@pattern IS NULL OR fold_case(u.name || ' ' || u.surname) LIKE @pattern ESCAPE '\\')
       AND (@boss IS NULL OR u.id IN (SELECT id FROM below))
       AND (@role IS NULL OR u.role_id = @role)`;
@@ -122,9 +129,12 @@ export function createUsersRepository(db: Database) {
 
   return {
     search(selfId: number, filter: UserFilter, paging: Paging): { total: number; items: User[] } {
+      // A name of three characters or more goes through the trigram index; a shorter one scans.
+      const phrase = filter.name ? trigramPhrase(filter.name) : null;
       const params: SearchParams = {
         self: selfId,
-        pattern: filter.name ? containsPattern(foldCase(filter.name)) : null,
+        phrase,
+        pattern: filter.name && phrase === null ? containsPattern(foldCase(filter.name)) : null,
         boss: filter.reportsTo ?? null,
         role: filter.roleId ?? null,
       };
@@ -173,5 +183,3 @@ export function createUsersRepository(db: Database) {
     },
   };
 }
-
-export type UsersRepository = ReturnType<typeof createUsersRepository>;

@@ -72,5 +72,3 @@ export function createVisitingCircuitRepository(db: Database) {
     },
   };
 }
-
-export type VisitingCircuitRepository = ReturnType<typeof createVisitingCircuitRepository>;

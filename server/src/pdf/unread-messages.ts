@@ -24,6 +24,31 @@ export function base64Lines(bytes: Uint8Array, width = 76): string {
   return lines.join('\n');
 }
 
+/**
+ * Cuts a word into pieces no wider than `width`, each of at least one character, in one pass: each
+ * character's advance (with its kerning against the next) is measured once, so a word anyone can
+ * send costs time linear in its length.
+ */
+export function cutToWidth(word: string, font: PDFFont, size: number, width: number): string[] {
+  const pieces: string[] = [];
+  let start = 0;
+  let used = 0;
+  for (let i = 0; i < word.length; i++) {
+    const advance =
+      i + 1 < word.length
+        ? font.widthOfTextAtSize(word.slice(i, i + 2), size) - font.widthOfTextAtSize(word[i + 1]!, size)
+        : font.widthOfTextAtSize(word[i]!, size);
+    if (i > start && used + advance > width) {
+      pieces.push(word.slice(start, i));
+      start = i;
+      used = 0;
+    }
+    used += advance;
+  }
+  pieces.push(word.slice(start));
+  return pieces;
+}
+
 /** Text flowed down A4 pages, a new page whenever the next line does not fit. */
 export class Writer {
   private page: PDFPage;
@@ -56,18 +81,17 @@ export class Writer {
       let line = '';
       for (const word of paragraph.split(/ +/)) {
         const candidate = line === '' ? word : `${line} ${word}`;
-        if (font.widthOfTextAtSize(candidate, size) <= WIDTH || line === '') {
+        if (line === '' || font.widthOfTextAtSize(candidate, size) <= WIDTH) {
           line = candidate;
         } else {
           lines.push(line);
           line = word;
         }
         // A single word wider than the page (a long link) is cut where it overflows.
-        while (font.widthOfTextAtSize(line, size) > WIDTH && line.length > 1) {
-          let cut = line.length - 1;
-          while (cut > 1 && font.widthOfTextAtSize(line.slice(0, cut), size) > WIDTH) cut--;
-          lines.push(line.slice(0, cut));
-          line = line.slice(cut);
+        if (font.widthOfTextAtSize(line, size) > WIDTH) {
+          const pieces = cutToWidth(line, font, size, WIDTH);
+          line = pieces.pop() ?? '';
+          lines.push(...pieces);
         }
       }
       lines.push(line);

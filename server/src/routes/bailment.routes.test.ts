@@ -410,6 +410,31 @@ describe('PUT bailments/confirm-bailment', () => {
     expect([again.status, again.body]).toEqual([409, { Message: 'El comodato ya fue confirmado' }]);
   });
 
+  it.each([
+    [
+      'with a user, a password and a fragment',
+      (a: string) => a.replace('http://', 'http://user:pw@') + '#frag',
+    ],
+    [
+      'with the scheme and host in capitals',
+      (a: string) => a.replace('http://127.0.0.1', 'HTTP://127.0.0.1'),
+    ],
+  ])('stores the address of the upload when it is sent %s', async (_case, dress) => {
+    const { app, token } = await server();
+    const contract = pending[1]!;
+    const signature = await upload(app, token, png(20, 10));
+    const res = await call(app, token, 'PUT', 'bailments/confirm-bailment', {
+      Id: contract.id,
+      SignatureUrl: dress(signature),
+    });
+    expect(res.status).toBe(200);
+    const stored = app.db
+      .prepare('SELECT signature_url FROM fridge_bailments WHERE id = ?')
+      .pluck()
+      .get(contract.id);
+    expect(stored).toBe(signature);
+  });
+
   it('keeps the representative on record for the members the body leaves out', async () => {
     const { app, token } = await server();
     const contract = pending[4]!;

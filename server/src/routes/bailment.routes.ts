@@ -4,7 +4,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Bailment, Representative } from '../db/bailments.repository.js';
 import { businessErrors } from '../http/errors.js';
 import { publicOrigin } from '../http/origin.js';
-import { loanContractPdf, type ContractSignature, type LoanContract } from '../pdf/loan-contract.js';
+import { loanContractDocument } from '../pdf/documents.js';
+import type { ContractSignature, LoanContract } from '../pdf/loan-contract.js';
 import { bailmentQuery, bailmentSchema, confirmationBody, contractBody } from '../schemas/bailment.js';
 import { UPLOADS_PATH } from './content-file.routes.js';
 import { argentineNow } from './fridge-api.js';
@@ -133,7 +134,10 @@ export async function bailmentRoutes(app: FastifyInstance): Promise<void> {
    * The signature is read from this server's own uploads folder by its file name: the address only has
    * to name one of our uploads, and nothing is ever fetched from elsewhere.
    */
-  async function signatureAt(request: FastifyRequest, address: string): Promise<Uint8Array> {
+  async function signatureAt(
+    request: FastifyRequest,
+    address: string,
+  ): Promise<{ image: Uint8Array; address: string }> {
     let url: URL;
     try {
       url = new URL(address);
@@ -145,7 +149,8 @@ export async function bailmentRoutes(app: FastifyInstance): Promise<void> {
     if (!origins.has(url.origin) || url.search !== '' || !UPLOAD_NAME.test(name) || uploadsDir === undefined)
       throw refuse(FOREIGN_SIGNATURE);
     try {
-      return await readFile(path.join(uploadsDir, name));
+      // Kept as the upload's own address: no user, password or fragment the phone may have added.
+      return { image: await readFile(path.join(uploadsDir, name)), address: url.origin + url.pathname };
     } catch (err) {
       const code = (err as NodeJS.ErrnoException).code;
       if (code === 'ENOENT' || code === 'EISDIR' || code === 'ENOTDIR') throw refuse(MISSING_SIGNATURE);
@@ -156,7 +161,7 @@ export async function bailmentRoutes(app: FastifyInstance): Promise<void> {
   /** A signed contract whose document was never drawn up (signed on paper) gets it on first read. */
   async function withDocument(k: Bailment): Promise<Bailment> {
     if (k.pending || k.contractPdf !== null || !k.client || !k.branch || k.signedAt === null) return k;
-    const pdf = await loanContractPdf({
+    const pdf = await loanContractDocument({
       ...contractOf(k, k.representative, printed(k.signedAt)),
       signedAt: printed(k.signedAt, true),
     });
@@ -189,7 +194,7 @@ export async function bailmentRoutes(app: FastifyInstance): Promise<void> {
       try {
         const bailment = signable(request.body.Id);
         const representative = representativeOf(bailment.representative, request.body);
-        const pdf = await loanContractPdf(contractOf(bailment, representative, printed(argentineNow())));
+        const pdf = await loanContractDocument(contractOf(bailment, representative, printed(argentineNow())));
         if (!bailments.storeDraft(bailment.id, pdf)) throw new Refusal(409, ALREADY_SIGNED);
         return reply.type(JSON_TYPE).send(JSON.stringify(Buffer.from(pdf).toString('base64')));
       } catch (err) {
@@ -207,7 +212,7 @@ export async function bailmentRoutes(app: FastifyInstance): Promise<void> {
         const representative = representativeOf(bailment.representative, request.body);
         const address = request.body.SignatureUrl?.trim() ?? '';
         if (address === '') throw refuse(NO_SIGNATURE);
-        const image = await signatureAt(request, address);
+        const { image, address: uploaded } = await signatureAt(request, address);
         const ext = pictureExtension(Buffer.from(image));
         if (ext !== '.png' && ext !== '.jpg') throw refuse(SIGNATURE_NOT_PNG);
         const signedAt = argentineNow();
@@ -218,7 +223,7 @@ export async function bailmentRoutes(app: FastifyInstance): Promise<void> {
         };
         let pdf: Uint8Array;
         try {
-          pdf = await loanContractPdf({
+          pdf = await loanContractDocument({
             ...contractOf(bailment, representative, printed(signedAt)),
             signature,
           });
@@ -228,7 +233,7 @@ export async function bailmentRoutes(app: FastifyInstance): Promise<void> {
         if (
           !bailments.confirm(bailment.id, {
             representative,
-            signatureUrl: address,
+            signatureUrl: uploaded,
             contractPdf: pdf,
             signedAt,
           })

@@ -1,7 +1,11 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, fridgeSeedData, openDatabase, seededFridges } from '../server.js';
+import { searchesOffThread } from '../db/searches.js';
 import { login } from '../test/helpers.js';
 
 // Every test here only reads, so they share one server.
@@ -301,4 +305,53 @@ describe('refused searches', () => {
       });
     },
   );
+});
+
+describe('the searches on a database file', () => {
+  it('answer from worker threads exactly what the in-memory server answers', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'demo-search-'));
+    const fileDb = openDatabase(path.join(dir, 'demo.sqlite'));
+    const fileApp = buildServer({ mode: 'test', db: fileDb });
+    try {
+      const fileToken = await login(fileApp, 'heladeras@demo.test');
+      const before = searchesOffThread();
+      for (const url of [
+        `fridges?equipment-number=${seededFridges.equipmentSearch.text}&offset=2&limit=20`,
+        'fridges?equipment-number=45&limit=30',
+        'clients?razon-social=s.r.l&offset=1&limit=5',
+        'clients?razon-social=a&offset=3&limit=10',
+      ]) {
+        const res = await fileApp.inject({
+          method: 'GET',
+          url: `/api/fridges/app/${url}`,
+          headers: { accesstoken: fileToken },
+        });
+        expect(res.statusCode, url).toBe(200);
+        expect(res.json(), url).toEqual((await get(url)).body);
+      }
+      expect(searchesOffThread() - before).toBe(4);
+
+      // A search counted once is counted again once the data has changed.
+      const search = async () =>
+        (
+          await fileApp.inject({
+            method: 'GET',
+            url: '/api/fridges/app/fridges?equipment-number=ZZ-99&offset=1&limit=5',
+            headers: { accesstoken: fileToken },
+          })
+        ).json<{ Count: number }>().Count;
+      expect(await search()).toBe(0);
+      fileDb
+        .prepare(
+          `INSERT INTO fridges (branch_id, equipment_number, serial_number, model_id, use_type)
+           SELECT branch_id, 'ZZ-9901', 'S-1', model_id, use_type FROM fridges LIMIT 1`,
+        )
+        .run();
+      expect(await search()).toBe(1);
+    } finally {
+      await fileApp.close();
+      fileDb.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { FridgeBranch, FridgeClient } from '../db/fridge-clients.repository.js';
 import type { FridgeListItem } from '../db/fridges.repository.js';
+import { createSearches } from '../db/searches.js';
 import { listAnswer, listResponseSchema } from '../http/paging.js';
 import {
   branchListQuery,
@@ -40,6 +41,7 @@ const clientView = (c: FridgeClient) => ({
 /** The lists the refrigerators search walks through: by equipment number, or client, branch, refrigerator. */
 export async function fridgeSearchRoutes(app: FastifyInstance): Promise<void> {
   const { fridges, fridgeClients } = app.repos;
+  const searches = createSearches(app.db, app.repos);
   const guarded = { onRequest: app.guard('fridges') };
 
   app.get<{ Querystring: { 'equipment-number'?: string; 'branch-id'?: string } }>(
@@ -59,7 +61,7 @@ export async function fridgeSearchRoutes(app: FastifyInstance): Promise<void> {
       }
       const text = equipment?.trim() ?? '';
       if (text === '') return reply.code(400).send(EMPTY_EQUIPMENT);
-      const { total, items } = fridges.searchByEquipment(text, paging);
+      const { total, items } = await searches.byEquipment(text, paging);
       return listAnswer(total, items.map(fridgeView));
     },
   );
@@ -100,7 +102,7 @@ export async function fridgeSearchRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const text = request.query['razon-social']?.trim() ?? '';
-      const { total, items } = fridgeClients.searchClients(text, fridgePaging(request.query));
+      const { total, items } = await searches.clients(text, fridgePaging(request.query));
       return listAnswer(total, items.map(clientView));
     },
   );

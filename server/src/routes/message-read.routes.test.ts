@@ -330,6 +330,35 @@ describe('the unread export', () => {
     expect(content).toContain('Promo ? de verano — ya');
   });
 
+  it('draws a 10,000-character word in under a second without holding other requests', async () => {
+    const app = await build();
+    const repositor = await session(app, 'repositor@demo.test');
+    const supervisor = await session(app, 'supervisor@demo.test');
+    // Threads start on first use; what is measured is a document, not a thread's start.
+    expect((await supervisor.exportPdf()).statusCode).toBe(200);
+    const word = 'abcdefghij'.repeat(1000);
+    app.db
+      .prepare('UPDATE messages SET text = ? WHERE id = ?')
+      .run(word, idOf(app, 'Relevar precios de la competencia', 2));
+
+    const started = performance.now();
+    let done = false;
+    const exporting = repositor.exportPdf().finally(() => (done = true));
+    const waits: number[] = [];
+    while (!done) {
+      const asked = performance.now();
+      expect((await supervisor.get('configurationapp')).statusCode).toBe(200);
+      waits.push(performance.now() - asked);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    const res = await exporting;
+    expect(performance.now() - started).toBeLessThan(1000);
+    expect(waits.length).toBeGreaterThan(0);
+    expect(Math.max(...waits)).toBeLessThan(100);
+    // Cut across lines, the word is all there.
+    expect((await pdfText(exported(res.body))).replace(/\s/g, '')).toContain(word);
+  });
+
   it.each([
     ['GET', '/api/messages'],
     ['GET', '/api/messages/1'],

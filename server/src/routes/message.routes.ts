@@ -13,7 +13,8 @@ import { QuestionType, type Quiz } from '../db/quizzes.repository.js';
 import type { User } from '../db/users.repository.js';
 import { absoluteUrl, publicOrigin } from '../http/origin.js';
 import { listAnswer, listResponseSchema, readPaging } from '../http/paging.js';
-import { base64Lines, unreadMessagesPdf } from '../pdf/unread-messages.js';
+import { unreadMessagesDocument } from '../pdf/documents.js';
+import { base64Lines } from '../pdf/unread-messages.js';
 import { messagePush } from '../push/payloads.js';
 import { messageSchema } from '../schemas/common.js';
 import { countSchema } from '../schemas/content.js';
@@ -430,7 +431,7 @@ export async function messageRoutes(app: FastifyInstance): Promise<void> {
   app.post('/Message/exportPDF', { onRequest: app.requireSession }, async (request, reply) => {
     const user = sessionUser(request);
     const now = new Date();
-    const pdf = await unreadMessagesPdf(
+    const pdf = await unreadMessagesDocument(
       `${user.name} ${user.surname}`,
       shownDate(now.toISOString()),
       messages.unread(user.id).map((m) => ({

@@ -448,36 +448,73 @@ describe('POST /api/changepassword', () => {
 });
 
 describe('login throttling', () => {
-  const limits = { maxFailuresPerAccount: 3, maxAttemptsPerAddress: 8, delayMs: 1 };
-  const attempt = (
-    app: Awaited<ReturnType<typeof build>>,
-    login: string,
-    password: string,
-    from = '10.0.0.1',
-  ) =>
+  afterEach(() => vi.useRealTimers());
+  const limits = { maxFailuresPerAccount: 3, maxAttemptsPerAddress: 8, delayMs: 1, windowMs: 60_000 };
+  type App = Awaited<ReturnType<typeof build>>;
+  const attempt = (app: App, login: string, password: string, from = '10.0.0.1') =>
     app.inject({
       method: 'POST',
       url: '/api/Authentication',
       headers: { authorization: basic(`${login}|${password}`) },
       remoteAddress: from,
     });
+  const lookUp = (app: App, login: string, from = '10.0.0.1') =>
+    app.inject({
+      method: 'GET',
+      url: `/api/unauthorizeduser?Email=${encodeURIComponent(login)}`,
+      remoteAddress: from,
+    });
+  /** A server whose throttle records its delays instead of waiting them out. */
+  async function buildRecording(throttle: Partial<typeof limits>) {
+    const delays: number[] = [];
+    const app = await build({
+      throttle,
+      throttleSleep: async (ms) => {
+        delays.push(ms);
+      },
+    });
+    return { app, delays };
+  }
+  const statusesOf = async (answers: Promise<{ statusCode: number }>[]) =>
+    (await Promise.all(answers)).map((a) => a.statusCode);
 
-  it('answers 429 with Retry-After once an account failed too often, even to the right password', async () => {
-    const app = await build({ throttle: { ...limits, windowMs: 60_000 } });
+  it('locks an account from one address, the right password and the try after it included', async () => {
+    const { app } = await buildRecording(limits);
     const statuses = [];
     for (let i = 0; i < 4; i++) statuses.push((await attempt(app, 'repositor@demo.test', 'mala')).statusCode);
     expect(statuses).toEqual([401, 401, 401, 429]);
-    const locked = await attempt(app, 'repositor@demo.test', PASSWORD);
-    expect(locked.statusCode).toBe(429);
-    expect(Number(locked.headers['retry-after'])).toBeGreaterThan(0);
-    expect(Number(locked.headers['retry-after'])).toBeLessThanOrEqual(60);
-    expect(locked.json()).toEqual({ Message: expect.stringContaining('Demasiados intentos') });
-    // Another account from the same address still gets in.
+    for (let i = 0; i < 2; i++) {
+      const locked = await attempt(app, 'repositor@demo.test', PASSWORD);
+      expect(locked.statusCode).toBe(429);
+      expect(Number(locked.headers['retry-after'])).toBeGreaterThan(0);
+      expect(Number(locked.headers['retry-after'])).toBeLessThanOrEqual(60);
+      expect(locked.json()).toEqual({ Message: expect.stringContaining('Demasiados intentos') });
+    }
+    // Another account from the same address, and the same account from another address, get in.
     expect((await attempt(app, 'supervisor@demo.test', PASSWORD)).statusCode).toBe(200);
+    expect((await attempt(app, 'repositor@demo.test', PASSWORD, '10.0.0.2')).statusCode).toBe(200);
+  });
+
+  it("an attacker's 30 wrong passwords at once do not keep the account from signing in elsewhere", async () => {
+    const { app } = await buildRecording({});
+    const burst = await statusesOf(
+      Array.from({ length: 30 }, () => attempt(app, 'admin@demo.test', 'adivinanza', '203.0.113.9')),
+    );
+    // Each try takes its slot before the password is checked: the burst gets no more than the limit.
+    expect(burst.filter((s) => s === 401)).toHaveLength(10);
+    expect(burst.filter((s) => s === 429)).toHaveLength(20);
+    expect((await attempt(app, 'admin@demo.test', PASSWORD, '10.1.1.1')).statusCode).toBe(200);
+  });
+
+  it('counts one limit for a login however it is spaced or cased', async () => {
+    const { app } = await buildRecording(limits);
+    for (const login of ['repositor@demo.test', ' Repositor@demo.test ', 'REPOSITOR@demo.test  '])
+      expect((await attempt(app, login, 'mala')).statusCode).toBe(401);
+    expect((await attempt(app, 'repositor@demo.test', PASSWORD)).statusCode).toBe(429);
   });
 
   it('lets a success clear the account, so mistakes only count in a row', async () => {
-    const app = await build({ throttle: { ...limits, windowMs: 60_000 } });
+    const { app } = await buildRecording(limits);
     const statuses = [];
     for (const password of ['mala', 'mala', PASSWORD, 'mala', 'mala', PASSWORD]) {
       statuses.push((await attempt(app, 'repositor@demo.test', password)).statusCode);
@@ -485,36 +522,70 @@ describe('login throttling', () => {
     expect(statuses).toEqual([401, 401, 200, 401, 401, 200]);
   });
 
-  it('limits one address across accounts, user look-ups included, and leaves other addresses alone', async () => {
-    const app = await build({ throttle: { ...limits, windowMs: 60_000 } });
-    const statuses = [];
-    for (let i = 0; i < 5; i++) statuses.push((await attempt(app, `nadie${i}@demo.test`, 'x')).statusCode);
-    for (let i = 0; i < 4; i++) {
-      const res = await app.inject({
-        method: 'GET',
-        url: `/api/unauthorizeduser?Email=nadie${i}@demo.test`,
-        remoteAddress: '10.0.0.1',
-      });
-      statuses.push(res.statusCode);
+  it('lets one address sign in many more users than its limit, and stops its failures', async () => {
+    const { app } = await buildRecording({ ...limits, maxAttemptsPerAddress: 50 });
+    const staff = Array.from({ length: 20 }, (_, i) => `vendedor${i}@demo.test`);
+    for (const email of staff) {
+      const res = await app.inject({ method: 'POST', url: '/dev/users', payload: { email, roleId: 4 } });
+      expect(res.statusCode).toBe(201);
     }
-    expect(statuses).toEqual([401, 401, 401, 401, 401, 200, 200, 200, 429]);
+    // 200 sign-ins as the login screen does them: the user check, then the login.
+    const signIns = [];
+    for (let round = 0; round < 10; round++) {
+      const checks = await statusesOf(staff.map((email) => lookUp(app, email)));
+      const logins = await statusesOf(staff.map((email) => attempt(app, email, PASSWORD)));
+      signIns.push(...checks, ...logins);
+    }
+    expect(signIns).toHaveLength(400);
+    expect(signIns.every((s) => s === 200)).toBe(true);
+
+    // 60 failures: unknown logins looked up and tried; the address stops them at 50.
+    const failures = [];
+    for (let i = 0; i < 30; i++) {
+      failures.push((await lookUp(app, `nadie${i}@demo.test`)).statusCode);
+      failures.push((await attempt(app, `nadie${i}@demo.test`, 'x')).statusCode);
+    }
+    expect(failures.slice(0, 50).every((s) => s === 200 || s === 401)).toBe(true);
+    expect(failures.slice(50)).toEqual(Array(10).fill(429));
     expect((await attempt(app, 'repositor@demo.test', PASSWORD)).statusCode).toBe(429);
     expect((await attempt(app, 'repositor@demo.test', PASSWORD, '10.0.0.2')).statusCode).toBe(200);
   });
 
-  it('makes repeated failures of an account slower', async () => {
-    const app = await build({
-      throttle: { maxFailuresPerAccount: 10, maxAttemptsPerAddress: 50, delayMs: 100 },
-    });
-    const took: number[] = [];
-    for (let i = 0; i < 6; i++) {
-      const start = performance.now();
-      await attempt(app, 'repositor@demo.test', 'mala');
-      took.push(performance.now() - start);
+  it('delays the tries of an account that keeps failing, from any address, and never locks it', async () => {
+    const { app, delays } = await buildRecording({ maxFailuresPerAccount: 10, delayMs: 100 });
+    const seen: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      const before = delays.length;
+      // Each try from an address of its own: the delay belongs to the account.
+      const res = await attempt(app, 'repositor@demo.test', 'mala', `10.0.1.${i}`);
+      expect(res.statusCode).toBe(401);
+      seen.push(delays.length > before ? delays.at(-1)! : 0);
     }
-    // No delay for the first three; then 100, 200 and 400 ms on top of the hashing.
-    const base = Math.min(...took.slice(0, 3));
-    expect(took[3]! - base).toBeGreaterThan(80);
-    expect(took[5]! - base).toBeGreaterThan(350);
+    expect(seen).toEqual([0, 0, 0, 100, 200, 400, 800, 1600, 1600, 1600]);
+    // The right password waits its turn too, then gets in, and the account starts afresh.
+    expect((await attempt(app, 'repositor@demo.test', PASSWORD, '10.0.2.1')).statusCode).toBe(200);
+    expect(delays.at(-1)).toBe(1600);
+    const count = delays.length;
+    expect((await attempt(app, 'repositor@demo.test', 'mala', '10.0.2.2')).statusCode).toBe(401);
+    expect(delays).toHaveLength(count);
+  });
+
+  it('tells in Retry-After how long the lock has left, and lifts it at the end of the window', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.UTC(2026, 5, 1, 8, 0));
+    const { app } = await buildRecording({ ...limits, windowMs: 10 * 60_000 });
+    for (let i = 0; i < 3; i++) await attempt(app, 'repositor@demo.test', 'mala');
+    const retryAfter = async () => {
+      const res = await attempt(app, 'repositor@demo.test', PASSWORD);
+      expect(res.statusCode).toBe(429);
+      return Number(res.headers['retry-after']);
+    };
+    expect(await retryAfter()).toBe(600);
+    vi.setSystemTime(Date.UTC(2026, 5, 1, 8, 4));
+    expect(await retryAfter()).toBe(360);
+    vi.setSystemTime(Date.UTC(2026, 5, 1, 8, 9, 59));
+    expect(await retryAfter()).toBe(1);
+    vi.setSystemTime(Date.UTC(2026, 5, 1, 8, 10));
+    expect((await attempt(app, 'repositor@demo.test', PASSWORD)).statusCode).toBe(200);
   });
 });

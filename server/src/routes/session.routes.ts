@@ -75,7 +75,8 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  // Answered without a session, as the login screen needs it, so it is throttled like the login.
+  // Answered without a session, as the login screen needs it at every sign-in: only a login that
+  // does not exist counts against the address, as a guesser's would.
   app.get<{ Querystring: { Email?: string } }>(
     '/unauthorizeduser',
     { schema: { querystring: userCheckQuery, response: { 200: userCheckSchema, 429: messageSchema } } },
@@ -83,6 +84,7 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
       if (!(await throttle.lookup(request, reply))) return reply;
       const email = request.query.Email;
       const user = email ? users.findByEmail(email) : null;
+      if (user && user.active) await throttle.found(request);
       const results =
         user && user.active
           ? [

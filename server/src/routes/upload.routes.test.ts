@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
@@ -271,6 +271,58 @@ describe('POST /api/files/upload', () => {
       payload: form([file(tinyPng())]),
     });
     expect(res.statusCode).toBe(415);
+  });
+});
+
+describe('what uploads leave on disk', () => {
+  it('lets one user store a day at most the daily amount, then answers 413 in Spanish', async () => {
+    const png = tinyPng();
+    const { app, upload, stored } = await uploader({ uploadDailyBytes: png.length * 2 + 1 });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await upload(form([file(png)]))).statusCode);
+    expect(statuses).toEqual([200, 200, 413]);
+    expect(stored()).toHaveLength(2);
+    const refused = await upload(form([file(png)]));
+    expect([refused.statusCode, refused.json()]).toEqual([
+      413,
+      { Message: 'Alcanzó el máximo de imágenes que puede subir por día. Intente nuevamente mañana.' },
+    ]);
+    // Another user has a day of their own.
+    const other = await login(app, 'supervisor@demo.test');
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/files/upload',
+      headers: {
+        accesstoken: other,
+        host: HOST,
+        'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
+      },
+      payload: form([file(png)]),
+    });
+    expect(res.statusCode).toBe(200);
+  });
+
+  it('removes the parts of interrupted uploads older than an hour when it starts', async () => {
+    const uploadsDir = mkdtempSync(path.join(tmpdir(), 'uploads-'));
+    onTestFinished(() => rmSync(uploadsDir, { recursive: true, force: true }));
+    const hoursAgo = (hours: number) => new Date(Date.now() - hours * 3_600_000);
+    const files: [string, Date][] = [
+      ['.subida-0a1b.part', hoursAgo(2)],
+      ['.subida-0a1c.part', hoursAgo(0.5)],
+      ['0123456789abcdef0123456789abcdef.png', hoursAgo(5)],
+    ];
+    for (const [name, time] of files) {
+      writeFileSync(path.join(uploadsDir, name), 'x');
+      utimesSync(path.join(uploadsDir, name), time, time);
+    }
+    const app = await build({ uploadsDir });
+    await app.ready();
+    await vi.waitFor(() =>
+      expect(readdirSync(uploadsDir).sort()).toEqual([
+        '.subida-0a1c.part',
+        '0123456789abcdef0123456789abcdef.png',
+      ]),
+    );
   });
 });
 

@@ -1,12 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { mkdir, rename, rm } from 'node:fs/promises';
+import { mkdir, readdir, rename, rm, stat } from 'node:fs/promises';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import path from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import { absoluteUrl, publicOrigin } from '../http/origin.js';
+import { sessionUser } from '../auth/sessions.js';
 import { UPLOADS_PATH } from './content-file.routes.js';
 
 /** The form field the app puts the picture in. */
@@ -18,6 +19,32 @@ const MALFORMED = { Message: 'El formulario está mal formado' };
 const NOT_A_PICTURE = { Message: 'El archivo no es una imagen' };
 const TOO_BIG = { Message: 'La imagen supera el tamaño máximo' };
 const UNAVAILABLE = { Message: 'Este servidor no admite subir archivos' };
+export const DAILY_LIMIT_REACHED = {
+  Message: 'Alcanzó el máximo de imágenes que puede subir por día. Intente nuevamente mañana.',
+};
+
+const PART_FILE = /^\.subida-[0-9a-f]+\.part$/;
+const HOUR_MS = 3_600_000;
+
+/** Removes what interrupted uploads left behind over an hour ago; the names removed. */
+export async function sweepStaleParts(dir: string, now = Date.now()): Promise<string[]> {
+  let names: string[];
+  try {
+    names = await readdir(dir);
+  } catch (err) {
+    if (errorCode(err) === 'ENOENT') return [];
+    throw err;
+  }
+  const removed: string[] = [];
+  for (const name of names.filter((n) => PART_FILE.test(n))) {
+    const file = path.join(dir, name);
+    const info = await stat(file).catch(() => null);
+    if (info === null || now - info.mtimeMs < HOUR_MS) continue;
+    await rm(file, { force: true });
+    removed.push(name);
+  }
+  return removed;
+}
 
 const ascii = (text: string) => Buffer.from(text, 'latin1');
 
@@ -75,7 +102,30 @@ class Refusal extends Error {
 
 /** Pictures the app attaches to task replies; answered with the address they are published at. */
 export async function uploadRoutes(app: FastifyInstance): Promise<void> {
-  const { uploadsDir, uploadMaxBytes } = app.config;
+  const { uploadsDir, uploadMaxBytes, uploadDailyBytes } = app.config;
+
+  if (uploadsDir !== undefined) {
+    const sweep = () =>
+      void sweepStaleParts(uploadsDir).catch((err: unknown) =>
+        app.log.warn({ err }, 'stale uploads not swept'),
+      );
+    let timer: NodeJS.Timeout | undefined;
+    app.addHook('onReady', async () => {
+      sweep();
+      timer = setInterval(sweep, HOUR_MS).unref();
+    });
+    app.addHook('onClose', async () => clearInterval(timer));
+  }
+
+  // Bytes stored per user on the current (UTC) day; kept in memory, as a restart is rare and only frees room.
+  const storedToday = new Map<number, { day: string; bytes: number }>();
+  const usedToday = (userId: number) => {
+    const day = new Date().toISOString().slice(0, 10);
+    const entry = storedToday.get(userId);
+    return entry && entry.day === day ? entry.bytes : 0;
+  };
+  const addToday = (userId: number, bytes: number) =>
+    storedToday.set(userId, { day: new Date().toISOString().slice(0, 10), bytes: usedToday(userId) + bytes });
 
   // Registered here, so only this route takes multipart bodies. One file: a second one is refused as soon
   // as it starts, without reading it.
@@ -86,6 +136,9 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
   app.post('/files/upload', { onRequest: app.requireSession }, async (request, reply) => {
     if (uploadsDir === undefined) return reply.code(503).send(UNAVAILABLE);
     if (!request.isMultipart()) return reply.code(400).send(NO_FILE);
+
+    const userId = sessionUser(request).id;
+    if (usedToday(userId) >= uploadDailyBytes) return reply.code(413).send(DAILY_LIMIT_REACHED);
 
     await mkdir(uploadsDir, { recursive: true });
     // A dot name is never served, so a kill mid-write leaves nothing under a published address.
@@ -105,6 +158,8 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
       if (head === undefined) throw new Refusal(400, NO_FILE);
       const ext = pictureExtension(head);
       if (ext === null) throw new Refusal(415, NOT_A_PICTURE);
+      if (usedToday(userId) + bytes > uploadDailyBytes) throw new Refusal(413, DAILY_LIMIT_REACHED);
+      addToday(userId, bytes);
       const name = randomBytes(16).toString('hex') + ext;
       await rename(partial, path.join(uploadsDir, name));
       request.log.info({ name, bytes }, 'picture uploaded');

@@ -30,14 +30,38 @@ export const sendEmailAdminBody = {
   required: ['User'],
 } as const;
 
-/** The six-digit code, as a number; a refusal is a text the app shows as it is. */
+/** The code is only e-mailed; a refusal is a text the app shows as it is. */
 export const sendEmailResponse = {
-  200: { type: 'integer', minimum: 0, maximum: 999_999 },
+  200: {
+    type: 'object',
+    properties: { Sent: { type: 'boolean', const: true } },
+    required: ['Sent'],
+    additionalProperties: false,
+  },
   400: messageSchema,
   429: messageSchema,
 } as const;
 
 export const restorePasswordParams = idParams('El usuario no es válido');
+
+const CODE_MESSAGE = 'El código no es válido';
+
+/**
+ * The typed code, as the six digits typed or as their number. Optional, so that a caller that sends no
+ * body is answered 403 like a wrong code rather than 400.
+ */
+export const restorePasswordBody = {
+  type: ['object', 'null'],
+  properties: {
+    Code: {
+      anyOf: [
+        { type: 'string', pattern: '^[0-9]{1,6}$', [MESSAGE_KEYWORD]: CODE_MESSAGE },
+        { type: 'integer', minimum: 0, maximum: 999_999, [MESSAGE_KEYWORD]: CODE_MESSAGE },
+      ],
+      [MESSAGE_KEYWORD]: CODE_MESSAGE,
+    },
+  },
+} as const;
 
 export const restorePasswordResponse = {
   200: messageSchema,

@@ -11,8 +11,11 @@ export type ResetUser = {
   UserEmail?: string | null;
 };
 
-/** A reset in progress: the user record with the code the server e-mailed and when it came. */
-export type ResetData = ResetUser & { verificationCode: number; codeCreated: number };
+/**
+ * A reset in progress: the user record with the code the server e-mailed and when it came. The code
+ * is null when the server kept it to itself and checks what is typed.
+ */
+export type ResetData = ResetUser & { verificationCode: number | null; codeCreated: number };
 
 function storedRecord(): Record<string, unknown> | null {
   const raw = ConfigService.getString(SettingsKeys.verificationCodeData);
@@ -45,7 +48,8 @@ export async function dropExpiredResetData(now: number = Date.now()): Promise<vo
 export async function takeResetData(user: ResetUser): Promise<ResetData | null> {
   if (!ConfigService.getString(SettingsKeys.verificationCodeData)) return null;
   const stored = storedRecord();
-  if (stored && stored.Email === user.Email && typeof stored.verificationCode === 'number')
+  const code = stored?.verificationCode;
+  if (stored && stored.Email === user.Email && (typeof code === 'number' || code === null))
     return stored as ResetData;
   await ConfigService.remove();
   return null;
@@ -54,7 +58,7 @@ export async function takeResetData(user: ResetUser): Promise<ResetData | null> 
 /** Keeps the code the server answered, so that reopening the reset sends no second e-mail. */
 export async function storeResetData(
   user: ResetUser,
-  code: number,
+  code: number | null,
   now: number = Date.now(),
 ): Promise<ResetData> {
   const data: ResetData = { ...user, verificationCode: code, codeCreated: now };

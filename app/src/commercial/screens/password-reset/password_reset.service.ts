@@ -9,22 +9,50 @@ const log = createLogger('session');
 /** Shown when a refusal carries no text of its own. */
 export const MAIL_NOT_SENT = 'No se pudo enviar el mail. Intente nuevamente más tarde.';
 
-/** The server e-mailed the code; or refused with a text for the user; or could not be reached. */
+/**
+ * The server e-mailed the code: answered as a number (the code itself, compared here), or null when
+ * the server keeps it and checks what is typed; or refused with a text for the user; or could not
+ * be reached.
+ */
 export type MailAnswer =
-  { kind: 'sent'; code: number } | { kind: 'refused'; message: string } | { kind: 'offline' };
+  { kind: 'sent'; code: number | null } | { kind: 'refused'; message: string } | { kind: 'offline' };
 
+/** What the reset of a typed code came to. */
+export type RestoreAnswer =
+  { kind: 'restored' } | { kind: 'wrong-code' } | { kind: 'refused'; message: string } | { kind: 'offline' };
+
+// An HTML page is a proxy's or a server's error page, not a text meant for the user.
+const isHtml = (answer: HttpAnswer, text: string) =>
+  /\bhtml\b/i.test(answer.headers.get('Content-Type') ?? '') || /^\s*</.test(text);
+
+/** The answer's body as the user should read it: a JSON text, a "Message", or the plain text itself. */
 function refusalText(answer: HttpAnswer): string {
   let body: unknown;
   try {
     body = JSON.parse(utf8Text(answer.bytes));
   } catch {
-    return MAIL_NOT_SENT;
+    // Plain text is shown in the character set the answer names.
+    const text = answer.text.trim();
+    return text && !isHtml(answer, text) ? text : MAIL_NOT_SENT;
   }
   if (typeof body === 'string' && body.trim()) return body;
   // The server's own error answers carry their text under "Message".
   const message =
     typeof body === 'object' && body !== null ? (body as { Message?: unknown }).Message : undefined;
   return typeof message === 'string' && message.trim() ? message : MAIL_NOT_SENT;
+}
+
+/** A number is the code itself; {"Sent": true} says the server keeps it. */
+function sentCode(answer: HttpAnswer): number | null | undefined {
+  let body: unknown;
+  try {
+    body = JSON.parse(utf8Text(answer.bytes));
+  } catch {
+    return undefined;
+  }
+  if (typeof body === 'number') return Number.isSafeInteger(body) && body >= 0 ? body : undefined;
+  const isSent = typeof body === 'object' && body !== null && (body as { Sent?: unknown }).Sent === true;
+  return isSent ? null : undefined;
 }
 
 async function sendMail(path: string, body: Record<string, unknown>): Promise<MailAnswer> {
@@ -40,13 +68,8 @@ async function sendMail(path: string, body: Record<string, unknown>): Promise<Ma
     return { kind: 'offline' };
   }
   if (answer.status !== 200) return { kind: 'refused', message: refusalText(answer) };
-  let code: unknown;
-  try {
-    code = JSON.parse(utf8Text(answer.bytes));
-  } catch {
-    code = undefined;
-  }
-  if (typeof code !== 'number' || !Number.isSafeInteger(code) || code < 0) {
+  const code = sentCode(answer);
+  if (code === undefined) {
     log.warn('reset e-mail answered without a code', { path });
     return { kind: 'refused', message: MAIL_NOT_SENT };
   }
@@ -73,17 +96,24 @@ export const PasswordResetService = {
     });
   },
 
-  /** True once the server answered, whatever it answered; false when it could not be reached. */
-  async restorePassword(id: number | undefined): Promise<boolean> {
+  /**
+   * The reset, with the six typed digits, which the server checks (a server that reads no body
+   * ignores them). 403 is a wrong code; any other refusal carries the server's text.
+   */
+  async restorePassword(id: number | undefined, digits: readonly string[]): Promise<RestoreAnswer> {
+    let answer: HttpAnswer;
     try {
-      await request('PUT', ConfigService.getUriApiResource(`RestorePassword/${id ?? ''}`), {
-        headers: headersFor('PUT'),
+      answer = await request('PUT', ConfigService.getUriApiResource(`RestorePassword/${id ?? ''}`), {
+        headers: { ...headersFor('PUT'), 'Content-Type': 'application/json' },
+        body: JSON.stringify({ Code: digits.join('') }),
       });
-      return true;
     } catch (error) {
       if (!(error instanceof TransportFailure)) throw error;
       log.warn('password reset not sent', { error });
-      return false;
+      return { kind: 'offline' };
     }
+    if (answer.status >= 200 && answer.status < 300) return { kind: 'restored' };
+    if (answer.status === 403) return { kind: 'wrong-code' };
+    return { kind: 'refused', message: refusalText(answer) };
   },
 };

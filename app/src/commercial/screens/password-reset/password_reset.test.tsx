@@ -35,12 +35,14 @@ const martin: ResetUser = {
 let device: FakePlatform;
 let mails: { path: string; body: unknown }[];
 let restored: string[];
-let codes: number[];
+let restoreBodies: unknown[];
+let codes: unknown[];
 
 beforeEach(async () => {
   device = await installFakeDevice();
   mails = [];
   restored = [];
+  restoreBodies = [];
   codes = [12345, 777];
   const mail = (path: string) =>
     http.post(`${API}${path}`, async ({ request }) => {
@@ -50,8 +52,9 @@ beforeEach(async () => {
   server.use(
     mail('sendEmailUser'),
     mail('sendEmailAdmin'),
-    http.put(`${API}RestorePassword/:id`, ({ params }) => {
+    http.put(`${API}RestorePassword/:id`, async ({ params, request }) => {
       restored.push(String(params.id));
+      restoreBodies.push(await request.json());
       return HttpResponse.json({ Message: 'Contraseña blanqueada' });
     }),
   );
@@ -84,7 +87,7 @@ async function openReset(user: ResetUser, hasPersonalEmail = true) {
   return { closed };
 }
 
-async function openVerifyCodeWithCode(code: number) {
+async function openVerifyCodeWithCode(code: number | null) {
   await device.store.setString(
     'verificationCodeData',
     JSON.stringify({ ...lucia, verificationCode: code, codeCreated: Date.now() }),
@@ -124,8 +127,9 @@ describe('VerifyCode', () => {
     ['refuses', 500],
   ])('resets with a code typed with a leading zero when the server %s', async (_case, status) => {
     server.use(
-      http.put(`${API}RestorePassword/:id`, ({ params }) => {
+      http.put(`${API}RestorePassword/:id`, async ({ params, request }) => {
         restored.push(String(params.id));
+        restoreBodies.push(await request.json());
         return HttpResponse.json({ Message: 'Error' }, { status });
       }),
     );
@@ -133,6 +137,7 @@ describe('VerifyCode', () => {
     await userEvent.keyboard('012345');
     const alert = await screen.findByRole('dialog', { name: 'Contraseña blanqueada' });
     expect(restored).toEqual(['7']);
+    expect(restoreBodies).toEqual([{ Code: '012345' }]);
     expect(within(alert).getByText('Ingrese con la nueva contraseña igual a su usuario')).toBeInTheDocument();
     expect(stored()).toBeUndefined();
     await userEvent.click(within(alert).getByRole('button', { name: 'Cerrar' }));
@@ -182,8 +187,21 @@ describe('VerifyCode', () => {
       'No hay un usuario con ese correo personal',
     ],
     [
+      'a plain-text refusal shows its text',
+      () =>
+        new HttpResponse('Servicio de correo en mantenimiento', {
+          status: 503,
+          headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+        }),
+      'Servicio de correo en mantenimiento',
+    ],
+    [
       'an error page shows a text of its own',
-      () => new HttpResponse('<html>', { status: 502 }),
+      () =>
+        new HttpResponse('<html><body>Bad Gateway</body></html>', {
+          status: 502,
+          headers: { 'Content-Type': 'text/html' },
+        }),
       'No se pudo enviar el mail. Intente nuevamente más tarde.',
     ],
     ['no connection says so', () => HttpResponse.error(), TRANSPORT_FAILURE],
@@ -205,6 +223,52 @@ describe('VerifyCode', () => {
     expect(await screen.findByText(TRANSPORT_FAILURE)).toBeInTheDocument();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(stored()).toMatchObject({ verificationCode: 12345 });
+  });
+});
+
+describe('VerifyCode with a server that keeps the code', () => {
+  beforeEach(() => {
+    codes = [{ Sent: true }];
+  });
+
+  it('stores the reset without a code and lets the server check each six digits', async () => {
+    const statuses = [403, 200];
+    server.use(
+      http.put(`${API}RestorePassword/:id`, async ({ request }) => {
+        restoreBodies.push(await request.json());
+        return HttpResponse.json({ Message: '' }, { status: statuses.shift() });
+      }),
+    );
+    renderApp();
+    await openReset(lucia);
+    expect(await screen.findByText('Mail enviado con exito')).toBeInTheDocument();
+    expect(stored()).toMatchObject({ Email: 'repositor@demo.test', verificationCode: null });
+    await userEvent.click(digitInput(1));
+
+    await userEvent.keyboard('111111');
+    const refused = await screen.findByRole('dialog', { name: 'Codigo inválido' });
+    await userEvent.click(within(refused).getByRole('button', { name: 'Cerrar' }));
+    await waitFor(() => expect(digitInput(1)).toHaveFocus());
+    expect(digitValues()).toEqual(['', '', '', '', '', '']);
+    expect(stored()).toMatchObject({ verificationCode: null });
+
+    await userEvent.keyboard('042042');
+    expect(await screen.findByRole('dialog', { name: 'Contraseña blanqueada' })).toBeInTheDocument();
+    expect(restoreBodies).toEqual([{ Code: '111111' }, { Code: '042042' }]);
+    expect(stored()).toBeUndefined();
+  });
+
+  it('shows another refusal as its text and keeps the reset', async () => {
+    server.use(
+      http.put(`${API}RestorePassword/:id`, () =>
+        HttpResponse.json({ Message: 'Demasiados intentos' }, { status: 429 }),
+      ),
+    );
+    await openVerifyCodeWithCode(null);
+    await userEvent.keyboard('123456');
+    expect(await screen.findByText('Demasiados intentos')).toBeInTheDocument();
+    expect(screen.queryByRole('dialog', { name: 'Contraseña blanqueada' })).toBeNull();
+    expect(stored()).toMatchObject({ verificationCode: null });
   });
 });
 

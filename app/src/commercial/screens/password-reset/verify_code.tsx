@@ -22,9 +22,9 @@ const text = { color: 'grey.600', fontSize: 16 } as const;
 const isLasting = (answer: MailAnswer) => answer.kind !== 'sent';
 
 /** Whether the six typed digits are the e-mailed code: compared as numbers, so leading zeros do not count. */
-export function isCodeMatch(digits: readonly string[], code: number | undefined): boolean {
+export function isCodeMatch(digits: readonly string[], code: number | null | undefined): boolean {
   const typed = Number.parseInt(digits.join(''), 10);
-  return code !== undefined && typed === code;
+  return typeof code === 'number' && typed === code;
 }
 
 /**
@@ -59,24 +59,43 @@ export default function VerifyCode({ resetUser }: { resetUser: ResetUser }) {
   const [digits, setDigits] = useState<readonly string[]>(EMPTY);
   const inputs = useRef<(HTMLInputElement | HTMLTextAreaElement | null)[]>([]);
 
-  const resetPassword = async () => {
+  const showInvalidCode = async () => {
+    await showDialog('Verifiquelo y vuelva a intentarlo', navigator, {
+      title: 'Codigo inválido',
+      barrierDismissible: false,
+    });
+    if (!mounted.current) return;
+    setDigits(EMPTY);
+    // After the alert has handed the focus back.
+    setTimeout(() => inputs.current[0]?.focus(), 0);
+  };
+
+  const showSnackBar = (content: string) =>
+    scaffoldKey.currentState?.showSnackBar({ content, backgroundColor: color('subtitle') });
+
+  /** With `isServerChecked`, only the server's yes is a reset; otherwise any answer is. */
+  const resetPassword = async (typed: readonly string[], isServerChecked: boolean) => {
     let isWanted = true;
     const progress = progressDialog(
       () => isWanted,
       () => navigator.close(progress),
     );
     void navigator.push(progress);
-    const isAnswered = await PasswordResetService.restorePassword(resetUser.Id);
+    const answer = await PasswordResetService.restorePassword(resetUser.Id, typed);
     isWanted = false;
     navigator.close(progress);
-    if (!isAnswered) {
-      scaffoldKey.currentState?.showSnackBar({
-        content: TRANSPORT_FAILURE,
-        backgroundColor: color('subtitle'),
-      });
+    if (answer.kind === 'offline') {
+      showSnackBar(TRANSPORT_FAILURE);
       return;
     }
-    // The server's answer is not read: the alert tells of the reset whatever it said.
+    if (isServerChecked && answer.kind === 'wrong-code') {
+      await showInvalidCode();
+      return;
+    }
+    if (isServerChecked && answer.kind === 'refused') {
+      showSnackBar(answer.message);
+      return;
+    }
     await finish();
     await showDialog('Ingrese con la nueva contraseña igual a su usuario', navigator, {
       title: 'Contraseña blanqueada',
@@ -86,18 +105,16 @@ export default function VerifyCode({ resetUser }: { resetUser: ResetUser }) {
   };
 
   const checkCode = async (typed: readonly string[]) => {
-    if (data && isCodeMatch(typed, data.verificationCode)) {
-      await resetPassword();
+    // A server that answered the code leaves the check to the app; one that kept it checks itself.
+    if (data && data.verificationCode === null) {
+      await resetPassword(typed, true);
       return;
     }
-    await showDialog('Verifiquelo y vuelva a intentarlo', navigator, {
-      title: 'Codigo inválido',
-      barrierDismissible: false,
-    });
-    if (!mounted.current) return;
-    setDigits(EMPTY);
-    // After the alert has handed the focus back.
-    setTimeout(() => inputs.current[0]?.focus(), 0);
+    if (data && isCodeMatch(typed, data.verificationCode)) {
+      await resetPassword(typed, false);
+      return;
+    }
+    await showInvalidCode();
   };
 
   const onDigit = (index: number, typed: string) => {

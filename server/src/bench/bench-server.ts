@@ -1,0 +1,16 @@
+import { parentPort, workerData } from 'node:worker_threads';
+import { openDatabase } from '../db/database.js';
+import { buildServer } from '../server.js';
+
+// The benched server runs on a thread of its own, so the load it answers does not share its event loop.
+const db = openDatabase((workerData as { file: string }).file);
+const app = buildServer({ db, mode: 'test', throttle: { maxAttemptsPerAddress: 100_000 } });
+await app.listen({ host: '127.0.0.1', port: 0 });
+const address = app.server.address();
+parentPort?.postMessage(typeof address === 'object' && address ? address.port : 0);
+parentPort?.on('message', () => {
+  void app.close().then(() => {
+    db.close();
+    parentPort?.close();
+  });
+});

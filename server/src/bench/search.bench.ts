@@ -1,0 +1,153 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { openDatabase } from '../db/database.js';
+import { fridgeDataSeeder } from '../db/seed-fridges.js';
+import { Worker } from 'node:worker_threads';
+import { LARGE_FACTOR, seedLargeDatabase } from './seed-large.js';
+
+/*
+ * The searches at the demo seed's size and at a hundred times it, side by side: one search page with
+ * its count alone; 50 searchers at once; and an unrelated request while they search. Traffic stays
+ * on loopback and is bounded in count.
+ */
+
+const SEARCHERS = 50;
+const SEARCHES_EACH = 20;
+const SINGLE = 200;
+const PASSWORD = 'demo1234';
+
+type Figures = {
+  singleMedian: number;
+  singleP99: number;
+  loadMedian: number;
+  loadP99: number;
+  idleUnrelated: number;
+  busyUnrelatedMedian: number;
+  busyUnrelatedMax: number;
+};
+
+const quantile = (values: number[], q: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
+};
+
+function random(seed: number) {
+  let s = seed;
+  return () => {
+    s = (s * 1103515245 + 12345) % 2 ** 31;
+    return s / 2 ** 31;
+  };
+}
+
+async function measure(file: string): Promise<Figures> {
+  const server = new Worker(new URL('./bench-server.js', import.meta.url), { workerData: { file } });
+  const port = await new Promise<number>((resolve, reject) => {
+    server.once('message', resolve);
+    server.once('error', reject);
+  });
+  const base = `http://127.0.0.1:${port}`;
+  // Only to pick search texts that exist.
+  const db = openDatabase(file, {});
+  try {
+    const login = async (email: string) => {
+      const res = await fetch(`${base}/api/Authentication`, {
+        method: 'POST',
+        headers: { authorization: `Basic ${Buffer.from(`${email}|${PASSWORD}`).toString('base64')}` },
+      });
+      return ((await res.json()) as { AccessToken: string }).AccessToken;
+    };
+    const fridgesToken = await login('heladeras@demo.test');
+    const commercialToken = await login('repositor@demo.test');
+
+    // Search texts as users type them: a piece of an equipment number or of a business name.
+    const next = random(7);
+    const numbers = db.prepare('SELECT equipment_number FROM fridges').pluck().all() as string[];
+    const names = db.prepare('SELECT razon_social FROM fridge_clients').pluck().all() as string[];
+    const piece = (text: string, length: number) => {
+      const start = Math.floor(next() * Math.max(1, text.length - length));
+      return text.slice(start, start + length);
+    };
+    const searchUrl = () => {
+      const page = 1 + Math.floor(next() * 3);
+      if (next() < 0.7) {
+        const text = piece(
+          numbers[Math.floor(next() * numbers.length)]!.slice(3),
+          4 + Math.floor(next() * 3),
+        );
+        return `${base}/api/fridges/app/fridges?equipment-number=${encodeURIComponent(text)}&offset=${page}&limit=20`;
+      }
+      const text = piece(names[Math.floor(next() * names.length)]!, 5);
+      return `${base}/api/fridges/app/clients?razon-social=${encodeURIComponent(text)}&offset=${page}&limit=20`;
+    };
+    const timed = async (url: string, token: string) => {
+      const started = performance.now();
+      const res = await fetch(url, { headers: { AccessToken: token } });
+      await res.arrayBuffer();
+      if (res.status !== 200) throw new Error(`${url}: ${res.status}`);
+      return performance.now() - started;
+    };
+    const unrelated = () => timed(`${base}/api/configurationapp`, commercialToken);
+
+    for (let i = 0; i < 20; i++) await timed(searchUrl(), fridgesToken);
+    const single: number[] = [];
+    for (let i = 0; i < SINGLE; i++) single.push(await timed(searchUrl(), fridgesToken));
+    const idle: number[] = [];
+    for (let i = 0; i < 100; i++) idle.push(await unrelated());
+
+    const urls = Array.from({ length: SEARCHERS }, () => Array.from({ length: SEARCHES_EACH }, searchUrl));
+    const underLoad: number[] = [];
+    const busy: number[] = [];
+    let searching = true;
+    const searchers = Promise.all(
+      urls.map(async (own) => {
+        for (const url of own) underLoad.push(await timed(url, fridgesToken));
+      }),
+    ).finally(() => (searching = false));
+    while (searching) {
+      busy.push(await unrelated());
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    await searchers;
+    return {
+      singleMedian: quantile(single, 0.5),
+      singleP99: quantile(single, 0.99),
+      loadMedian: quantile(underLoad, 0.5),
+      loadP99: quantile(underLoad, 0.99),
+      idleUnrelated: quantile(idle, 0.5),
+      busyUnrelatedMedian: quantile(busy, 0.5),
+      busyUnrelatedMax: Math.max(...busy),
+    };
+  } finally {
+    db.close();
+    server.postMessage('close');
+    await new Promise((resolve) => server.once('exit', resolve));
+  }
+}
+
+function seedOnce(): string {
+  const file = path.join(mkdtempSync(path.join(tmpdir(), 'demo-seed-')), 'demo.sqlite');
+  const db = openDatabase(file);
+  fridgeDataSeeder(db)();
+  db.close();
+  return file;
+}
+
+const small = await measure(seedOnce());
+const large = await measure(seedLargeDatabase(LARGE_FACTOR));
+const ms = (n: number) => `${n.toFixed(1)} ms`;
+const rows: [string, (f: Figures) => string, string][] = [
+  ['search page with its count, alone: median', (f) => ms(f.singleMedian), '< 5 ms'],
+  ['search page with its count, alone: p99', (f) => ms(f.singleP99), ''],
+  [`${SEARCHERS} searchers at once: median`, (f) => ms(f.loadMedian), ''],
+  [`${SEARCHERS} searchers at once: p99`, (f) => ms(f.loadP99), '< 50 ms'],
+  ['unrelated request, idle: median', (f) => ms(f.idleUnrelated), ''],
+  ['unrelated request while searching: median', (f) => ms(f.busyUnrelatedMedian), '< 2 × idle'],
+  ['unrelated request while searching: worst', (f) => ms(f.busyUnrelatedMax), ''],
+];
+const width = Math.max(...rows.map(([label]) => label.length));
+console.log(
+  `\n${'Búsquedas'.padEnd(width)}  ${'1 ×'.padStart(10)}  ${`${LARGE_FACTOR} ×`.padStart(10)}  meta`,
+);
+for (const [label, value, goal] of rows)
+  console.log(`${label.padEnd(width)}  ${value(small).padStart(10)}  ${value(large).padStart(10)}  ${goal}`);

@@ -1,0 +1,55 @@
+import type { Database } from 'better-sqlite3';
+import { Piscina } from 'piscina';
+import type { Paging } from '../http/paging.js';
+import type { FridgeClient } from './fridge-clients.repository.js';
+import type { FridgeListItem } from './fridges.repository.js';
+import type { Repositories } from './plugin.js';
+import type { SearchAnswer, SearchJob } from './search.worker.js';
+
+// Run from the TypeScript sources (the tests), the worker needs a loader of its own to read them.
+const fromSources = import.meta.url.endsWith('.ts');
+const workerFile = fromSources
+  ? new URL('../test/search-worker-from-sources.mjs', import.meta.url)
+  : new URL('./search.worker.js', import.meta.url);
+
+let pool: Piscina<SearchJob, SearchAnswer<unknown>> | undefined;
+
+function searchPool(): Piscina<SearchJob, SearchAnswer<unknown>> {
+  pool ??= new Piscina<SearchJob, SearchAnswer<unknown>>({
+    filename: workerFile.href,
+    minThreads: 0,
+    maxThreads: 3,
+    idleTimeout: 30_000,
+  });
+  return pool;
+}
+
+/** How many searches worker threads have answered in this process. */
+export const searchesOffThread = (): number => pool?.completed ?? 0;
+
+/**
+ * The refrigerator searches that grow with the data. On a database file they run on worker threads
+ * with read-only connections of their own, so that many searchers at once do not hold the thread
+ * every other request is answered on; an in-memory database has no other connection, so there they
+ * run here.
+ */
+export function createSearches(db: Database, repos: Pick<Repositories, 'fridges' | 'fridgeClients'>) {
+  const file = db.memory ? null : db.name;
+  return {
+    async byEquipment(text: string, paging: Paging): Promise<SearchAnswer<FridgeListItem>> {
+      if (file === null) return repos.fridges.searchByEquipment(text, paging);
+      repos.fridges.ensureData();
+      return (await searchPool().run({
+        kind: 'equipment',
+        file,
+        text,
+        paging,
+      })) as SearchAnswer<FridgeListItem>;
+    },
+    async clients(text: string, paging: Paging): Promise<SearchAnswer<FridgeClient>> {
+      if (file === null) return repos.fridgeClients.searchClients(text, paging);
+      repos.fridges.ensureData();
+      return (await searchPool().run({ kind: 'clients', file, text, paging })) as SearchAnswer<FridgeClient>;
+    },
+  };
+}

@@ -1,0 +1,6 @@
+// The search worker as the tests start it: the sources through the TypeScript loader.
+import { register } from 'node:module';
+
+register('./ts-loader.mjs', import.meta.url);
+
+export default import('../db/search.worker.ts').then((worker) => worker.default);
