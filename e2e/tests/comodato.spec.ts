@@ -341,13 +341,29 @@ test.describe('loan contract', () => {
     await page.getByRole('textbox', { name: 'DNI' }).fill('28444555');
     await page.getByRole('textbox', { name: 'Email', exact: true }).fill('marta@kiosco.test');
     await page.getByRole('textbox', { name: 'Confirmar Email' }).fill('marta@kiosco.test');
-    await page.getByRole('button', { name: 'Generar Contrato' }).click();
     // The second tap of the double tap comes just as the contract is back (on a phone the
     // generation can take less than the time between the taps), on the "Confirmar" now shown.
-    const confirm = page.getByRole('button', { name: 'Confirmar' });
-    await expect(confirm).toBeVisible();
-    const box = (await confirm.boundingBox())!;
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    // It is made in the page, 50 ms after the button is drawn: from the test's side the round
+    // trips of a busy machine would put it past a double tap's time, where a tap is meant.
+    await page.evaluate(() => {
+      const tapWhenShown = () => {
+        const confirm = [...document.querySelectorAll('button')].find(
+          (b) => b.textContent?.trim() === 'Confirmar',
+        );
+        if (!confirm) return false;
+        setTimeout(() => {
+          const r = confirm.getBoundingClientRect();
+          (document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2) as HTMLElement | null)?.click();
+        }, 50);
+        return true;
+      };
+      const observer = new MutationObserver(() => {
+        if (tapWhenShown()) observer.disconnect();
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+    await page.getByRole('button', { name: 'Generar Contrato' }).click();
+    await expect(page.getByRole('button', { name: 'Confirmar' })).toBeVisible();
     await page.waitForTimeout(600);
     await expect(page.getByRole('dialog', { name: 'Firma del responsable' })).toHaveCount(0);
     expect(sent).toEqual(['/api/fridges/app/bailments']);
