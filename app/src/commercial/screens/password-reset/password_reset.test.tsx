@@ -348,6 +348,8 @@ describe('PasswordResetMail with a server that keeps the code', () => {
     expect(restored).toEqual(['9', '9']);
     expect(restoreBodies).toEqual([{ Code: '111111' }, { Code: '042042' }]);
     expect(stored()).toBeUndefined();
+    // Behind the alert the screen stays as it was until it closes.
+    expect(screen.getByText('Ingrese el código que le indique el administrador:')).toBeInTheDocument();
     await userEvent.click(within(alert).getByRole('button', { name: 'Cerrar' }));
     await closed;
     expect(screen.getByText('Ingreso')).toBeInTheDocument();
