@@ -145,14 +145,15 @@ test.describe('password reset', () => {
     expect(sent).toEqual([{ Code: '004321' }]);
   });
 
-  test('a user without a personal e-mail has the request sent to the administrator', async ({
+  test('a user without a personal e-mail types the code the administrator was e-mailed and logs in with the user name', async ({
     page,
     request,
     login,
+    newUser,
   }) => {
-    const before = (await mailsTo(request, 'admin@demo.test')).length;
+    const email = await newUser({ roleId: 4, areaId: 1, userEmail: null });
     await login.open();
-    await openReset(page, login, 'preventista@demo.test');
+    await openReset(page, login, email);
     await expect(page.getByText('Se envio Solicitud de Blanqueo al Administrador del Sistema')).toBeVisible();
     await expect(
       page.getByText(
@@ -160,10 +161,52 @@ test.describe('password reset', () => {
       ),
     ).toBeVisible();
     await expect(page.getByText('Mail enviado con exito')).toBeVisible();
+    await expect(page.getByText('Ingrese el código que le indique el administrador:')).toBeVisible();
+    await expect(digit(page, 1)).toBeFocused();
+    await shot(page, 'password-reset-mail-code');
+    // The screen waits for the code: its snack bar goes by itself instead of closing the screen.
+    await expect(page.getByRole('button', { name: 'OK' })).toHaveCount(0);
+
+    // Other tests' requests reach the same administrator: this user's is the one naming its login.
+    let mail: Mail | undefined;
+    await expect
+      .poll(async () => {
+        mail = (await mailsTo(request, 'admin@demo.test')).find((m) => m.body.includes(`(usuario ${email})`));
+        return mail !== undefined;
+      })
+      .toBe(true);
+    const code = /Código de la solicitud: (\d{6})\./.exec(mail!.body)![1]!;
+    await page.keyboard.type(code);
+    const alert = page.getByRole('dialog', { name: 'Contraseña blanqueada' });
+    await expect(alert.getByText('Ingrese con la nueva contraseña igual a su usuario')).toBeVisible();
+    await alert.getByRole('button', { name: 'Cerrar' }).click();
+    await expect(heading(page)).toBeHidden();
+
+    await login.password().fill('');
+    await login.logIn(email, email);
+    await expect(page.getByText('Cambio de contraseña')).toBeVisible();
+  });
+
+  test('with a server that answers the code, the administrator request shows no inputs and its "OK" closes the screen', async ({
+    page,
+    request,
+    login,
+  }) => {
+    // The request still reaches the server (its e-mail goes out); only its answer is the old one.
+    await page.route('**/api/sendEmailAdmin', async (route) =>
+      route.fulfill({ response: await route.fetch(), contentType: 'application/json', body: '4321' }),
+    );
+    const before = (await mailsTo(request, 'admin@demo.test')).length;
+    await login.open();
+    await openReset(page, login, 'preventista@demo.test');
+    await expect(page.getByText('Se envio Solicitud de Blanqueo al Administrador del Sistema')).toBeVisible();
+    await expect(page.getByText('Mail enviado con exito')).toBeVisible();
     await shot(page, 'password-reset-mail');
+    await expect(digit(page, 1)).toHaveCount(0);
+    await expect(page.getByText('Ingrese el código que le indique el administrador:')).toHaveCount(0);
     const mails = await mailsTo(request, 'admin@demo.test');
     expect(mails.length).toBeGreaterThan(before);
-    expect(mails[0]!.body).toContain('Martín Pérez (usuario preventista@demo.test)');
+    expect(mails.some((m) => m.body.includes('Martín Pérez (usuario preventista@demo.test)'))).toBe(true);
 
     const ok = page.getByRole('button', { name: 'OK' });
     await expect(ok).toHaveCSS('color', 'rgb(244, 67, 54)');

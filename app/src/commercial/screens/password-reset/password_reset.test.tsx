@@ -284,6 +284,8 @@ describe('PasswordResetMail', () => {
       { path: 'sendEmailAdmin', body: { Name: 'Martín', LastName: 'Pérez', User: 'preventista@demo.test' } },
     ]);
     expect(stored()).toMatchObject({ Email: 'preventista@demo.test', verificationCode: 12345 });
+    expect(screen.queryByRole('group', { name: 'Código de Confirmación' })).toBeNull();
+    expect(screen.queryByRole('textbox')).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'OK' }));
     await closed;
     expect(screen.queryByText('Mail enviado con exito')).toBeNull();
@@ -308,5 +310,62 @@ describe('the login screen\'s "Olvidé mi contraseña"', () => {
     await screen.findByRole('heading', { name: 'Blanqueo de contraseña' });
     await waitFor(() => expect(stored()?.verificationCode).toBe(sent ? 12345 : 4));
     expect(mails).toHaveLength(sent);
+  });
+});
+
+describe('PasswordResetMail with a server that keeps the code', () => {
+  beforeEach(() => {
+    codes = [{ Sent: true }];
+  });
+
+  it('takes the code the administrator tells, which the server checks, and resets once', async () => {
+    const statuses = [403, 200];
+    server.use(
+      http.put(`${API}RestorePassword/:id`, async ({ params, request }) => {
+        restored.push(String(params.id));
+        restoreBodies.push(await request.json());
+        return HttpResponse.json({ Message: '' }, { status: statuses.shift() });
+      }),
+    );
+    renderApp();
+    const { closed } = await openReset(martin, false);
+    expect(await screen.findByText('Mail enviado con exito')).toBeInTheDocument();
+    expect(screen.getByText('Ingrese el código que le indique el administrador:')).toBeInTheDocument();
+    // The screen stays open for the code: its snack bar offers no "OK" that would close it.
+    expect(screen.queryByRole('button', { name: 'OK' })).toBeNull();
+    expect(stored()).toMatchObject({ Email: 'preventista@demo.test', verificationCode: null });
+    await waitFor(() => expect(digitInput(1)).toHaveFocus());
+
+    await userEvent.keyboard('1x11111');
+    const refused = await screen.findByRole('dialog', { name: 'Codigo inválido' });
+    await userEvent.click(within(refused).getByRole('button', { name: 'Cerrar' }));
+    await waitFor(() => expect(digitInput(1)).toHaveFocus());
+    expect(digitValues()).toEqual(['', '', '', '', '', '']);
+    expect(stored()).toMatchObject({ verificationCode: null });
+
+    await userEvent.keyboard('042042');
+    const alert = await screen.findByRole('dialog', { name: 'Contraseña blanqueada' });
+    expect(restored).toEqual(['9', '9']);
+    expect(restoreBodies).toEqual([{ Code: '111111' }, { Code: '042042' }]);
+    expect(stored()).toBeUndefined();
+    // Behind the alert the screen stays as it was until it closes.
+    expect(screen.getByText('Ingrese el código que le indique el administrador:')).toBeInTheDocument();
+    await userEvent.click(within(alert).getByRole('button', { name: 'Cerrar' }));
+    await closed;
+    expect(screen.getByText('Ingreso')).toBeInTheDocument();
+    expect(mails).toHaveLength(1);
+  });
+
+  it('reopened for the same login, sends no new request and shows the inputs again', async () => {
+    renderApp();
+    await openReset(martin, false);
+    await screen.findByText('Ingrese el código que le indique el administrador:');
+    act(() => navigatorKey.currentState!.pop());
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Blanqueo de contraseña' })).toBeNull());
+
+    await openReset(martin, false);
+    await waitFor(() => expect(digitInput(1)).toHaveFocus());
+    expect(screen.getByText('Ingrese el código que le indique el administrador:')).toBeInTheDocument();
+    expect(mails).toHaveLength(1);
   });
 });

@@ -86,11 +86,13 @@ export function useResetMail(user: ResetUser, { send, isLasting }: Options) {
     await requestMail();
   }, [requestMail]);
 
-  /** After the reset: nothing is left to resume. */
+  /**
+   * After the reset nothing is left to resume. The screen keeps what it shows (the inputs included)
+   * behind the success alert, since closing the alert closes the screen.
+   */
   const finish = useCallback(async () => {
     await ConfigService.remove();
-    if (mounted.current) setData(null);
-  }, [mounted]);
+  }, []);
 
   return { data, regenerate, finish };
 }
