@@ -353,7 +353,9 @@ test.describe('loan contract', () => {
         if (!confirm) return false;
         setTimeout(() => {
           const r = confirm.getBoundingClientRect();
-          (document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2) as HTMLElement | null)?.click();
+          document
+            .elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)
+            ?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
         }, 50);
         return true;
       };

@@ -143,7 +143,7 @@ test.describe('navigation', () => {
     await context.setOffline(false);
   });
 
-  test('a second tap on "Enviar" 150 ms after the first does not reach "Nuevo mensaje" on the inbox revealed', async ({
+  test('a second tap on "Enviar" just after the first does not reach "Nuevo mensaje" on the inbox revealed', async ({
     page,
     login,
     newUser,
@@ -173,10 +173,26 @@ test.describe('navigation', () => {
 
     const send = page.getByRole('button', { name: 'Enviar', exact: true });
     const box = (await send.boundingBox())!;
+    // The second tap lands where "Enviar" stood, where the inbox's "Nuevo mensaje" now stands,
+    // 50 ms after the screens have closed. It is made in the page: from the test's side the
+    // round trips of a busy machine would put it past a double tap's time, where a tap is meant.
+    await page.evaluate(
+      ({ x, y }) => {
+        const observer = new MutationObserver(() => {
+          const titles = [...document.querySelectorAll('h1')].map((h) => h.textContent?.trim());
+          if (titles.includes('Enviar mensaje')) return;
+          observer.disconnect();
+          // Any element may be under the finger (an icon's path has no click()).
+          setTimeout(
+            () => document.elementFromPoint(x, y)?.dispatchEvent(new MouseEvent('click', { bubbles: true })),
+            50,
+          );
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+      },
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+    );
     await send.click();
-    await page.waitForTimeout(150);
-    // The inbox's "Nuevo mensaje" stands where "Enviar" stood.
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await expect(title(page)).toHaveText('Mensajería interna');
     await expect(page.getByRole('main').last().getByText(`Doble toque ${tag}`)).toBeVisible();
     await page.waitForTimeout(600);
