@@ -97,6 +97,7 @@ describe('password reset by e-mailed code', () => {
     // The code is spent: the same code cannot reset the account again.
     expect((await restore(app, id, { Code: code })).json()).toEqual({
       Message: 'No hay un pedido de blanqueo vigente para este usuario',
+      Pending: false,
     });
   });
 
@@ -124,7 +125,7 @@ describe('password reset by e-mailed code', () => {
     for (let i = 0; i < 5; i++) answers.push((await restore(app, id, { Code: wrong })).json());
     answers.push((await restore(app, id, { Code: code })).json());
     const invalid = { Message: 'El código no es válido' };
-    const none = { Message: 'No hay un pedido de blanqueo vigente para este usuario' };
+    const none = { Message: 'No hay un pedido de blanqueo vigente para este usuario', Pending: false };
     expect(answers).toEqual([invalid, invalid, invalid, invalid, invalid, none]);
     expect((await authenticate(app, 'preventista@demo.test', PASSWORD)).statusCode).toBe(200);
 
@@ -164,7 +165,7 @@ describe('password reset by e-mailed code', () => {
 
   it('restores nobody it sent no code to, and says so without telling who exists', async () => {
     const app = await build();
-    const refused = { Message: 'No hay un pedido de blanqueo vigente para este usuario' };
+    const refused = { Message: 'No hay un pedido de blanqueo vigente para este usuario', Pending: false };
     for (const id of [await idOf(app, 'supervisor@demo.test'), 99_999]) {
       const res = await restore(app, id, { Code: '123456' });
       expect([res.statusCode, res.json()]).toEqual([403, refused]);

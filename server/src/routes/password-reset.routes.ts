@@ -16,7 +16,12 @@ type Names = { Name?: string | null; LastName?: string | null };
 export const NO_USER_FOR_EMAIL = 'No hay un usuario con ese correo personal';
 export const NO_USER_FOR_LOGIN = 'No hay un usuario con ese nombre de usuario';
 export const NO_ADMINISTRATOR = 'No hay un administrador del sistema que pueda recibir la solicitud';
-export const NO_PENDING_RESET = { Message: 'No hay un pedido de blanqueo vigente para este usuario' };
+// `Pending: false`: no code can reset this user any more (voided, expired or never sent), so
+// typing again is pointless and the app asks for a new one.
+export const NO_PENDING_RESET = {
+  Message: 'No hay un pedido de blanqueo vigente para este usuario',
+  Pending: false,
+};
 export const WRONG_CODE = { Message: 'El código no es válido' };
 export const PASSWORD_RESTORED = { Message: 'Contraseña blanqueada' };
 /**

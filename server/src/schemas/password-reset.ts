@@ -63,10 +63,17 @@ export const restorePasswordBody = {
   },
 } as const;
 
+/** A refusal that says whether a code is still pending, so the app can tell a typo from a reset that ended. */
+const restoreRefusalSchema = {
+  type: 'object',
+  properties: { Message: { type: 'string' }, Pending: { type: 'boolean' } },
+  required: ['Message'],
+} as const;
+
 export const restorePasswordResponse = {
   200: messageSchema,
   400: messageSchema,
-  403: messageSchema,
+  403: restoreRefusalSchema,
   429: messageSchema,
 } as const;
 

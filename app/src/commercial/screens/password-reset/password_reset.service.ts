@@ -19,11 +19,26 @@ export type MailAnswer =
 
 /** What the reset of a typed code came to. */
 export type RestoreAnswer =
-  { kind: 'restored' } | { kind: 'wrong-code' } | { kind: 'refused'; message: string } | { kind: 'offline' };
+  | { kind: 'restored' }
+  | { kind: 'wrong-code' }
+  /** No code can reset the user any more (voided after too many wrong ones, or expired). */
+  | { kind: 'no-reset'; message: string }
+  | { kind: 'refused'; message: string }
+  | { kind: 'offline' };
 
 // An HTML page is a proxy's or a server's error page, not a text meant for the user.
 const isHtml = (answer: HttpAnswer, text: string) =>
   /\bhtml\b/i.test(answer.headers.get('Content-Type') ?? '') || /^\s*</.test(text);
+
+/** A refusal that says no code is pending any more; a server that does not say so means a wrong code. */
+function isNoReset(answer: HttpAnswer): boolean {
+  try {
+    const body = JSON.parse(utf8Text(answer.bytes)) as unknown;
+    return typeof body === 'object' && body !== null && (body as { Pending?: unknown }).Pending === false;
+  } catch {
+    return false;
+  }
+}
 
 /** The answer's body as the user should read it: a JSON text, a "Message", or the plain text itself. */
 function refusalText(answer: HttpAnswer): string {
@@ -113,7 +128,8 @@ export const PasswordResetService = {
       return { kind: 'offline' };
     }
     if (answer.status >= 200 && answer.status < 300) return { kind: 'restored' };
-    if (answer.status === 403) return { kind: 'wrong-code' };
+    if (answer.status === 403)
+      return isNoReset(answer) ? { kind: 'no-reset', message: refusalText(answer) } : { kind: 'wrong-code' };
     return { kind: 'refused', message: refusalText(answer) };
   },
 };

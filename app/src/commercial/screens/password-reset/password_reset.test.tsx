@@ -356,6 +356,32 @@ describe('PasswordResetMail with a server that keeps the code', () => {
     expect(mails).toHaveLength(1);
   });
 
+  it('a code the server no longer holds (voided, expired) says so and asks anew at the next opening', async () => {
+    server.use(
+      http.put(`${API}RestorePassword/:id`, () =>
+        HttpResponse.json(
+          { Message: 'No hay un pedido de blanqueo vigente para este usuario', Pending: false },
+          { status: 403 },
+        ),
+      ),
+    );
+    renderApp();
+    await openReset(martin, false);
+    await waitFor(() => expect(digitInput(1)).toHaveFocus());
+    await userEvent.keyboard('123456');
+    expect(
+      await screen.findByText('No hay un pedido de blanqueo vigente para este usuario'),
+    ).toBeInTheDocument();
+    expect(screen.queryByRole('dialog', { name: 'Codigo inválido' })).toBeNull();
+    expect(stored()).toBeUndefined();
+    expect(digitValues()).toEqual(['', '', '', '', '', '']);
+
+    act(() => navigatorKey.currentState!.pop());
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Blanqueo de contraseña' })).toBeNull());
+    await openReset(martin, false);
+    await waitFor(() => expect(mails).toHaveLength(2));
+  });
+
   it('reopened for the same login, sends no new request and shows the inputs again', async () => {
     renderApp();
     await openReset(martin, false);

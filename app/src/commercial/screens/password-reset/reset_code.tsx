@@ -93,6 +93,13 @@ export function ResetCodeInputs({
       await showInvalidCode();
       return;
     }
+    if (isServerChecked && answer.kind === 'no-reset') {
+      // The stored reset is over: the next opening of the screen asks for a new code.
+      await finish();
+      if (mounted.current) setDigits(EMPTY);
+      showSnackBar(answer.message);
+      return;
+    }
     if (isServerChecked && answer.kind === 'refused') {
       showSnackBar(answer.message);
       return;
