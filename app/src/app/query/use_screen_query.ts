@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { useQuery, type QueryKey, type UseQueryOptions, type UseQueryResult } from '@tanstack/react-query';
 import { useIsCovered } from '../navigator';
 import { followInstalledApp, queryClient } from './query_client';
@@ -22,12 +22,21 @@ export function useScreenQuery<T, K extends QueryKey>({
     refetchOnReturn ? { ...options, refetchOnWindowFocus: 'always' } : options,
     queryClient,
   );
+  const { queryKey } = options;
+  const key = useRef(queryKey);
+  key.current = queryKey;
+  const askAgain = query.refetch;
+  // Asked on purpose (a pull, a return), a read goes out even while an earlier one is under way,
+  // which the library would wait for instead; the earlier answer is then dropped.
+  const refetch = useCallback(async () => {
+    await queryClient.cancelQueries({ queryKey: key.current, exact: true });
+    return askAgain();
+  }, [askAgain]);
   const isCovered = useIsCovered();
   const wasCovered = useRef(isCovered);
-  const { refetch } = query;
   useEffect(() => {
     if (wasCovered.current && !isCovered && refetchOnReturn) void refetch();
     wasCovered.current = isCovered;
   }, [isCovered, refetchOnReturn, refetch]);
-  return query;
+  return { ...query, refetch };
 }
