@@ -29,7 +29,7 @@ import {
   visibleRows,
   type ListParams,
   NO_RESULTS,
-} from './entity_list_model';
+} from '../../lib/entity_list_model';
 import { color, colors } from '../../../app/palette';
 import { ListBody } from '../../../app/components/list_body';
 

@@ -11,7 +11,7 @@ import { useVisitingCircuit } from '../../queries/visiting_circuit';
 import { UserService } from '../../../core/user.service';
 import { ScreenAppBar } from './app_bar';
 import { visitingCircuitDetailRoute } from './entity.routes';
-import { NO_RESULTS } from './entity_list_model';
+import { NO_RESULTS } from '../../lib/entity_list_model';
 import { color } from '../../../app/palette';
 import { ListBody } from '../../../app/components/list_body';
 
