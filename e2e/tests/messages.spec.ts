@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, shot, test } from '../support/fixtures';
+import { expect, networkQuiet, reminderClose, shot, test } from '../support/fixtures';
 
 const title = (page: Page) => page.getByRole('heading', { level: 1 }).last();
 const main = (page: Page) => page.getByRole('main').last();
@@ -126,44 +126,53 @@ test.describe('messaging', () => {
     await expect(page.getByRole('button', { name: 'Abrir menú' })).toBeVisible();
   });
 
-  const openInternalInbox = async (page: Page) => {
-    await page.getByRole('button', { name: /^Mensajería interna/ }).click();
-    await expect(title(page)).toHaveText('Mensajería interna');
-  };
-  const nothing = async () => undefined;
-  // What is open before the session ends, then the tap that meets the ended session.
-  for (const [where, before, reach] of [
-    ['the inbox', nothing, (page: Page) => page.getByRole('button', { name: /^Mensajes/ }).click()],
-    [
-      'the internal inbox',
-      nothing,
-      (page: Page) => page.getByRole('button', { name: /^Mensajería interna/ }).click(),
-    ],
-    [
-      'the recipient search',
-      openInternalInbox,
-      (page: Page) => page.getByRole('button', { name: 'Nuevo mensaje' }).click(),
-    ],
-  ] as const) {
-    test(`a session the server has ended, met in ${where}, leads to the login screen`, async ({
-      page,
-      login,
-      request,
-      newUser,
-    }) => {
-      const email = await newUser({ roleId: 3 });
-      await login.open();
-      await login.logIn(email);
-      await expect(page.getByRole('button', { name: /^Mensajes/ })).toBeVisible();
-      await before(page);
-      expect((await request.post('/dev/sessions/expire', { data: { email } })).ok()).toBe(true);
-      await reach(page);
-      await expect(login.user()).toBeVisible();
-      await expect(page.getByText('No hay mensajes')).toHaveCount(0);
-      await expect(page.getByText('No hay usuarios para mostrar')).toHaveCount(0);
-      await expect(page.getByRole('button', { name: 'Volver' })).toHaveCount(0);
-    });
-  }
+  test.describe('a session that ended', () => {
+    // These tests close the home's reminder themselves, at a known moment.
+    test.use({ closesReminder: false });
+
+    const openInternalInbox = async (page: Page) => {
+      await page.getByRole('button', { name: /^Mensajería interna/ }).click();
+      await expect(title(page)).toHaveText('Mensajería interna');
+    };
+    const nothing = async () => undefined;
+    // What is open before the session ends, then the tap that meets the ended session.
+    for (const [where, before, reach] of [
+      ['the inbox', nothing, (page: Page) => page.getByRole('button', { name: /^Mensajes/ }).click()],
+      [
+        'the internal inbox',
+        nothing,
+        (page: Page) => page.getByRole('button', { name: /^Mensajería interna/ }).click(),
+      ],
+      [
+        'the recipient search',
+        openInternalInbox,
+        (page: Page) => page.getByRole('button', { name: 'Nuevo mensaje' }).click(),
+      ],
+    ] as const) {
+      test(`a session the server has ended, met in ${where}, leads to the login screen`, async ({
+        page,
+        login,
+        request,
+        newUser,
+      }) => {
+        const email = await newUser({ roleId: 3 });
+        await login.open();
+        await login.logIn(email);
+        // The home's reminder can open late, and closing it reads the unread counts again: that
+        // read must be over before the session ends, or it would be the one to meet the end.
+        await reminderClose(page).click();
+        await expect(page.getByRole('button', { name: /^Mensajes/ })).toBeVisible();
+        await networkQuiet(page);
+        await before(page);
+        expect((await request.post('/dev/sessions/expire', { data: { email } })).ok()).toBe(true);
+        await reach(page);
+        await expect(login.user()).toBeVisible();
+        await expect(page.getByText('No hay mensajes')).toHaveCount(0);
+        await expect(page.getByText('No hay usuarios para mostrar')).toHaveCount(0);
+        await expect(page.getByRole('button', { name: 'Volver' })).toHaveCount(0);
+      });
+    }
+  });
 
   test('an internal conversation shows every card and the answer button', async ({ page, login }) => {
     await login.open();

@@ -10,6 +10,7 @@ import {
 import { createLogger } from '../app/logger';
 import { ResponseApi } from './response_api';
 import { ConfigService, SettingsKeys as K } from './config.service';
+import { endSession } from './session_end';
 
 const log = createLogger('session');
 
@@ -114,6 +115,8 @@ export class UserService {
       const message = typeof body['Message'] === 'string' ? body['Message'] : undefined;
       if (body['TokenType'] === undefined || body['TokenType'] === null) return ResponseApi.failure(message);
       const s = sessionOf(body);
+      // Nothing read for the one signed in before may show to this user.
+      endSession();
       const prefs = ConfigService.prefs;
       // Stored before the login completes: a reload right after it must find the whole session
       // (a missing role would open the commercial home for any role).
@@ -165,6 +168,7 @@ export class UserService {
 
   /** "userId", "userRoleId" and "forcePasswordChange" stay until the next login. */
   static async logout(): Promise<void> {
+    endSession();
     const prefs = ConfigService.prefs;
     for (const key of [K.token, K.userName, K.userArea, K.userEmail, K.userRole]) await prefs.remove(key);
   }

@@ -154,6 +154,33 @@ describe('main menu', () => {
     expect(device.events.map((e) => e.name)).toEqual(['Inicio']);
   });
 
+  it('opening reads the configuration for the menu and for the home, once each; a return reads only the counts', async () => {
+    serve({ unread: 1 });
+    const asked: string[] = [];
+    const record = ({ request }: { request: Request }) => void asked.push(new URL(request.url).pathname);
+    server.events.on('request:start', record);
+    try {
+      await showMenu('Repositor', 4);
+      await screen.findByRole('button', { name: 'Mensajes, 1 sin leer' });
+      const reads = (list: string[]) =>
+        list.filter((p) => !p.includes('fridges') && !p.includes('savedevice')).sort();
+      // Closing the reminder brought the menu back in front: the counts were read again then.
+      await vi.waitFor(() => expect(asked.filter((p) => p.endsWith('/message/unread'))).toHaveLength(2));
+      expect(reads(asked)).toEqual([
+        '/configurationapp',
+        '/configurationapp',
+        '/contents/news',
+        '/contents/priorities',
+        '/message/unread',
+        '/message/unread',
+        '/message/unreadinternal',
+        '/message/unreadinternal',
+      ]);
+    } finally {
+      server.events.removeListener('request:start', record);
+    }
+  });
+
   it.each([['Contenido'], ['CONTENIDO']])('%s has no messages button', async (role) => {
     serve({ unread: 2 });
     await showMenu(role, 5);

@@ -17,8 +17,6 @@ import FiberManualRecordIcon from '@mui/icons-material/FiberManualRecord';
 import { asset } from '../app/assets';
 import { sendAnalyticsEvent } from '../app/analytics_event';
 import { useAppConfig } from '../app/app_config';
-import { useMounted } from '../app/hooks';
-import { useServerQuery } from '../app/server_query';
 import {
   useIsCovered,
   useLayerElement,
@@ -27,7 +25,8 @@ import {
   type Route,
 } from '../app/navigator';
 import { configurationMap } from '../commercial/lib/configuration';
-import { EntityService } from '../commercial/services/entity.service';
+import { useMenuConfiguration } from '../commercial/queries/menu';
+import { useUnreadInternalMessages, useUnreadMessages } from '../commercial/queries/unread_counts';
 import { UserService } from '../core/user.service';
 import { platform } from '../platform';
 import { RoleId, RoleName } from '../core/role';
@@ -57,10 +56,6 @@ function open(navigator: NavigatorState, route: Route | null) {
   if (route) void navigator.push(route);
 }
 
-function readCount(answer: unknown): number {
-  return typeof answer === 'number' && Number.isInteger(answer) ? answer : 0;
-}
-
 export function HomePage({ onSignOut }: { onSignOut: () => void }) {
   const navigator = useNavigator();
   const [user] = useState(() => ({
@@ -72,17 +67,9 @@ export function HomePage({ onSignOut }: { onSignOut: () => void }) {
   const drawer = useDrawer(navigator);
   const layer = useLayerElement();
   const isCovered = useIsCovered();
-  const menu = useServerQuery(() => EntityService.getAllOrFail('configurationapp', { onSignOut }));
-  // Reading or answering elsewhere changes the counts: they are read again on each return.
-  const unreadMessages = readCount(
-    useServerQuery(() => EntityService.getOrFail('message/unread', { onSignOut }), { refetchOnReturn: true })
-      .data,
-  );
-  const unreadInternalMessages = readCount(
-    useServerQuery(() => EntityService.getOrFail('message/unreadinternal', { onSignOut }), {
-      refetchOnReturn: true,
-    }).data,
-  );
+  const menu = useMenuConfiguration(onSignOut);
+  const unreadMessages = useUnreadMessages(onSignOut).data ?? 0;
+  const unreadInternalMessages = useUnreadInternalMessages(onSignOut).data ?? 0;
 
   useEffect(() => {
     void platform()
@@ -244,7 +231,6 @@ export function HomePage({ onSignOut }: { onSignOut: () => void }) {
  * closes it, and a screen opened from it covers it and, once closed, shows it still open.
  */
 function useDrawer(navigator: NavigatorState) {
-  const mounted = useMounted();
   const route = useRef<Route | null>(null);
   const [isOpen, setIsOpen] = useState(false);
   return {
@@ -256,7 +242,8 @@ function useDrawer(navigator: NavigatorState) {
       setIsOpen(true);
       void navigator.push(entry).then(() => {
         if (route.current === entry) route.current = null;
-        if (mounted.current) setIsOpen(false);
+        // After a sign-out the screen is gone; the state of a closed screen is dropped unread.
+        setIsOpen(false);
       });
     },
     close: () => {

@@ -1,5 +1,12 @@
-import { focusManager, QueryClient } from '@tanstack/react-query';
-import { platform } from '../../platform';
+import { focusManager, QueryClient, type Query } from '@tanstack/react-query';
+import { onSessionEnd } from '../../core/session_end';
+import { platform, type Platform } from '../../platform';
+
+/**
+ * A failure asks again even over what an earlier read showed (a failed pull to refresh): the
+ * copy on screen is then known to be old. Otherwise only what has no data yet is asked.
+ */
+const askAgainIfFailed = (query: Query) => (query.state.status === 'error' ? 'always' : true);
 
 /**
  * The rules every screen's data follows:
@@ -20,8 +27,8 @@ export function createQueryClient(): QueryClient {
         staleTime: Infinity,
         gcTime: 0,
         retry: false,
-        refetchOnWindowFocus: true,
-        refetchOnReconnect: true,
+        refetchOnWindowFocus: askAgainIfFailed,
+        refetchOnReconnect: askAgainIfFailed,
         networkMode: 'always',
       },
       mutations: { retry: false, networkMode: 'always' },
@@ -30,6 +37,9 @@ export function createQueryClient(): QueryClient {
   // Screens reach the client without a provider (the login piece must not carry the library),
   // so nothing else would make it listen for the connection and the front.
   client.mount();
+  // The library only hears of a connection that it saw go: a phone that was never told it was
+  // offline (a dead shop Wi-Fi) still says "online" when the signal is back.
+  window.addEventListener('online', () => client.getQueryCache().onOnline());
   return client;
 }
 
@@ -40,8 +50,22 @@ export function createQueryClient(): QueryClient {
 export function followAppLifecycle(): void {
   // Setting a listener removes the one set before, so a second call changes nothing.
   // Called bare, it tells every query of a return without fixing the state at "focused".
+  followed = platform();
   focusManager.setEventListener((onFocus) => platform().lifecycle.onResume(() => onFocus()));
+}
+
+let followed: Platform | null = null;
+
+/**
+ * Follows the device installed now, once: the platform is only known after start-up (and a
+ * test installs a new one each time), so the first screen that reads binds it.
+ */
+export function followInstalledApp(): void {
+  if (followed !== platform()) followAppLifecycle();
 }
 
 /** The one cache of the signed-in app; the login screen's piece never loads it. */
 export const queryClient = createQueryClient();
+
+// What one user read is never shown to the next.
+onSessionEnd(() => queryClient.clear());

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { useMutation, type QueryClient } from '@tanstack/react-query';
 import { queryClient as appQueryClient } from './query_client';
 
@@ -18,6 +18,11 @@ export type Send<V, R> = {
    */
   send: (variables: V, handlers?: SendHandlers<R>) => void;
   isSending: boolean;
+  /**
+   * From the tap until the handlers are done: a screen whose send stays busy behind the refusal's
+   * popup, or until the screen has closed after the answer, draws this.
+   */
+  isBusy: boolean;
 };
 
 /**
@@ -29,18 +34,21 @@ export function useSend<V, R>(
   client: QueryClient = appQueryClient,
 ): Send<V, R> {
   const running = useRef(false);
+  const [isBusy, setIsBusy] = useState(false);
   const mutation = useMutation({ mutationFn: sendFn }, client);
   const settle = async (handle: () => unknown) => {
     try {
       await handle();
     } finally {
       running.current = false;
+      setIsBusy(false);
     }
   };
   return {
     send: (variables, handlers = {}) => {
       if (running.current) return;
       running.current = true;
+      setIsBusy(true);
       // The callbacks of one call are told only while the screen still listens.
       mutation.mutate(variables, {
         onSuccess: (answer) => void settle(() => handlers.onSent?.(answer)),
@@ -48,5 +56,6 @@ export function useSend<V, R>(
       });
     },
     isSending: mutation.isPending,
+    isBusy: isBusy || mutation.isPending,
   };
 }

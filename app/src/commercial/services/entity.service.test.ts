@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { API, installFakeDevice, server, utf8Json } from '../../testing/harness';
-import { EntityService } from './entity.service';
+import { EntityService, ReadFailed } from './entity.service';
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => server.resetHandlers());
@@ -88,6 +88,23 @@ describe('list answers', () => {
     const onSignOut = vi.fn();
     expect(await call(onSignOut)).toEqual(neutral);
     expect(onSignOut).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      'getAllOrFail',
+      (onSignOut: () => void) => EntityService.getAllOrFail('configurationapp', { onSignOut }),
+    ],
+    ['getOrFail', (onSignOut: () => void) => EntityService.getOrFail('message/unread', { onSignOut })],
+    ['getByIdOrFail', (onSignOut: () => void) => EntityService.getByIdOrFail('messages', 3, { onSignOut })],
+    ['getWasReplyOrFail', (onSignOut: () => void) => EntityService.getWasReplyOrFail(5, 3, { onSignOut })],
+  ])('%s rejects where its read gives the neutral result, a 401 signing out first', async (_, call) => {
+    server.use(http.get(`${API}*`, () => HttpResponse.json({ Message: 'x' }, { status: 401 })));
+    const onSignOut = vi.fn();
+    await expect(call(onSignOut)).rejects.toBeInstanceOf(ReadFailed);
+    expect(onSignOut).toHaveBeenCalledTimes(1);
+    server.use(http.get(`${API}*`, () => HttpResponse.error()));
+    await expect(call(onSignOut)).rejects.toBeInstanceOf(ReadFailed);
   });
 
   it('a refusal other than 401 does not sign out', async () => {

@@ -57,8 +57,8 @@ export class ReadFailed extends Error {}
 
 /**
  * The commercial side's REST client. It never throws: every failure ends in the operation's
- * neutral result and a line in the debug log. `getAllOrFail` and `getOrFail` are the same reads
- * for screens that ask again what failed: they reject instead of answering the neutral result.
+ * neutral result and a line in the debug log. The `...OrFail` reads are the same reads for
+ * screens that ask again what failed: they reject instead of answering the neutral result.
  */
 export class EntityService {
   /**
@@ -134,6 +134,13 @@ export class EntityService {
     return EntityService.read(`${entity}/${valueText(id)}`, options);
   }
 
+  /** As `getById`, but a failure rejects with `ReadFailed` (a 401 still runs `onSignOut` first). */
+  static async getByIdOrFail(entity: string, id: unknown, options: SignOutOption = {}): Promise<Json> {
+    const answer = await EntityService.getById(entity, id, options);
+    if (answer === null) throw new ReadFailed(`${entity}/${valueText(id)}: no answer`);
+    return answer;
+  }
+
   /** Sends a message or reply: stored only when the server says so. */
   static async post(body: Record<string, unknown>): Promise<PostAnswer> {
     try {
@@ -167,6 +174,17 @@ export class EntityService {
   /** Note the order: user first, message second, while the query names the message first. */
   static getWasReply(userId: number, messageId: number, options: SignOutOption = {}): Promise<Json | null> {
     return EntityService.read(`Message/WasReply?MessageId=${messageId}&userId=${userId}`, options);
+  }
+
+  /** As `getWasReply`, but a failure rejects with `ReadFailed` (a 401 still runs `onSignOut` first). */
+  static async getWasReplyOrFail(
+    userId: number,
+    messageId: number,
+    options: SignOutOption = {},
+  ): Promise<Json> {
+    const answer = await EntityService.getWasReply(userId, messageId, options);
+    if (answer === null) throw new ReadFailed(`Message/WasReply ${messageId}: no answer`);
+    return answer;
   }
 
   /** A file from any address (an attached picture): a plain GET without the session headers. */

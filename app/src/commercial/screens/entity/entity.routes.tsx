@@ -1,5 +1,5 @@
 import { lazyScreen, page } from '../../../app/lazy_screen';
-import type { ListParams } from './entity_list_model';
+import type { ListParams } from '../../lib/entity_list_model';
 import type { CircuitStop } from './visiting_circuit';
 
 const EntityList = lazyScreen(() => import('./entity_list').then((m) => m.default));

@@ -5,14 +5,13 @@ import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import AttachFileIcon from '@mui/icons-material/AttachFile';
-import { useRunOnce, useSettled } from '../../../app/hooks';
 import { useNavigator } from '../../../app/navigator';
 import { openOutside } from '../../../app/open_outside';
 import { NotificationCounterProvider } from '../../../app/providers';
 import { progressIndicator } from '../../../app/widgets';
 import { FileHelper, textOf, type ContentFile, type ContentRow } from '../../lib/file_helper';
 import { NetworkImage } from '../../components/network_image';
-import { EntityService } from '../../services/entity.service';
+import { useContentItem } from '../../queries/contents';
 import { previewPhotoRoute } from '../preview/preview_photo.route';
 import { ScreenAppBar } from './app_bar';
 import { color, colors } from '../../../app/palette';
@@ -88,7 +87,7 @@ function FileCard({ file }: { file: ContentFile }) {
 
 export default function EntityDetail({ url, id, title }: { url: string; id: unknown; title: string }) {
   const counter = NotificationCounterProvider.useValue();
-  const answer = useSettled(useRunOnce(() => EntityService.getById(url, id)));
+  const answer = useContentItem(url, id);
 
   useEffect(() => {
     void counter.deleteNotification(String(id), url.split('/')[1] ?? '');
@@ -96,10 +95,8 @@ export default function EntityDetail({ url, id, title }: { url: string; id: unkn
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const item =
-    answer.done && typeof answer.value === 'object' && answer.value !== null
-      ? (answer.value as ContentRow)
-      : null;
+  // An item that could not be read keeps the spinner until a reconnect reads it.
+  const item = (answer.data as ContentRow | null | undefined) ?? null;
   const files = item && Array.isArray(item.Files) ? (item.Files as ContentFile[]) : [];
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: colors.white }}>

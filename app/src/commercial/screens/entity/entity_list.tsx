@@ -6,7 +6,6 @@ import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import { asset } from '../../../app/assets';
 import { useCubitState } from '../../../app/cubit';
-import { useServerQuery } from '../../../app/server_query';
 import { PullToRefresh } from '../../../app/components/pull_to_refresh';
 import { useNavigator } from '../../../app/navigator';
 import { openOutside } from '../../../app/open_outside';
@@ -15,7 +14,7 @@ import { sectionByKey } from '../../sections';
 import { NotificationCounterLoaded } from '../../state/notification_counter_cubit';
 import { NetworkImage } from '../../components/network_image';
 import { textOf, type ImageSource } from '../../lib/file_helper';
-import { EntityService } from '../../services/entity.service';
+import { useContentList } from '../../queries/contents';
 import { UserService } from '../../../core/user.service';
 import { previewPhotoRoute } from '../preview/preview_photo.route';
 import { ScreenAppBar } from './app_bar';
@@ -30,7 +29,7 @@ import {
   visibleRows,
   type ListParams,
   NO_RESULTS,
-} from './entity_list_model';
+} from '../../lib/entity_list_model';
 import { color, colors } from '../../../app/palette';
 import { ListBody } from '../../../app/components/list_body';
 
@@ -78,9 +77,7 @@ export default function EntityList({
   const unread = useCubitState(counter);
   const [setup] = useState(() => entityListSetup(entityKey, params, subtitle));
   const [user] = useState(() => ({ role: UserService.userRole(), area: UserService.userArea() }));
-  const answer = useServerQuery(() =>
-    EntityService.getAllOrFail(setup.path, { params: setup.params ? { ...setup.params } : undefined }),
-  );
+  const answer = useContentList(setup.path, setup.params);
   const title = listTitle(setup);
 
   const onTap = async (row: Parameters<typeof rowTap>[1]) => {
@@ -144,7 +141,7 @@ export default function EntityList({
       <Box component="main">
         <PullToRefresh
           onRefresh={() => {
-            answer.refetch();
+            void answer.refetch();
             void counter.fetchAllNotifications();
           }}
         >

@@ -5,14 +5,13 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import CardTravelIcon from '@mui/icons-material/CardTravel';
-import { useServerQuery } from '../../../app/server_query';
 import { PullToRefresh } from '../../../app/components/pull_to_refresh';
 import { useNavigator } from '../../../app/navigator';
-import { EntityService } from '../../services/entity.service';
+import { useVisitingCircuit } from '../../queries/visiting_circuit';
 import { UserService } from '../../../core/user.service';
 import { ScreenAppBar } from './app_bar';
 import { visitingCircuitDetailRoute } from './entity.routes';
-import { NO_RESULTS } from './entity_list_model';
+import { NO_RESULTS } from '../../lib/entity_list_model';
 import { color } from '../../../app/palette';
 import { ListBody } from '../../../app/components/list_body';
 
@@ -40,15 +39,13 @@ export function stopSubtitle(stop: CircuitStop): string {
 
 export function VisitingCircuitList() {
   const navigator = useNavigator();
-  const answer = useServerQuery(() =>
-    EntityService.getAllOrFail('visitingcircuit', { params: { Email: UserService.userEmail() ?? '' } }),
-  );
+  const answer = useVisitingCircuit(UserService.userEmail() ?? '');
   const stops = (answer.data ?? []).filter((r): r is CircuitStop => typeof r === 'object' && r !== null);
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: color('background') }}>
       <ScreenAppBar title="Circuito de visitas" />
       <Box component="main">
-        <PullToRefresh onRefresh={answer.refetch}>
+        <PullToRefresh onRefresh={() => void answer.refetch()}>
           <ListBody isLoading={answer.isPending} isEmpty={stops.length === 0} emptyText={NO_RESULTS}>
             <List disablePadding>
               {stops.map((stop, index) => (

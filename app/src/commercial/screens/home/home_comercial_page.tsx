@@ -6,7 +6,6 @@ import NotificationsIcon from '@mui/icons-material/Notifications';
 import { asset } from '../../../app/assets';
 import { sendAnalyticsEvent } from '../../../app/analytics_event';
 import { useCubitState } from '../../../app/cubit';
-import { useServerQuery } from '../../../app/server_query';
 import { PullToRefresh } from '../../../app/components/pull_to_refresh';
 import { useNavigator, type NavigatorState } from '../../../app/navigator';
 import { NotificationCounterProvider } from '../../../app/providers';
@@ -24,7 +23,8 @@ import {
 } from '../../state/notification_counter_cubit';
 import { CardHome } from '../../components/card.corvane';
 import { NetworkImage } from '../../components/network_image';
-import { EntityService } from '../../services/entity.service';
+import { useNews, usePriorities } from '../../queries/contents';
+import { useHomeConfiguration } from '../../queries/menu';
 import { UserService } from '../../../core/user.service';
 import { sectionRoute } from '../entity/entity.routes';
 import { previewPhotoRoute } from '../preview/preview_photo.route';
@@ -40,14 +40,16 @@ export function HomeComercialPage({ onSignOut }: { onSignOut: () => void }) {
   const [user] = useState(() => ({ area: UserService.userArea(), role: UserService.userRole() }));
   // The three requests start together, once per screen; what failed is asked again when the
   // signal comes back, and a pull asks for all of it again.
-  const news = useServerQuery(() => EntityService.getAllOrFail('contents/news', { onSignOut }));
-  const priorities = useServerQuery(() => EntityService.getAllOrFail('contents/priorities', { onSignOut }));
-  const config = useServerQuery(() => EntityService.getAllOrFail('configurationapp', { onSignOut }));
+  const news = useNews(onSignOut);
+  const priorities = usePriorities(onSignOut);
+  const config = useHomeConfiguration(onSignOut);
+  const retryNews = () => void news.refetch();
+  const retryPriorities = () => void priorities.refetch();
 
   const refresh = () => {
-    news.refetch();
-    priorities.refetch();
-    config.refetch();
+    void news.refetch();
+    void priorities.refetch();
+    void config.refetch();
     void counter.fetchAllNotifications();
   };
 
@@ -79,11 +81,7 @@ export function HomeComercialPage({ onSignOut }: { onSignOut: () => void }) {
       <Box sx={{ bgcolor: color('background'), pb: 2 }}>
         <Box sx={{ height: `calc(20dvh + ${NEWS_DOTS_HEIGHT}px)` }}>
           {!news.isPending ? (
-            <NewsCarousel
-              items={forArea(news.data ?? [], user.area)}
-              onTap={onNewsTap}
-              onRetry={news.refetch}
-            />
+            <NewsCarousel items={forArea(news.data ?? [], user.area)} onTap={onNewsTap} onRetry={retryNews} />
           ) : (
             progressIndicator()
           )}
@@ -112,7 +110,7 @@ export function HomeComercialPage({ onSignOut }: { onSignOut: () => void }) {
                     alt={item.Name ?? `Acción comercial ${index + 1}`}
                     width={240}
                     height={180}
-                    onRetry={priorities.refetch}
+                    onRetry={retryPriorities}
                   />
                 </ButtonBase>
               ))}

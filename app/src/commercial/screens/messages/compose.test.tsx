@@ -118,6 +118,29 @@ describe('the recipient search', () => {
     expect(row(label(beto, 'Preventista'))).toHaveAttribute('aria-checked', 'false');
   });
 
+  it('asks again for a search run again unchanged; a search that fails finds nobody', async () => {
+    let isDown = false;
+    const queries: string[] = [];
+    server.use(
+      http.get(`${API}users`, ({ request }) => {
+        queries.push(new URL(request.url).search);
+        return isDown ? HttpResponse.error() : utf8Json({ Results: [ana] });
+      }),
+    );
+    await open(messageUserSearchRoute());
+    await screen.findByText(label(ana, 'Supervisor'));
+    fireEvent.click(screen.getByRole('button', { name: 'Buscar' }));
+    const search = screen.getByRole('textbox', { name: 'Buscar usuario' });
+    fireEvent.change(search, { target: { value: 'ana' } });
+    fireEvent.blur(search);
+    await waitFor(() => expect(queries).toHaveLength(2));
+    isDown = true;
+    fireEvent.blur(search);
+    await waitFor(() => expect(queries).toHaveLength(3));
+    expect(queries[2]).toBe(queries[1]);
+    expect(await screen.findByText('No hay usuarios para mostrar')).toBeTruthy();
+  });
+
   it('cancelling the search shows the first list again, with the selection intact', async () => {
     usersServer((q) => (q.get('Name') ? [] : [ana, beto]));
     await open(messageUserSearchRoute());

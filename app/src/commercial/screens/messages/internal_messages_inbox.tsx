@@ -1,18 +1,15 @@
-import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import GroupAddIcon from '@mui/icons-material/GroupAdd';
-import { useRunOnce, useSettled } from '../../../app/hooks';
 import { useNavigator, type Route } from '../../../app/navigator';
 import { color, colors } from '../../../app/palette';
 import { ListBody } from '../../../app/components/list_body';
-import { ConfigService } from '../../../core/config.service';
 import { UserService } from '../../../core/user.service';
 import { formatMessageDate, Message } from '../../models/message';
-import { EntityService } from '../../services/entity.service';
+import { useInternalInbox } from '../../queries/internal_inbox';
 import { useSignOut } from '../../state/sign_out';
 import { ScreenAppBar } from '../entity/app_bar';
 import { inboxRows, sortMessages } from './inbox_rows';
@@ -20,12 +17,6 @@ import { messageDetailRoute } from './messages.routes';
 import { NO_MESSAGES } from './messages_inbox';
 import { messageUserSearchRoute } from './messages.routes';
 import { ActionFab } from '../../../app/components/action_fab';
-
-/** The settings are read again first, so that the session's e-mail is the current one. */
-async function getMessages(onSignOut: () => void): Promise<unknown> {
-  await ConfigService.reload();
-  return EntityService.get('Message/GetInternalInbox', { params: { TypeId: 6 }, onSignOut });
-}
 
 /** Newest first, read into records; rows without a sender are left out. */
 export function buildMessageList(answer: unknown): Message[] {
@@ -66,23 +57,23 @@ function ConversationRow({ message, onTap }: { message: Message; onTap: () => vo
 export default function InternalMessagesInbox() {
   const navigator = useNavigator();
   const onSignOut = useSignOut();
-  const first = useRunOnce(() => getMessages(onSignOut));
-  const [again, setAgain] = useState<Promise<unknown> | null>(null);
-  const answer = useSettled(again ?? first);
+  const answer = useInternalInbox(onSignOut);
 
-  // What the user did there (a reply, a new conversation, a read mark) shows on return.
+  // What the user did there (a reply, a new conversation, a read mark) shows on return; the
+  // list makes way for the spinner meanwhile.
   const openThenReload = async (route: Route | null) => {
     if (!route) return;
     await navigator.push(route);
-    setAgain(getMessages(onSignOut));
+    void answer.refetch();
   };
 
-  const messages = answer.done ? buildMessageList(answer.value) : [];
+  const isLoading = answer.isPending || answer.isFetching;
+  const messages = isLoading ? [] : buildMessageList(answer.data);
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: colors.white }}>
       <ScreenAppBar title="Mensajería interna" />
       <Box component="main" sx={{ pb: 10 }}>
-        <ListBody isLoading={!answer.done} isEmpty={messages.length === 0} emptyText={NO_MESSAGES}>
+        <ListBody isLoading={isLoading} isEmpty={messages.length === 0} emptyText={NO_MESSAGES}>
           <List disablePadding>
             {messages.map((message, index) => (
               <Box key={`${String(message.id)}-${index}`}>

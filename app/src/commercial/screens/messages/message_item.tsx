@@ -10,7 +10,6 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import DownloadIcon from '@mui/icons-material/Download';
 import ShareIcon from '@mui/icons-material/Share';
-import { useRunOnce, useSettled } from '../../../app/hooks';
 import { useNavigator, useOwnRoute, type NavigatorState, type Route } from '../../../app/navigator';
 import { color, colors } from '../../../app/palette';
 import { scaffoldKey } from '../../../app/widgets';
@@ -19,13 +18,13 @@ import { createLogger } from '../../../app/logger';
 import { UserService } from '../../../core/user.service';
 import { NetworkImage } from '../../components/network_image';
 import { formatMessageDate, Message, MessageType } from '../../models/message';
-import { EntityService } from '../../services/entity.service';
+import { useReplies } from '../../queries/conversation';
 import { useSignOut } from '../../state/sign_out';
 import { webviewLinkRoute } from '../entity/entity.routes';
 import { previewPhotoRoute } from '../preview/preview_photo.route';
 import { inboxRows } from './inbox_rows';
 import { messageDetailRoute } from './messages.routes';
-import { downloadNetworkFileToPicturesFolder, sharePicture } from './message_files';
+import { downloadNetworkFileToPicturesFolder, sharePicture } from '../../lib/message_files';
 import { messageQuizRoute, messageReplyRoute } from './messages.routes';
 
 const log = createLogger('messages');
@@ -258,13 +257,10 @@ function OwnCard({
 /** The replies under a message: asked once per card; those of the replies are not fetched. */
 function Replies({ parentId }: { parentId: number | undefined }) {
   const onSignOut = useSignOut();
-  const answer = useSettled(
-    useRunOnce(() =>
-      EntityService.getAll('messages', { params: { ParentId: parentId, TypeId: 4 }, onSignOut }),
-    ),
-  );
-  if (!answer.done) return <Spinner label="Cargando respuestas" />;
-  return inboxRows(answer.value).map((row, index) => {
+  const answer = useReplies(parentId, onSignOut);
+  if (answer.isPending) return <Spinner label="Cargando respuestas" />;
+  // Replies that could not be read are none, until a reconnect reads them.
+  return inboxRows(answer.data ?? []).map((row, index) => {
     const reply = Message.fromJson(row);
     reply.countChildren = 0;
     return <MessageItem key={`${String(reply.id)}-${index}`} message={reply} />;

@@ -4,15 +4,14 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import SendIcon from '@mui/icons-material/Send';
 import { Form, useForm } from '../../../app/form';
-import { useMounted, useOneAtATime } from '../../../app/hooks';
 import { useNavigator, useOwnRoute } from '../../../app/navigator';
 import { color, colors } from '../../../app/palette';
 import { showDialog } from '../../../app/widgets';
 import { TextInput } from '../../../app/components/text_input';
 import { MAX_SUBJECT_LENGTH, MAX_TEXT_LENGTH, MessageType, type MessagePostBody } from '../../models/message';
-import { EntityService } from '../../services/entity.service';
+import { useSendMessage } from '../../queries/messages';
 import { ScreenAppBar } from '../entity/app_bar';
-import { userLabel, type UserRow } from './recipients';
+import { userLabel, type UserRow } from '../../models/recipients';
 import { ActionFab } from '../../../app/components/action_fab';
 
 export const SEND_FAILED = 'El mensaje no ha podido ser enviado';
@@ -30,25 +29,26 @@ export function newMessageBody(users: UserRow[], subject: string, message: strin
 const caption = { fontSize: 16, color: colors.black, mb: 0.5 } as const;
 
 /**
- * The one send of the compose and reply screens. `send` posts at most once at a time and answers
- * whether the server stored it; a refusal has been told to the user, whose text stays.
+ * The one send of the compose and reply screens: `onStored` runs once the server has stored the
+ * message; a refusal is told to the user, whose text stays, and the send stays busy meanwhile.
  */
-export function useMessageSend(): { isSending: boolean; send: (body: MessagePostBody) => Promise<boolean> } {
+export function useMessageSend(): {
+  isSending: boolean;
+  send: (body: MessagePostBody, onStored: () => void) => void;
+} {
   const navigator = useNavigator();
-  const mounted = useMounted();
-  const [isSending, setIsSending] = useState(false);
-  const oneAtATime = useOneAtATime();
-  const send = async (body: MessagePostBody) =>
-    (await oneAtATime.run(async () => {
-      setIsSending(true);
-      const answer = await EntityService.post(body);
-      if (!mounted.current || answer.isStored) return answer.isStored;
-      // The server's own reason (an answered quiz, an unknown recipient) tells what to change.
-      await showDialog(answer.reason ? `${SEND_FAILED}\n${answer.reason}` : SEND_FAILED, navigator);
-      if (mounted.current) setIsSending(false);
-      return false;
-    })) ?? false;
-  return { isSending, send };
+  const sending = useSendMessage();
+  return {
+    isSending: sending.isBusy,
+    send: (body, onStored) =>
+      sending.send(body, {
+        onSent: async (answer) => {
+          if (answer.isStored) return onStored();
+          // The server's own reason (an answered quiz, an unknown recipient) tells what to change.
+          await showDialog(answer.reason ? `${SEND_FAILED}\n${answer.reason}` : SEND_FAILED, navigator);
+        },
+      }),
+  };
 }
 
 /** The send button of the compose and reply screens: busy while a send is under way. */
@@ -68,10 +68,10 @@ export default function MessageNew({ users }: { users: UserRow[] }) {
   const [message, setMessage] = useState('');
   const { isSending: sending, send: post } = useMessageSend();
 
-  const send = async () => {
-    if (sending || !form.validate()) return;
+  const send = () => {
+    if (!form.validate()) return;
     form.save();
-    if (await post(newMessageBody(users, subject, message))) own?.pop(true);
+    post(newMessageBody(users, subject, message), () => own?.pop(true));
   };
 
   return (
@@ -120,7 +120,7 @@ export default function MessageNew({ users }: { users: UserRow[] }) {
           </Box>
         </Form>
       </Box>
-      <SendButton isSending={sending} onPressed={() => void send()} />
+      <SendButton isSending={sending} onPressed={send} />
     </Box>
   );
 }

@@ -4,11 +4,10 @@ import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
 import Typography from '@mui/material/Typography';
-import { useRunOnce, useSettled } from '../../../app/hooks';
 import { colors } from '../../../app/palette';
 import { Spinner } from '../../../app/components/spinner';
-import { Message, QuestionType, type QuizAnswerGiven } from '../../models/message';
-import { EntityService } from '../../services/entity.service';
+import { QuestionType, type QuizAnswerGiven } from '../../models/message';
+import { useMessage } from '../../queries/conversation';
 import { useSignOut } from '../../state/sign_out';
 import { ScreenAppBar } from '../entity/app_bar';
 import { DETAIL_FAILED } from './message_detail';
@@ -19,11 +18,6 @@ type GivenAnswer = NonNullable<QuizAnswerGiven['Answers']>[number];
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
-
-export async function getQuizDetail(id: number, onSignOut?: () => void): Promise<Message | null> {
-  const answer = await EntityService.getById('messages', id, { onSignOut });
-  return isRecord(answer) ? Message.fromJson(answer) : null;
-}
 
 /** The order the answers have always been listed in: by the text of their id, so "10" before "9". */
 export function answersInOrder(answers: GivenAnswer[]): GivenAnswer[] {
@@ -68,13 +62,13 @@ function AnswersGiven({ questions }: { questions: QuizAnswerGiven[] }) {
 
 export default function MessageQuiz({ id }: { id: number }) {
   const onSignOut = useSignOut();
-  const answer = useSettled(useRunOnce(() => getQuizDetail(id, onSignOut)));
+  const answer = useMessage(id, onSignOut);
   let body;
-  if (!answer.done) body = <Spinner />;
-  else if (answer.value === null) body = <Typography sx={{ p: 2 }}>{DETAIL_FAILED}</Typography>;
-  else if (answer.value.quizId === undefined)
-    body = <MessageItem message={answer.value} isOriginal backParent />;
-  else body = <AnswersGiven questions={givenAnswers(answer.value.quizAnswersWithQuestions)} />;
+  if (answer.isError) body = <Typography sx={{ p: 2 }}>{DETAIL_FAILED}</Typography>;
+  else if (answer.isPending) body = <Spinner />;
+  else if (answer.data.quizId === undefined)
+    body = <MessageItem message={answer.data} isOriginal backParent />;
+  else body = <AnswersGiven questions={givenAnswers(answer.data.quizAnswersWithQuestions)} />;
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: colors.white }}>
       <ScreenAppBar title="Detalle" />

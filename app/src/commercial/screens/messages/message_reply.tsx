@@ -6,7 +6,6 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
 import Typography from '@mui/material/Typography';
 import { Form, useForm } from '../../../app/form';
-import { useMounted, useRunOnce, useSettled } from '../../../app/hooks';
 import { useNavigator, useOwnRoute, type Route } from '../../../app/navigator';
 import { colors } from '../../../app/palette';
 import { showDialog } from '../../../app/widgets';
@@ -24,7 +23,7 @@ import {
   type Message,
   type Quiz,
 } from '../../models/message';
-import { EntityService } from '../../services/entity.service';
+import { useQuiz } from '../../queries/quiz';
 import { useSignOut } from '../../state/sign_out';
 import { ScreenAppBar } from '../entity/app_bar';
 import { SendButton, useMessageSend } from './message_new';
@@ -45,9 +44,6 @@ export const INCOMPLETE = 'Debe completar los datos.';
 export const QUIZ_FAILED = 'No se pudo cargar la encuesta, vuelva a intentarlo más tarde.';
 
 export const underlinedTitle = { fontSize: 15, fontWeight: 700, textDecoration: 'underline' } as const;
-
-const isQuiz = (v: unknown): v is Quiz =>
-  typeof v === 'object' && v !== null && Array.isArray((v as Quiz).Questions);
 
 function QuizBlock({
   quiz,
@@ -150,40 +146,36 @@ export default function MessageReply({
 }) {
   const navigator = useNavigator();
   const own = useOwnRoute();
-  const mounted = useMounted();
   const form = useForm();
   const [message, setMessage] = useState('');
   const [file, setFile] = useState('');
-  const [answers, setAnswers] = useState<QuizAnswers>(noAnswers);
   const { isSending: sending, send: post } = useMessageSend();
   const [uploading, setUploading] = useState(false);
   const onSignOut = useSignOut();
   const [userIds] = useState(() => (replyAll ? replyAllRecipients(parentMessage, UserService.userId()) : []));
 
   const hasQuiz = parentMessage.typeId === MessageType.quizTask && parentMessage.quizId !== undefined;
-  const quizAnswer = useSettled(
-    useRunOnce(async () => {
-      if (!hasQuiz) return null;
-      const quiz = await EntityService.getById('quizes', parentMessage.quizId, { onSignOut });
-      if (!isQuiz(quiz)) return null;
-      if (mounted.current) setAnswers(startAnswers(quiz));
-      return quiz;
-    }),
-  );
-  const quiz = quizAnswer.done ? quizAnswer.value : null;
+  const quizAnswer = useQuiz(hasQuiz ? parentMessage.quizId : undefined, onSignOut);
+  const quiz: Quiz | null = quizAnswer.data ?? null;
+  // Untouched, the answers are the quiz's own starting marks.
+  const [touched, setTouched] = useState<QuizAnswers | null>(null);
+  const answers = touched ?? (quiz ? startAnswers(quiz) : noAnswers);
+  const changeAnswers = (update: (answers: QuizAnswers) => QuizAnswers) =>
+    setTouched((current) => update(current ?? (quiz ? startAnswers(quiz) : noAnswers)));
 
-  const send = async () => {
-    if (sending || uploading) return;
+  const send = () => {
+    // The picture's upload holds the send back: the reply would go without it.
+    if (uploading) return;
     const isValid = form.validate();
     if (!isValid || !validateReply(parentMessage, file, answers, quiz !== null)) {
       void showDialog(INCOMPLETE, navigator);
       return;
     }
     form.save();
-    if (await post(replyBody(parentMessage, replyAll, { message, userIds, file, answers }))) {
+    post(replyBody(parentMessage, replyAll, { message, userIds, file, answers }), () => {
       own?.pop(true);
       if (openedFrom) navigator.close(openedFrom);
-    }
+    });
   };
 
   return (
@@ -217,18 +209,18 @@ export default function MessageReply({
               </Box>
             )}
             {hasQuiz &&
-              (!quizAnswer.done ? (
+              (quizAnswer.isPending ? (
                 <Spinner label="Cargando encuesta" />
               ) : quiz === null ? (
                 <Typography sx={{ mt: 2 }}>{QUIZ_FAILED}</Typography>
               ) : (
-                <QuizBlock quiz={quiz} answers={answers} sending={sending} onChange={setAnswers} />
+                <QuizBlock quiz={quiz} answers={answers} sending={sending} onChange={changeAnswers} />
               ))}
           </Form>
         </Box>
       </KeyboardDismiss>
       {/* The picture field shows no progress of its own here: the upload shows on the send button it holds back. */}
-      <SendButton isSending={sending || uploading} onPressed={() => void send()} />
+      <SendButton isSending={sending || uploading} onPressed={send} />
     </Box>
   );
 }

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import Divider from '@mui/material/Divider';
@@ -12,7 +12,6 @@ import CheckBoxOutlineBlankIcon from '@mui/icons-material/CheckBoxOutlineBlank';
 import CheckBoxOutlinedIcon from '@mui/icons-material/CheckBoxOutlined';
 import SearchIcon from '@mui/icons-material/Search';
 import SendIcon from '@mui/icons-material/Send';
-import { useMounted, useRunOnce, useSettled } from '../../../app/hooks';
 import { useNavigator, useOwnRoute } from '../../../app/navigator';
 import { color, colors } from '../../../app/palette';
 import { showDialog } from '../../../app/widgets';
@@ -23,17 +22,10 @@ import { TextInput } from '../../../app/components/text_input';
 import { isFieldRole } from '../../../core/role';
 import { UserService } from '../../../core/user.service';
 import { FieldDropDown } from '../../../refrigerators/components/field_drop_down';
-import { EntityService } from '../../services/entity.service';
+import { useAllRecipients, useRecipients, type RecipientSearch } from '../../queries/recipients';
 import { useSignOut } from '../../state/sign_out';
 import { messageNewRoute } from './messages.routes';
-import {
-  ROLE_FILTERS,
-  updateQueryParams,
-  userLabel,
-  userRows,
-  type UserFilter,
-  type UserRow,
-} from './recipients';
+import { ROLE_FILTERS, userLabel, type UserFilter, type UserRow } from '../../models/recipients';
 import { ActionFab } from '../../../app/components/action_fab';
 
 export const NO_USERS = 'No hay usuarios para mostrar';
@@ -81,51 +73,48 @@ function UserList({
 export default function MessageUserSearch() {
   const navigator = useNavigator();
   const own = useOwnRoute();
-  const mounted = useMounted();
   const onSignOut = useSignOut();
   const [filter, setFilter] = useState<UserFilter>({ searchText: '', byDependency: false, roleId: 0 });
-  const [currentList, setCurrentList] = useState<UserRow[] | null>(null);
   const [selectedUsers, setSelectedUsers] = useState<UserRow[]>([]);
-  const [loading, setLoading] = useState(false);
   const [isSearching, setIsSearching] = useState(false);
-  const queryParams = useRef(new Map<string, unknown>());
+  // The search shown, null for the first list; `selects` when its answer becomes the selection.
+  const [search, setSearch] = useState<(RecipientSearch & { selects?: boolean }) | null>(null);
   const searchField = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
-  // Only the newest request may fill the list: an older answer arriving late would show the
-  // users of a filter that is no longer chosen.
-  const lastRequest = useRef(0);
-  const first = useSettled(useRunOnce(() => EntityService.getAll('users', { onSignOut }).then(userRows)));
-  const firstList = first.done ? first.value : [];
+  const first = useAllRecipients(onSignOut);
+  const found = useRecipients(search, onSignOut);
+  const firstList = first.data ?? [];
+  // A search that could not be read found nobody.
+  const isSearchDone = search !== null && !found.isPlaceholderData && (found.isSuccess || found.isError);
+  const currentList = search === null ? null : found.isError ? [] : (found.data ?? null);
+  const loading = search !== null && !isSearchDone;
 
-  const reload = async (next: UserFilter): Promise<UserRow[] | null> => {
-    const request = ++lastRequest.current;
-    setLoading(true);
-    const params = updateQueryParams(queryParams.current, next, UserService.userId());
-    const users = userRows(await EntityService.getAll('users', { params, onSignOut }));
-    if (!mounted.current || request !== lastRequest.current) return null;
-    setCurrentList(users);
-    setLoading(false);
-    return users;
-  };
+  const reload = (next: UserFilter, selects?: boolean) =>
+    setSearch((last) => ({ filter: next, count: (last?.count ?? 0) + 1, selects }));
+
+  // By dependency, the users found are the selection; turned off, nobody is.
+  const selected = useRef<RecipientSearch | null>(null);
+  useEffect(() => {
+    if (!isSearchDone || search?.selects === undefined || selected.current === search) return;
+    selected.current = search;
+    setSelectedUsers(search.selects ? (found.data ?? []) : []);
+  }, [isSearchDone, search, found.data]);
 
   const chooseRole = (roleId: number) => {
     if (roleId === filter.roleId) return;
     const next = { ...filter, roleId };
     setFilter(next);
-    void reload(next);
+    reload(next);
   };
 
-  const setByDependency = async (byDependency: boolean) => {
+  const setByDependency = (byDependency: boolean) => {
     const next = { ...filter, byDependency };
     setFilter(next);
-    const users = await reload(next);
-    if (users) setSelectedUsers(byDependency ? users : []);
+    reload(next, byDependency);
   };
 
   const cancelSearch = () => {
-    lastRequest.current += 1;
-    setLoading(false);
     setIsSearching(false);
-    setCurrentList(null);
+    setSearch(null);
     setFilter((f) => ({ ...f, searchText: '', roleId: 0 }));
   };
 
@@ -152,7 +141,7 @@ export default function MessageUserSearch() {
 
   // The filters stay in place while a list loads: leaving the search field (a tap on them)
   // starts a reload, and a spinner drawn in their place would take the tap.
-  const isFirstLoading = currentList === null && !loading && !first.done;
+  const isFirstLoading = currentList === null && !loading && first.isPending;
   const shown = currentList ?? firstList;
 
   return (
@@ -172,7 +161,7 @@ export default function MessageUserSearch() {
               onChange={(searchText) => setFilter((f) => ({ ...f, searchText }))}
               // The keyboard's search key leaves the field, which runs the search once.
               onSubmit={() => searchField.current?.blur()}
-              onBlur={() => void reload(filter)}
+              onBlur={() => reload(filter)}
               sx={{
                 color: colors.white,
                 fontSize: 18,
@@ -222,10 +211,7 @@ export default function MessageUserSearch() {
             {!isFieldRole(UserService.userRole()) && (
               <Box component="label" sx={{ display: 'flex', alignItems: 'center', px: 2 }}>
                 <Typography sx={{ fontSize: 17 }}>Por dependencia:</Typography>
-                <Checkbox
-                  checked={filter.byDependency}
-                  onChange={(e) => void setByDependency(e.target.checked)}
-                />
+                <Checkbox checked={filter.byDependency} onChange={(e) => setByDependency(e.target.checked)} />
               </Box>
             )}
             <ListBody isLoading={loading} isEmpty={currentList?.length === 0} emptyText={NO_USERS}>

@@ -1,7 +1,7 @@
 import { lazyScreen, page } from '../../../app/lazy_screen';
 import { navigatorKey } from '../../../app/navigator';
 import type { Message } from '../../models/message';
-import type { UserRow } from './recipients';
+import type { UserRow } from '../../models/recipients';
 
 const MessagesInbox = lazyScreen(() => import('./messages_inbox').then((m) => m.default));
 const InternalMessagesInbox = lazyScreen(() => import('./internal_messages_inbox').then((m) => m.default));

@@ -9,19 +9,18 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import DownloadIcon from '@mui/icons-material/Download';
-import { useMounted } from '../../../app/hooks';
-import { useServerQuery } from '../../../app/server_query';
 import { useNavigator } from '../../../app/navigator';
 import { color, colors } from '../../../app/palette';
 import { scaffoldKey } from '../../../app/widgets';
 import { ListBody } from '../../../app/components/list_body';
 import { createLogger } from '../../../app/logger';
 import { platform } from '../../../platform';
-import { EntityService } from '../../services/entity.service';
+import { useInbox } from '../../queries/inbox';
+import { useExportUnread } from '../../queries/messages';
 import { useSignOut } from '../../state/sign_out';
 import { ScreenAppBar } from '../entity/app_bar';
 import { messageDetailRoute } from './messages.routes';
-import { exportUnreadMessages } from './message_files';
+
 import {
   hasUnread,
   inboxRows,
@@ -61,55 +60,48 @@ export function MessageRows({ rows, onTap }: { rows: InboxRow[]; onTap: (row: In
 
 export default function MessagesInbox() {
   const navigator = useNavigator();
-  const mounted = useMounted();
   const onSignOut = useSignOut();
   // Opening a message marks it read on the server: coming back shows the rows as they are now.
-  const answer = useServerQuery(() => EntityService.getAllOrFail('messages', { onSignOut }), {
-    refetchOnReturn: true,
-  });
+  const answer = useInbox(onSignOut);
+  const exporting = useExportUnread();
   const [tab, setTab] = useState(0);
-  const [isExporting, setIsExporting] = useState(false);
   const [downloadsPath, setDownloadsPath] = useState<string | null>(null);
 
   useEffect(() => {
     platform()
       .files.downloadsDirectory()
-      .then(
-        (path) => mounted.current && setDownloadsPath(path),
-        (error: unknown) => log.warn('the downloads folder is not known', { error }),
-      );
-  }, [mounted]);
+      .then(setDownloadsPath, (error: unknown) => log.warn('the downloads folder is not known', { error }));
+  }, []);
 
   const rows = inboxRows(answer.data ?? []);
   const { messages, tasks } = splitInbox(rows);
 
-  const downloadPdf = async () => {
-    setIsExporting(true);
-    let path: string;
-    try {
-      path = await exportUnreadMessages(downloadsPath);
-    } catch (error) {
-      log.warn('the unread messages could not be exported', { error });
-      if (mounted.current) setIsExporting(false);
-      scaffoldKey.currentState?.showSnackBar({ content: EXPORT_FAILED, backgroundColor: color('subtitle') });
-      return;
-    }
-    if (mounted.current) setIsExporting(false);
-    await platform()
-      .files.openFile(path)
-      .catch((error: unknown) => log.warn('the export could not be opened', { error }));
-  };
+  const downloadPdf = () =>
+    exporting.send(downloadsPath, {
+      onSent: (path) => {
+        void platform()
+          .files.openFile(path)
+          .catch((error: unknown) => log.warn('the export could not be opened', { error }));
+      },
+      onRefused: (error) => {
+        log.warn('the unread messages could not be exported', { error });
+        scaffoldKey.currentState?.showSnackBar({
+          content: EXPORT_FAILED,
+          backgroundColor: color('subtitle'),
+        });
+      },
+    });
 
   const onTap = (row: InboxRow) => {
     const id = row['Id'];
     if (typeof id === 'number') void navigator.push(messageDetailRoute(id, 4));
   };
 
-  const action = !hasUnread(rows) ? null : isExporting ? (
+  const action = !hasUnread(rows) ? null : exporting.isSending ? (
     <CircularProgress size={20} aria-label="Generando archivo" sx={{ color: colors.white, mx: 2 }} />
   ) : (
     <Button
-      onClick={() => void downloadPdf()}
+      onClick={downloadPdf}
       sx={{ color: colors.white, flexDirection: 'column', textTransform: 'none', lineHeight: 1, py: 0.5 }}
     >
       <DownloadIcon sx={{ color: colors.white }} />

@@ -1,4 +1,4 @@
-import { Role } from '../../../core/role';
+import { Role } from '../../core/role';
 
 /** A row of "users": who can be written to. */
 export type UserRow = {

@@ -1,5 +1,5 @@
-import { platform } from '../../../platform';
-import { EntityService } from '../../services/entity.service';
+import { platform } from '../../platform';
+import { readPicture, readUnreadExport } from '../queries/files';
 
 export const EXPORT_FILE_NAME = 'Mensajes-sin-leer.pdf';
 /** Used where the subject gives no name of its own. */
@@ -33,7 +33,7 @@ export function decodeExport(answer: string): Uint8Array {
  * written unless the whole answer decodes.
  */
 export async function exportUnreadMessages(downloadsPath: string | null): Promise<string> {
-  const answer = await EntityService.export();
+  const answer = await readUnreadExport();
   const files = platform().files;
   // The outcome does not matter here: the write tells.
   if (!(await files.hasStoragePermission())) await files.requestStoragePermission();
@@ -46,7 +46,7 @@ export async function exportUnreadMessages(downloadsPath: string | null): Promis
 
 /** Saves the picture into the public pictures folder; false when nothing was saved. */
 export async function downloadNetworkFileToPicturesFolder(url: string, subject: string): Promise<boolean> {
-  const bytes = await EntityService.getBytes(url);
+  const bytes = await readPicture(url);
   if (!bytes) return false;
   const folder = await platform().files.picturesDirectory();
   if (!folder) return false;
@@ -56,7 +56,7 @@ export async function downloadNetworkFileToPicturesFolder(url: string, subject: 
 
 /** Hands the picture to the share sheet; false when it could not be fetched or written. */
 export async function sharePicture(url: string, subject: string | undefined): Promise<boolean> {
-  const bytes = await EntityService.getBytes(url);
+  const bytes = await readPicture(url);
   if (!bytes) return false;
   const files = platform().files;
   const path = `${await files.temporaryDirectory()}/${getSafeFileName(subject ?? '')}`;

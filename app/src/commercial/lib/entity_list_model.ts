@@ -1,6 +1,6 @@
-import { Constants } from '../../lib/constants';
-import type { NotificationCounterLoaded } from '../../state/notification_counter_cubit';
-import { FileHelper, textOf, type ContentRow, type ImageSource } from '../../lib/file_helper';
+import { Constants } from './constants';
+import type { NotificationCounterLoaded } from '../state/notification_counter_cubit';
+import { FileHelper, textOf, type ContentRow, type ImageSource } from './file_helper';
 
 export const NO_RESULTS = 'No hay resultados para mostrar';
 

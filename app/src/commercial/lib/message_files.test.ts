@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
-import { API, installFakeDevice, loggedIn, server } from '../../../testing/harness';
-import type { FakePlatform } from '../../../platform/testing/fake_platform';
+import { API, installFakeDevice, loggedIn, server } from '../../testing/harness';
+import type { FakePlatform } from '../../platform/testing/fake_platform';
 import { decodeExport, exportUnreadMessages, getSafeFileName } from './message_files';
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));

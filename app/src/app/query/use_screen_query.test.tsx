@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { installFakeDevice } from '../testing/harness';
-import type { FakePlatform } from '../platform/testing/fake_platform';
-import { Navigator, navigatorKey } from './navigator';
-import { useServerQuery, type ServerQuery } from './server_query';
+import { installFakeDevice } from '../../testing/harness';
+import type { FakePlatform } from '../../platform/testing/fake_platform';
+import { Navigator, navigatorKey } from '../navigator';
+import { useScreenQuery } from './use_screen_query';
 
 let device: FakePlatform;
 beforeEach(async () => {
@@ -20,10 +20,12 @@ function scriptedRead(answers: ('fail' | string)[]) {
   return read;
 }
 
-let query: ServerQuery<string>;
+let refetch: () => unknown;
 function Probe({ read, refetchOnReturn }: { read: () => Promise<string>; refetchOnReturn?: boolean }) {
-  query = useServerQuery(read, { refetchOnReturn });
-  return <p>{query.isPending ? 'cargando' : query.isError ? 'falló' : `dato ${query.data}`}</p>;
+  const query = useScreenQuery({ queryKey: ['probe'], queryFn: read, refetchOnReturn });
+  refetch = query.refetch;
+  const shown = query.data !== undefined ? `dato ${query.data}` : query.isError ? 'falló' : 'cargando';
+  return <p>{shown}</p>;
 }
 
 function mount(read: () => Promise<string>, refetchOnReturn?: boolean) {
@@ -31,6 +33,7 @@ function mount(read: () => Promise<string>, refetchOnReturn?: boolean) {
   return navigatorKey.currentState!;
 }
 
+// The browser's own event, as a phone sends it: often without an "offline" before it.
 const online = () => act(async () => void window.dispatchEvent(new Event('online')));
 const resume = () => act(async () => device.resume());
 
@@ -63,11 +66,11 @@ describe('a screen read', () => {
     expect(await screen.findByText('dato 3')).toBeInTheDocument();
   });
 
-  it('refetch asks again; a failed refetch keeps what was shown, and the next reconnect asks again', async () => {
+  it('a refetch that fails keeps what was shown, and the next reconnect asks again', async () => {
     const read = scriptedRead(['uno', 'fail', 'dos']);
     mount(read.fn);
     expect(await screen.findByText('dato uno')).toBeInTheDocument();
-    await act(async () => query.refetch());
+    await act(async () => void refetch());
     expect(read.calls).toBe(2);
     expect(screen.getByText('dato uno')).toBeInTheDocument();
     await online();
@@ -79,7 +82,7 @@ describe('a screen read', () => {
     const answers = [new Promise<string>((r) => (answerFirst = r)), Promise.resolve('nuevo')];
     let calls = 0;
     mount(() => answers[calls++]!);
-    await act(async () => query.refetch());
+    await act(async () => void refetch());
     expect(await screen.findByText('dato nuevo')).toBeInTheDocument();
     await act(async () => answerFirst('viejo'));
     expect(screen.getByText('dato nuevo')).toBeInTheDocument();

@@ -1,0 +1,42 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { useQuery, type QueryKey, type UseQueryOptions, type UseQueryResult } from '@tanstack/react-query';
+import { useIsCovered } from '../navigator';
+import { followInstalledApp, queryClient } from './query_client';
+
+export type ScreenQueryOptions<T, K extends QueryKey> = UseQueryOptions<T, Error, T, K> & {
+  /**
+   * What the user changes elsewhere (the unread counts, the inbox rows after a message was
+   * opened): asked again, even once loaded, each time the screen comes back in front (a screen
+   * opened over it closes) and when the app returns to the front.
+   */
+  refetchOnReturn?: boolean;
+};
+
+/** A screen's read, under the client's rules (see `createQueryClient`). */
+export function useScreenQuery<T, K extends QueryKey>({
+  refetchOnReturn = false,
+  ...options
+}: ScreenQueryOptions<T, K>): UseQueryResult<T, Error> {
+  useEffect(followInstalledApp, []);
+  const query = useQuery<T, Error, T, K>(
+    refetchOnReturn ? { ...options, refetchOnWindowFocus: 'always' } : options,
+    queryClient,
+  );
+  const { queryKey } = options;
+  const key = useRef(queryKey);
+  key.current = queryKey;
+  const askAgain = query.refetch;
+  // Asked on purpose (a pull, a return), a read goes out even while an earlier one is under way,
+  // which the library would wait for instead; the earlier answer is then dropped.
+  const refetch = useCallback(async () => {
+    await queryClient.cancelQueries({ queryKey: key.current, exact: true });
+    return askAgain();
+  }, [askAgain]);
+  const isCovered = useIsCovered();
+  const wasCovered = useRef(isCovered);
+  useEffect(() => {
+    if (wasCovered.current && !isCovered && refetchOnReturn) void refetch();
+    wasCovered.current = isCovered;
+  }, [isCovered, refetchOnReturn, refetch]);
+  return { ...query, refetch };
+}
