@@ -9,11 +9,15 @@ import { RefrigeratorsModule } from '../services/api/modules/refrigerators_modul
 import { usePagedQuery } from './paged';
 
 /**
- * One submitted search, null before the first and once cleared. Its count, which only grows on a
- * screen, tells two searches of the same text apart (each submission asks again) and keeps a
- * new search from taking over the answer of a cleared one still on its way.
+ * One submitted search, null before the first and once cleared. Its count tells two searches
+ * of the same text apart (each submission asks again) and keeps a new search from taking over
+ * the answer of an earlier one still on its way, on this screen or one closed meanwhile.
  */
 export type Submitted = { text: string; count: number } | null;
+
+let searchesMade = 0;
+
+export const submitSearch = (text: string): Submitted => ({ text, count: ++searchesMade });
 
 /**
  * The refrigerators whose equipment number contains the text, in upper case. Later pages follow

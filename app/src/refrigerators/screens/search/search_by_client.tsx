@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -8,7 +8,7 @@ import { KeyboardDismiss } from '../../../app/components/keyboard_dismiss';
 import { ModuleAppBar } from '../../components/module_app_bar';
 import { PagedList } from '../../components/paged_list';
 import { LocaleSingleton } from '../../locales/locale_singleton';
-import { useClientSearch, type Submitted } from '../../queries/search';
+import { submitSearch, useClientSearch, type Submitted } from '../../queries/search';
 import { SearchBar } from '../../components/search_bar';
 import { fontOf } from '../../components/style';
 import { open, showSearchError } from './search_flow';
@@ -20,13 +20,12 @@ export function SearchByClient({ signOut }: { signOut: () => void }) {
   const navigator = useNavigator();
   const [searchText, setSearchText] = useState('');
   const [submitted, setSubmitted] = useState<Submitted>(null);
-  const searches = useRef(0);
   const found = useClientSearch(submitted);
   useLoadFailure([found], (error) => showSearchError(navigator, error, signOut));
   const clients = found.data ?? [];
   const isLoading = found.isLoading;
 
-  const _getClients = () => setSubmitted({ text: searchText, count: ++searches.current });
+  const _getClients = () => setSubmitted(submitSearch(searchText));
 
   const onSearch = () => {
     if (searchText) _getClients();

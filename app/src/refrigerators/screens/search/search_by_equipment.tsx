@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
@@ -7,7 +7,7 @@ import { KeyboardDismiss } from '../../../app/components/keyboard_dismiss';
 import { ModuleAppBar } from '../../components/module_app_bar';
 import { MoreSpinner, PagedList } from '../../components/paged_list';
 import { GreenCard, refrigeratorLines } from '../../components/refrigerator_card';
-import { useEquipmentSearch, type Submitted } from '../../queries/search';
+import { submitSearch, useEquipmentSearch, type Submitted } from '../../queries/search';
 import { SearchBar } from '../../components/search_bar';
 import { openSituation, showSearchError } from './search_flow';
 import { colors } from '../../../app/palette';
@@ -21,8 +21,7 @@ export function SearchByEquipment({ signOut }: { signOut: () => void }) {
   // Later pages follow the text as it is now, as the first page did.
   const [searchText, setSearchText] = useState('');
   const [submitted, setSubmitted] = useState<Submitted>(null);
-  const searches = useRef(0);
-  const restart = (text: string) => setSubmitted({ text, count: ++searches.current });
+  const restart = (text: string) => setSubmitted(submitSearch(text));
   const clear = () => setSubmitted(null);
   const {
     items: refrigerators,
