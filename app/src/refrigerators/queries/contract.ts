@@ -61,9 +61,12 @@ export function useConfirmContract() {
 }
 
 /**
- * A send as the task of a loading popup, which words its failure itself. While the screen is
- * closed the task never settles, and the popup went with the screen.
+ * A send as the task of a loading popup, which words its failure itself. A second popup while
+ * the send runs (a quick second tap) closes at once with nothing, having sent nothing. While
+ * the screen is closed the task never settles, and the popup went with the screen.
  */
-export function sendAsTask<V, R>(sending: Send<V, R>, variables: V): Promise<R> {
-  return new Promise<R>((resolve, reject) => sending.send(variables, { onSent: resolve, onRefused: reject }));
+export function sendAsTask<V, R>(sending: Send<V, R>, variables: V): Promise<R | undefined> {
+  return new Promise<R | undefined>((resolve, reject) => {
+    if (!sending.send(variables, { onSent: resolve, onRefused: reject })) resolve(undefined);
+  });
 }

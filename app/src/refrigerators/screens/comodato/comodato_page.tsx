@@ -91,7 +91,7 @@ export function ComodatoPage({ fridgeId, signOut }: ComodatoPageProps) {
     const id = state.comodato?.id;
     if (id === undefined) return;
     const { name, dni, email } = state.inputs;
-    const pdf = await showLoadingPopup<string>(navigator, {
+    const pdf = await showLoadingPopup<string | undefined>(navigator, {
       task: () => sendAsTask(generation, { id, name, dni, email }),
       signOutFunction: _onSignOut,
     });
@@ -111,11 +111,11 @@ export function ComodatoPage({ fridgeId, signOut }: ComodatoPageProps) {
     if (!comodato || id === undefined) return;
     const { legalRepresentativeName = '', legalRepresentativeDNI = '', email = '', contractPdf } = state;
     const representative = { name: legalRepresentativeName, dni: legalRepresentativeDNI, email };
-    const sent = await showLoadingPopup<boolean>(navigator, {
+    const sent = await showLoadingPopup<boolean | undefined>(navigator, {
       task: () => sendAsTask(confirmation, { id, ...representative, signatureImage }),
       signOutFunction: _onSignOut,
     });
-    // None: it failed (the card told it), or the screen went with a sign-out.
+    // None: it failed (the card told it), it was a second tap's, or the screen went with a sign-out.
     if (sent === undefined) return;
     const branch = new ComodatoBranch({
       ...comodato.branch,
