@@ -6,7 +6,7 @@ import { sendAsTask } from './contract';
 describe('a send as a loading popup task', () => {
   it('a second task while the first runs sends nothing and ends at once; the first gets its answer', async () => {
     let release: (answer: string) => void = () => undefined;
-    const sendFn = vi.fn(() => new Promise<string>((resolve) => (release = resolve)));
+    const sendFn = vi.fn((_contract: number) => new Promise<string>((resolve) => (release = resolve)));
     const { result } = renderHook(() => useSend(sendFn));
     const first = sendAsTask(result.current, 1);
     await expect(sendAsTask(result.current, 2)).resolves.toBeUndefined();
