@@ -48,6 +48,8 @@ export default tseslint.config(
         { selector: 'function', modifiers: ['exported'], format: null, leadingUnderscore: 'forbid' },
         { selector: 'variable', modifiers: ['exported'], format: null, leadingUnderscore: 'forbid' },
         { selector: 'classMethod', modifiers: ['static'], format: null, leadingUnderscore: 'forbid' },
+        // Methods without a visibility word are public too; a private one may keep its underscore.
+        { selector: 'classMethod', modifiers: ['public'], format: null, leadingUnderscore: 'forbid' },
       ],
     },
   },

@@ -15,8 +15,9 @@ export type Send<V, R> = {
    * Sends unless a send started here is still under way, counting what its handlers start.
    * The handlers run only while the screen is open: an answer that comes after the screen has
    * closed is dropped, so no popup, reload or error card runs over a screen that is gone.
+   * Answers whether it started: false when a send started here was still under way.
    */
-  send: (variables: V, handlers?: SendHandlers<R>) => void;
+  send: (variables: V, handlers?: SendHandlers<R>) => boolean;
   isSending: boolean;
   /**
    * From the tap until the handlers are done: a screen whose send stays busy behind the refusal's
@@ -46,7 +47,7 @@ export function useSend<V, R>(
   };
   return {
     send: (variables, handlers = {}) => {
-      if (running.current) return;
+      if (running.current) return false;
       running.current = true;
       setIsBusy(true);
       // The callbacks of one call are told only while the screen still listens.
@@ -54,6 +55,7 @@ export function useSend<V, R>(
         onSuccess: (answer) => void settle(() => handlers.onSent?.(answer)),
         onError: (error) => void settle(() => handlers.onRefused?.(error)),
       });
+      return true;
     },
     isSending: mutation.isPending,
     isBusy: isBusy || mutation.isPending,

@@ -1,6 +1,6 @@
-import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import { useRunOnce } from '../../app/hooks';
 import { useNavigator, type NavigatorState } from '../../app/navigator';
 import { errorCase, messageOf } from '../lib/error_case';
 import { pushWithContext, type RouteContext } from '../lib/route_context';
@@ -27,24 +27,19 @@ export function LoadingPopup<T>({
   dialogContext,
 }: LoadingPopupProps<T>) {
   const navigator = useNavigator();
-  const isNotStarted = useRef(true);
-
-  useEffect(() => {
-    if (!isNotStarted.current) return;
-    isNotStarted.current = false;
-    void (async () => {
-      let result: T;
-      try {
-        result = await task();
-        onSuccess?.();
-      } catch (error) {
-        dialogContext.pop();
-        errorCase(navigator, messageOf(error), { onAccepted, signOutFunction });
-        return;
-      }
-      setTimeout(() => dialogContext.pop(result), 0);
-    })();
-  }, [task, onSuccess, onAccepted, signOutFunction, dialogContext, navigator]);
+  // The task runs once per popup, however often the popup is drawn.
+  void useRunOnce(async () => {
+    let result: T;
+    try {
+      result = await task();
+      onSuccess?.();
+    } catch (error) {
+      dialogContext.pop();
+      errorCase(navigator, messageOf(error), { onAccepted, signOutFunction });
+      return;
+    }
+    setTimeout(() => dialogContext.pop(result), 0);
+  });
 
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', p: 2 }}>

@@ -1,6 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { askAgain } from '../../app/query/ask_again';
 import { queryClient } from '../../app/query/query_client';
+import { useSend } from '../../app/query/use_send';
 import type { RepairRequest } from '../models/repair_request';
 import { RepairRequestModule } from '../services/api/modules/repair_request_module';
 
@@ -22,3 +23,11 @@ export function useActiveRepairRequest(fridgeId: number) {
 }
 
 export const reloadActiveRepairRequest = (fridgeId: number) => askAgain(activeRepairRequestKey(fridgeId));
+
+/**
+ * Files a new repair request. Answers the stored request, or undefined when the server took
+ * none (204, a refrigerator out of service).
+ */
+export function useSendRepairRequest() {
+  return useSend((request: RepairRequest) => new RepairRequestModule().create(request));
+}

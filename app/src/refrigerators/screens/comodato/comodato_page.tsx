@@ -1,32 +1,36 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ClearIcon from '@mui/icons-material/Clear';
 import EditIcon from '@mui/icons-material/Edit';
 import { AppBarBase } from '../../../app/components/app_bar_base';
 import { KeyboardDismiss } from '../../../app/components/keyboard_dismiss';
-import { MaskIcon } from '../../../app/components/mask_icon';
 import { Spinner } from '../../../app/components/spinner';
 import { Form, useForm } from '../../../app/form';
 import { useNavigator, useOwnRoute } from '../../../app/navigator';
 import { colors } from '../../../app/palette';
-import { UploadService } from '../../../commercial/services/upload.service';
-import { TRANSPORT_FAILURE, TransportFailure } from '../../../core/http';
+import { useLoadFailure } from '../../../app/query/load_failure';
 import { CustomRaisedButton } from '../../components/custom_raised_button';
-import { FieldKX } from '../../components/field_kx';
 import { showLoadingPopup } from '../../components/loading_popup';
 import { pdfViewPageRoute } from '../../components/pdf_view_page.route';
-import { captionSx, fontOf } from '../../components/style';
+import { captionSx } from '../../components/style';
 import { showSuccessfulPopup } from '../../components/successful_popup';
 import { errorCase, messageOf } from '../../lib/error_case';
-import { allowOnly, GeneralRegex } from '../../lib/general_regex';
 import { GeneralNavigator } from '../../lib/general_navigator';
 import { LocaleSingleton } from '../../locales/locale_singleton';
 import { Comodato, ComodatoBranch } from '../../models/comodato';
-import { ApiError } from '../../services/api/api_error';
-import { ComodatosModule } from '../../services/api/modules/comodatos_module';
+import {
+  reloadContract,
+  sendAsTask,
+  useConfirmContract,
+  useContract,
+  useGenerateContract,
+} from '../../queries/contract';
+import { Heading, Item, Value } from './comodato_items';
+import { cancelledUpdate, INITIAL, loadedState, type ComodatoState, type Inputs } from './comodato_state';
+import { ContractLink } from './contract_link';
+import { RepresentativeFields } from './representative_fields';
 import type { Point } from './signature';
 import { showSignatureView } from './signature_view';
 
@@ -35,51 +39,6 @@ export type ComodatoPageProps = {
   fridgeId: string;
   signOut: () => void;
 };
-
-type Inputs = { name: string; dni: string; email: string; confirmEmail: string };
-
-type ComodatoState = {
-  isLoading: boolean;
-  isEditing: boolean;
-  isPending: boolean;
-  isContractGenerated: boolean;
-  legalRepresentativeName?: string;
-  legalRepresentativeDNI?: string;
-  email?: string;
-  contractPdf?: string;
-  signatureImage?: Uint8Array;
-  /** What the signature was drawn from: shown again on the pad when its sending failed. */
-  signaturePoints?: readonly Point[];
-  comodato?: Comodato;
-  /** The texts of the four inputs. */
-  inputs: Inputs;
-};
-
-const EMPTY_INPUTS: Inputs = { name: '', dni: '', email: '', confirmEmail: '' };
-
-const INITIAL: ComodatoState = {
-  isLoading: true,
-  isEditing: false,
-  isPending: false,
-  isContractGenerated: false,
-  inputs: EMPTY_INPUTS,
-};
-
-/** The representative as stored on the branch, shown and in the inputs (none as the empty text). */
-function storedRepresentative(branch: ComodatoBranch | undefined): Partial<ComodatoState> {
-  if (!branch) return {};
-  return {
-    legalRepresentativeName: branch.legalRepresentativeName,
-    legalRepresentativeDNI: branch.legalRepresentativeDNI,
-    email: branch.email,
-    inputs: {
-      name: branch.legalRepresentativeName ?? '',
-      dni: branch.legalRepresentativeDNI ?? '',
-      email: branch.email ?? '',
-      confirmEmail: branch.email ?? '',
-    },
-  };
-}
 
 const COMODATO_SENT_IMAGE = 'assets/img/icon-comodato-request.png';
 
@@ -93,10 +52,6 @@ export function ComodatoPage({ fridgeId, signOut }: ComodatoPageProps) {
   const update = (changes: Partial<ComodatoState>) => setState((s) => ({ ...s, ...changes }));
   const setInput = (changes: Partial<Inputs>) =>
     setState((s) => ({ ...s, inputs: { ...s.inputs, ...changes } }));
-  const isOpen = useRef(true);
-  const dniRef = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
-  const emailRef = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
-  const confirmEmailRef = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
   const [emailEdits, setEmailEdits] = useState(0);
 
   const _back = useCallback(() => ownRoute?.pop(), [ownRoute]);
@@ -108,32 +63,20 @@ export function ComodatoPage({ fridgeId, signOut }: ComodatoPageProps) {
     for (let level = 0; level < 3; level++) navigator.pop();
   }, [signOut, navigator]);
 
-  const _getComodatoData = useCallback(async () => {
-    try {
-      const comodato = await new ComodatosModule().getComodato(fridgeId);
-      if (!isOpen.current) return;
-      update({
-        comodato,
-        contractPdf: comodato.contractPdf,
-        ...storedRepresentative(comodato.branch),
-        isPending: comodato.pending ?? false,
-        isLoading: false,
-      });
-    } catch (error) {
-      if (!isOpen.current) return;
-      // The spinner stays behind the card; accepting it leaves the screen.
-      errorCase(navigator, messageOf(error), { onAccepted: _back, signOutFunction: _onSignOut });
-    }
-  }, [fridgeId, navigator, _back, _onSignOut]);
-
-  const firstRead = useRef<Promise<void> | null>(null);
-  useEffect(() => {
-    isOpen.current = true;
-    firstRead.current ??= _getComodatoData();
-    return () => {
-      isOpen.current = false;
-    };
-  }, [_getComodatoData]);
+  const loaded = useContract(fridgeId);
+  // The spinner stays behind the card; accepting it leaves the screen.
+  useLoadFailure([loaded], (error) =>
+    errorCase(navigator, messageOf(error), { onAccepted: _back, signOutFunction: _onSignOut }),
+  );
+  // Each answer (on opening, after a signed contract was accepted) is applied once, as it is drawn.
+  const [appliedAt, setAppliedAt] = useState(0);
+  if (loaded.data && loaded.dataUpdatedAt !== appliedAt) {
+    setAppliedAt(loaded.dataUpdatedAt);
+    update(loadedState(loaded.data));
+  }
+  const _getComodatoData = () => void reloadContract(fridgeId);
+  const generation = useGenerateContract();
+  const confirmation = useConfirmContract();
 
   // Typing an e-mail refreshes the messages of all four inputs, once the new text is in them.
   useLayoutEffect(() => {
@@ -142,35 +85,17 @@ export function ComodatoPage({ fridgeId, signOut }: ComodatoPageProps) {
     form.save();
   }, [emailEdits, form]);
 
-  const _cancelUpdate = () =>
-    setState((s) => ({
-      ...s,
-      signatureImage: undefined,
-      signaturePoints: undefined,
-      legalRepresentativeName: undefined,
-      legalRepresentativeDNI: undefined,
-      email: undefined,
-      inputs: EMPTY_INPUTS,
-      ...storedRepresentative(s.comodato?.branch),
-      contractPdf: s.comodato?.contractPdf,
-      isEditing: false,
-      isContractGenerated: false,
-    }));
+  const _cancelUpdate = () => setState(cancelledUpdate);
 
   const _createContract = async () => {
     const id = state.comodato?.id;
     if (id === undefined) return;
     const { name, dni, email } = state.inputs;
-    const pdf = await showLoadingPopup<string>(navigator, {
-      task: async () => {
-        const generated = await new ComodatosModule().createContract(id, name, dni, email);
-        // No document came back: the contract cannot be shown or signed.
-        if (generated === '') throw new ApiError(strings.errorGeneral);
-        return generated;
-      },
+    const pdf = await showLoadingPopup<string | undefined>(navigator, {
+      task: () => sendAsTask(generation, { id, name, dni, email }),
       signOutFunction: _onSignOut,
     });
-    if (pdf === undefined || !isOpen.current) return;
+    if (pdf === undefined) return;
     update({ contractPdf: pdf, isEditing: false, isContractGenerated: true });
   };
 
@@ -185,29 +110,13 @@ export function ComodatoPage({ fridgeId, signOut }: ComodatoPageProps) {
     const id = comodato?.id;
     if (!comodato || id === undefined) return;
     const { legalRepresentativeName = '', legalRepresentativeDNI = '', email = '', contractPdf } = state;
-    const sent = await showLoadingPopup<boolean>(navigator, {
-      task: async () => {
-        let signatureUrl: string | null;
-        try {
-          signatureUrl = await UploadService.upload(signatureImage);
-        } catch (error) {
-          // The upload's own failure names the address, in English: the user reads what every
-          // screen says of a lost connection (or the general message for an unreadable answer).
-          throw new ApiError(error instanceof TransportFailure ? TRANSPORT_FAILURE : strings.errorGeneral);
-        }
-        // The confirmation needs the signature's address: without one, the user must hear of it.
-        if (!signatureUrl) throw new ApiError(strings.errorGeneral);
-        return new ComodatosModule().updateComodato(
-          id,
-          legalRepresentativeName,
-          legalRepresentativeDNI,
-          email,
-          signatureUrl,
-        );
-      },
+    const representative = { name: legalRepresentativeName, dni: legalRepresentativeDNI, email };
+    const sent = await showLoadingPopup<boolean | undefined>(navigator, {
+      task: () => sendAsTask(confirmation, { id, ...representative, signatureImage }),
       signOutFunction: _onSignOut,
     });
-    if (sent === undefined || !isOpen.current) return;
+    // None: it failed (the card told it), it was a second tap's, or the screen went with a sign-out.
+    if (sent === undefined) return;
     const branch = new ComodatoBranch({
       ...comodato.branch,
       legalRepresentativeName,
@@ -225,9 +134,9 @@ export function ComodatoPage({ fridgeId, signOut }: ComodatoPageProps) {
       message: strings.comodatoSent,
       imagePath: COMODATO_SENT_IMAGE,
     });
-    if (accepted !== true || !isOpen.current) return;
+    if (accepted !== true) return;
     update({ isLoading: true });
-    await _getComodatoData();
+    _getComodatoData();
   };
 
   const getSignature = (image: Uint8Array, points: readonly Point[]) => {
@@ -280,7 +189,6 @@ export function ComodatoPage({ fridgeId, signOut }: ComodatoPageProps) {
   const client = comodato?.client;
   const branch = comodato?.branch;
   const fridge = comodato?.fridge;
-  const isHighlighted = isEditing || isContractGenerated;
 
   return (
     <KeyboardDismiss>
@@ -313,66 +221,12 @@ export function ComodatoPage({ fridgeId, signOut }: ComodatoPageProps) {
               <Item caption={strings.province} value={branch.province} />
               <Heading>{strings.comodatoPersonInCharge}</Heading>
               {isEditing ? (
-                <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, mb: 1.5 }}>
-                  <FieldKX
-                    label={strings.fullName}
-                    value={inputs.name}
-                    enabled
-                    keyboardType="text"
-                    startAlignment
-                    onChanged={(name) => setInput({ name })}
-                    validator={(text) => (text === '' ? strings.personInChargeRequired : null)}
-                    onSaved={(text) => update({ legalRepresentativeName: text })}
-                    onSubmit={() => dniRef.current?.focus()}
-                  />
-                  <FieldKX
-                    label={strings.dni}
-                    value={inputs.dni}
-                    enabled
-                    keyboardType="number"
-                    startAlignment
-                    inputRef={dniRef}
-                    onChanged={(text) => setInput({ dni: allowOnly(text, GeneralRegex.regexOnlyNumbers) })}
-                    validator={(text) => (text === '' ? strings.dniRequired : null)}
-                    onSaved={(text) => update({ legalRepresentativeDNI: text })}
-                    onSubmit={() => emailRef.current?.focus()}
-                  />
-                  <FieldKX
-                    label={strings.email}
-                    value={inputs.email}
-                    enabled
-                    keyboardType="email"
-                    startAlignment
-                    inputRef={emailRef}
-                    onChanged={(email) => {
-                      setInput({ email });
-                      setEmailEdits((n) => n + 1);
-                    }}
-                    validator={(text) => (text === '' ? strings.emailRequired : null)}
-                    onSaved={(text) => update({ email: text })}
-                    onSubmit={() => confirmEmailRef.current?.focus()}
-                  />
-                  <FieldKX
-                    label={strings.confirmEmail}
-                    value={inputs.confirmEmail}
-                    enabled
-                    keyboardType="email"
-                    startAlignment
-                    inputRef={confirmEmailRef}
-                    onChanged={(confirmEmail) => {
-                      setInput({ confirmEmail });
-                      setEmailEdits((n) => n + 1);
-                    }}
-                    validator={(text) =>
-                      text === ''
-                        ? strings.emailRequired
-                        : text !== inputs.email
-                          ? strings.emailsDoNotMatch
-                          : null
-                    }
-                    onSubmit={() => confirmEmailRef.current?.blur()}
-                  />
-                </Box>
+                <RepresentativeFields
+                  inputs={inputs}
+                  onInput={setInput}
+                  onSaved={update}
+                  onEmailEdited={() => setEmailEdits((n) => n + 1)}
+                />
               ) : (
                 <>
                   <Item caption={strings.fullName} value={state.legalRepresentativeName} />
@@ -387,31 +241,7 @@ export function ComodatoPage({ fridgeId, signOut }: ComodatoPageProps) {
             <Item caption={strings.year} value={fridge?.dateOfActivation?.getFullYear().toString()} />
             <Item caption={strings.serialNumber} value={fridge?.serialNumber} />
             {state.contractPdf !== undefined && (
-              <Box sx={{ mb: 2 }}>
-                <Box component="span" sx={captionSx}>
-                  {strings.contract}
-                </Box>
-                <ButtonBase
-                  aria-label={`${strings.contract}: ${strings.view}`}
-                  onClick={openContract}
-                  sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', mt: 1, p: 0.5 }}
-                >
-                  <MaskIcon
-                    image="assets/img/icon-pdf-comodato.png"
-                    color={isHighlighted ? colors.accentGreen : colors.darkGrey}
-                    sx={{ width: 48, height: 48 }}
-                  />
-                  <Typography
-                    sx={{
-                      ...fontOf('Roboto Medium'),
-                      fontSize: 14,
-                      color: isHighlighted ? colors.accentGreen : colors.darkGrey,
-                    }}
-                  >
-                    {strings.view}
-                  </Typography>
-                </ButtonBase>
-              </Box>
+              <ContractLink isHighlighted={isEditing || isContractGenerated} onTap={openContract} />
             )}
             {button && <Box sx={{ mt: 2, mb: 1 }}>{button}</Box>}
           </Box>
@@ -422,42 +252,3 @@ export function ComodatoPage({ fridgeId, signOut }: ComodatoPageProps) {
 }
 
 const actionSx = { position: 'absolute', right: 8, color: colors.white } as const;
-
-function Heading({ children }: { children: ReactNode }) {
-  return (
-    <Typography
-      component="h2"
-      sx={{ ...fontOf('Roboto Bold'), fontSize: 17, color: colors.darkGrey, mt: 2.5, mb: 1.5 }}
-    >
-      {children}
-    </Typography>
-  );
-}
-
-function Value({ children }: { children: ReactNode }) {
-  return (
-    <Typography sx={{ ...fontOf('Roboto Regular'), fontSize: 16, color: colors.darkGrey, minHeight: 24 }}>
-      {children}
-    </Typography>
-  );
-}
-
-/** A caption in the accent green above its value; a missing value shows as the empty text. */
-function Item({
-  caption,
-  value,
-  isCentred = false,
-}: {
-  caption: string;
-  value?: string;
-  isCentred?: boolean;
-}) {
-  return (
-    <Box sx={{ mb: 1.5, textAlign: isCentred ? 'center' : 'start' }}>
-      <Box component="span" sx={captionSx}>
-        {caption}
-      </Box>
-      <Value>{value ?? ''}</Value>
-    </Box>
-  );
-}

@@ -1,14 +1,14 @@
-import { useCallback, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import { ListBody } from '../../../app/components/list_body';
-import { useMounted } from '../../../app/hooks';
+import { useLoadFailure } from '../../../app/query/load_failure';
 import { useNavigator, useOwnRoute } from '../../../app/navigator';
 import { colors } from '../../../app/palette';
 import { ModuleAppBar } from '../../components/module_app_bar';
 import { errorCase } from '../../lib/error_case';
 import { GeneralNavigator } from '../../lib/general_navigator';
-import type { ClientBranch, ExpirationGroups } from '../../models/client_branch';
-import { ClientBranchModule, type ExpirationFilters } from '../../services/api/modules/client_branch_module';
+import type { ClientBranch } from '../../models/client_branch';
+import type { ExpirationFilters } from '../../services/api/modules/client_branch_module';
+import { reloadExpirations, useExpirations } from '../../queries/replenishments';
 import { ExpirationTable, GroupBand, RESULT_CAPTIONS } from './expiration_table';
 import { expirationsEditPageRoute } from './expirations.routes';
 
@@ -24,36 +24,23 @@ export function ExpirationResultsPage({
 }) {
   const navigator = useNavigator();
   const ownRoute = useOwnRoute();
-  const mounted = useMounted();
-  const [groups, setGroups] = useState<ExpirationGroups | undefined>();
-  const [isLoading, setIsLoading] = useState(true);
+  const found = useExpirations(filters);
+  // Whatever went wrong, the same words; accepting them goes back to the filters.
+  useLoadFailure([found], () =>
+    errorCase(navigator, EXPIRATIONS_FAILED, {
+      signOutFunction: signOut,
+      onAccepted: () => ownRoute?.pop(),
+    }),
+  );
+  const groups = found.data;
+  // The spinner also covers a reading again after a record, and stays behind the error card.
+  const isLoading = found.isFetching || found.status !== 'success';
 
-  const _loadInitialData = useCallback(async () => {
-    setIsLoading(true);
-    try {
-      const found = await new ClientBranchModule().getExpirationsByFilter(filters);
-      if (!mounted.current) return;
-      setGroups(found);
-      setIsLoading(false);
-    } catch {
-      if (!mounted.current) return;
-      // Whatever went wrong, the same words; accepting them goes back to the filters.
-      errorCase(navigator, EXPIRATIONS_FAILED, {
-        signOutFunction: signOut,
-        onAccepted: () => ownRoute?.pop(),
-      });
-    }
-  }, [filters, mounted, navigator, ownRoute, signOut]);
-
-  useEffect(() => {
-    void _loadInitialData();
-    // Once when the screen opens; later reads follow the edits.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const _loadInitialData = () => void reloadExpirations(filters);
 
   const openRecord = async (record: ClientBranch) => {
     await new GeneralNavigator(navigator, expirationsEditPageRoute(record, signOut)).navigate();
-    if (mounted.current) void _loadInitialData();
+    _loadInitialData();
   };
 
   return (

@@ -7,7 +7,6 @@ import EditIcon from '@mui/icons-material/Edit';
 import { AppBarBase } from '../../../app/components/app_bar_base';
 import { KeyboardDismiss } from '../../../app/components/keyboard_dismiss';
 import { Form, useForm } from '../../../app/form';
-import { useMounted, useOneAtATime } from '../../../app/hooks';
 import { useNavigator } from '../../../app/navigator';
 import { colors } from '../../../app/palette';
 import { CustomRaisedButton } from '../../components/custom_raised_button';
@@ -18,7 +17,7 @@ import { errorCase, messageOf } from '../../lib/error_case';
 import { formatDate } from '../../lib/format_date';
 import type { ClientBranch } from '../../models/client_branch';
 import { parseDateTime } from '../../models/json_reader';
-import { ClientBranchModule } from '../../services/api/modules/client_branch_module';
+import { useSendReplenishment } from '../../queries/replenishments';
 import { blurInputs, DateInput, showDatePicker } from './date_input';
 import { decimalText, parseVolume, replenishmentDates } from './expiration_rows';
 
@@ -59,8 +58,8 @@ function Item({ caption, value, isBold = false }: { caption: string; value?: str
  */
 export function ExpirationsEditPage({ record, signOut }: { record: ClientBranch; signOut: () => void }) {
   const navigator = useNavigator();
-  const mounted = useMounted();
   const form = useForm();
+  const replenishment = useSendReplenishment();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [backup] = useState<Backup>(() => ({
     id: record.id,
@@ -107,7 +106,6 @@ export function ExpirationsEditPage({ record, signOut }: { record: ClientBranch;
 
   const chooseDate = async () => {
     const chosen = await showDatePicker(navigator, { helpText: 'Fecha de Reposición' });
-    if (!mounted.current) return;
     blurInputs();
     if (!chosen) return;
     const dates = replenishmentDates(chosen, record.productDaysInGondola);
@@ -117,31 +115,25 @@ export function ExpirationsEditPage({ record, signOut }: { record: ClientBranch;
     rebuild();
   };
 
-  const oneAtATime = useOneAtATime();
-
-  const _saveButton = () => oneAtATime.run(saveRecord);
-
-  const saveRecord = async () => {
+  const _saveButton = () => {
     if (!isEditing) return;
     if (!form.validate()) return;
     form.save();
     setIsSaving(true);
-    try {
-      await new ClientBranchModule().saveClientBranch(record.id ?? 0, record);
-    } catch (error) {
-      if (!mounted.current) return;
-      setIsSaving(false);
-      errorCase(navigator, messageOf(error), { signOutFunction: signOut });
-      return;
-    }
-    if (!mounted.current) return;
-    await showSuccessfulPopup(navigator, {
-      message: 'Reposición de Producto registrada con éxito',
-      imagePath: 'assets/img/icon-milk.png',
+    replenishment.send(record, {
+      onSent: async () => {
+        await showSuccessfulPopup(navigator, {
+          message: 'Reposición de Producto registrada con éxito',
+          imagePath: 'assets/img/icon-milk.png',
+        });
+        setIsSaving(false);
+        setIsEditing(false);
+      },
+      onRefused: (error) => {
+        setIsSaving(false);
+        errorCase(navigator, messageOf(error), { signOutFunction: signOut });
+      },
     });
-    if (!mounted.current) return;
-    setIsSaving(false);
-    setIsEditing(false);
   };
 
   return (
@@ -196,7 +188,7 @@ export function ExpirationsEditPage({ record, signOut }: { record: ClientBranch;
             <Item caption="Fecha de Próxima Reposición" value={shownDate(record.nextReplenishDate)} />
             <CustomRaisedButton
               backgroundColor={colors.accentGreen}
-              onPressed={isEditing ? () => void _saveButton() : null}
+              onPressed={isEditing ? _saveButton : null}
               isLoading={isSaving}
               text="Actualizar"
               textColor={colors.white}

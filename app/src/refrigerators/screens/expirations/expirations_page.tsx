@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { KeyboardDismiss } from '../../../app/components/keyboard_dismiss';
 import { Form, useForm } from '../../../app/form';
-import { useMounted } from '../../../app/hooks';
 import { useNavigator } from '../../../app/navigator';
 import { colors } from '../../../app/palette';
 import { CustomRaisedButton } from '../../components/custom_raised_button';
@@ -17,7 +16,6 @@ import { expirationResultsPageRoute } from './expirations.routes';
 /** The filters of the replenishment search; none is required. */
 export function ExpirationsPage({ signOut }: { signOut: () => void }) {
   const navigator = useNavigator();
-  const mounted = useMounted();
   const form = useForm();
   const [clientsText, setClientsText] = useState('');
   const [productsText, setProductsText] = useState('');
@@ -28,7 +26,6 @@ export function ExpirationsPage({ signOut }: { signOut: () => void }) {
 
   const chooseDate = async () => {
     const chosen = await showDatePicker(navigator, { helpText: 'Fecha de Última Reposición' });
-    if (!mounted.current) return;
     setChosenDate(chosen);
     if (chosen) setDateText(formatDate(chosen));
     blurInputs();
@@ -54,7 +51,7 @@ export function ExpirationsPage({ signOut }: { signOut: () => void }) {
       return;
     }
     await new GeneralNavigator(navigator, route).navigate();
-    if (!mounted.current) return;
+    // Back from the results (or signed out, when these changes no longer reach a screen).
     setIsSearching(false);
     setClientsText('');
     setProductsText('');

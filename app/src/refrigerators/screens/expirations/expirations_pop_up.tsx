@@ -1,15 +1,13 @@
-import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import { ListBody } from '../../../app/components/list_body';
-import { useMounted } from '../../../app/hooks';
+import { useLoadFailure } from '../../../app/query/load_failure';
 import { useNavigator, useOwnRoute } from '../../../app/navigator';
 import { colors } from '../../../app/palette';
 import { errorCase } from '../../lib/error_case';
-import type { ExpirationGroups } from '../../models/client_branch';
-import { ClientBranchModule } from '../../services/api/modules/client_branch_module';
+import { useDailyExpirations } from '../../queries/replenishments';
 import { EXPIRATIONS_FAILED } from './expiration_results_page';
 import { ExpirationTable, GroupBand } from './expiration_table';
 
@@ -19,30 +17,17 @@ const CAPTIONS = ['Nro.\nCliente', 'Nombre\n Cliente', 'Nro.\n Sucursal', 'Fecha
 export function ExpirationsPopUp({ signOut }: { signOut: () => void }) {
   const navigator = useNavigator();
   const ownRoute = useOwnRoute();
-  const mounted = useMounted();
-  const [groups, setGroups] = useState<ExpirationGroups>(() => new Map());
-  const [isLoading, setIsLoading] = useState(true);
-
-  useEffect(() => {
-    const _getDailyExpirations = async () => {
-      setIsLoading(true);
-      try {
-        const found = await new ClientBranchModule().getDailyExpirations();
-        if (!mounted.current) return;
-        setGroups(found);
-        setIsLoading(false);
-      } catch {
-        if (!mounted.current) return;
-        errorCase(navigator, EXPIRATIONS_FAILED, {
-          signOutFunction: signOut,
-          onAccepted: () => ownRoute?.pop(false),
-        });
-      }
-    };
-    void _getDailyExpirations();
-    // Once, when the reminder opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const daily = useDailyExpirations();
+  // Whatever went wrong, the same words; the spinner stays behind the card, and accepting it
+  // closes the reminder.
+  useLoadFailure([daily], () =>
+    errorCase(navigator, EXPIRATIONS_FAILED, {
+      signOutFunction: signOut,
+      onAccepted: () => ownRoute?.pop(false),
+    }),
+  );
+  const groups = daily.data ?? new Map();
+  const isLoading = daily.data === undefined;
 
   return (
     <Box sx={{ bgcolor: colors.white, minHeight: '100%', overflowY: 'auto' }}>

@@ -1,20 +1,18 @@
-import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import AlarmIcon from '@mui/icons-material/Alarm';
 import { format } from 'date-fns';
 import { Form, useForm } from '../../../app/form';
-import { useMounted, useOneAtATime } from '../../../app/hooks';
+import { useLoadFailure } from '../../../app/query/load_failure';
 import { useNavigator, useOwnRoute } from '../../../app/navigator';
 import { colors } from '../../../app/palette';
 import { KeyboardDismiss } from '../../../app/components/keyboard_dismiss';
 import { Spinner } from '../../../app/components/spinner';
-import { TextInput } from '../../../app/components/text_input';
 import { platform } from '../../../platform';
 import { CustomRaisedButton } from '../../components/custom_raised_button';
 import { FieldKX } from '../../components/field_kx';
 import { PhoneNumberField } from '../../components/phone_number_field';
-import { captionSx, fontOf, underlineSx } from '../../components/style';
+import { fontOf } from '../../components/style';
 import { showSuccessfulPopup } from '../../components/successful_popup';
 import { TitledAppBar } from '../../components/titled_app_bar';
 import { errorCase, messageOf } from '../../lib/error_case';
@@ -22,12 +20,12 @@ import { formatDate } from '../../lib/format_date';
 import { useRevalidate } from '../../lib/use_revalidate';
 import { LocaleSingleton } from '../../locales/locale_singleton';
 import type { RecordFields } from '../../models/json_reader';
-import { RefrigeratorTechnicalData } from '../../models/refrigerator_technical_data';
 import { RepairRequest } from '../../models/repair_request';
-import { RefrigeratorsModule } from '../../services/api/modules/refrigerators_module';
-import { RepairRequestModule } from '../../services/api/modules/repair_request_module';
+import { useSendRepairRequest } from '../../queries/repair_request';
+import { useTechnicalData } from '../../queries/technical_data';
 import { firstMissing, visitingWindowProblem } from './repair_request_check';
 import { showTimePicker } from './time_picker_dialog';
+import { VisitingTimeInput } from './visiting_time_input';
 
 export const REPAIR_NOT_CREATED =
   'La solicitud de reparación no ha podido ser creada,\nporfavor conuniquese con el administrador.';
@@ -49,16 +47,23 @@ export function RepairRequestPage({ fridgeId, signOut }: RepairRequestPageProps)
   const strings = LocaleSingleton.strings;
   const navigator = useNavigator();
   const ownRoute = useOwnRoute();
-  const mounted = useMounted();
   const form = useForm();
   const revalidate = useRevalidate(form);
 
-  const [isLoading, setIsLoading] = useState(true);
-  const [isSending, setIsSending] = useState(false);
-  const [request, setRequest] = useState(() => new RepairRequest());
-  const [technicalData, setTechnicalData] = useState<RefrigeratorTechnicalData | undefined>(
-    () => new RefrigeratorTechnicalData(),
+  // The form is shown once the refrigerator's technical data has answered (null for none).
+  const loaded = useTechnicalData(fridgeId);
+  // Without the technical data there is no form to fill in: accepting the card closes it.
+  useLoadFailure([loaded], (error) =>
+    errorCase(navigator, messageOf(error), {
+      onAccepted: () => ownRoute?.pop(),
+      signOutFunction: signOut,
+    }),
   );
+  const isLoading = loaded.data === undefined;
+  const technicalData = loaded.data;
+  const repairRequest = useSendRepairRequest();
+  const [isSending, setIsSending] = useState(false);
+  const [request, setRequest] = useState(() => new RepairRequest({ fridgeId }));
   const [texts, setTexts] = useState({ telephone: '', flawDetail: '', from: '', to: '' });
   // The times chosen, to tell a window that ends before it starts while it is being chosen.
   const [times, setTimes] = useState<{ from?: Date; to?: Date }>({});
@@ -66,35 +71,12 @@ export function RepairRequestPage({ fridgeId, signOut }: RepairRequestPageProps)
   // "Enviar" was pressed: the two required-field messages show only then. A ref, since "Enviar"
   // validates at once, before the screen is drawn again.
   const submitted = useRef(false);
-  const oneAtATime = useOneAtATime();
-  const hasStarted = useRef(false);
   const inputs = {
     telephone: useRef<HTMLInputElement | HTMLTextAreaElement>(null),
     flawDetail: useRef<HTMLInputElement | HTMLTextAreaElement>(null),
     from: useRef<HTMLInputElement | HTMLTextAreaElement>(null),
     to: useRef<HTMLInputElement | HTMLTextAreaElement>(null),
   };
-
-  useEffect(() => {
-    if (hasStarted.current) return;
-    hasStarted.current = true;
-    new RefrigeratorsModule().getRefrigeratorTechnicalData(fridgeId).then(
-      (data) => {
-        if (!mounted.current) return;
-        setTechnicalData(data);
-        setIsLoading(false);
-        setRequest((current) => new RepairRequest({ ...current, fridgeId }));
-      },
-      (error: unknown) => {
-        // Without the technical data there is no form to fill in: accepting the card closes it.
-        if (!mounted.current) return;
-        errorCase(navigator, messageOf(error), {
-          onAccepted: () => ownRoute?.pop(),
-          signOutFunction: signOut,
-        });
-      },
-    );
-  }, [fridgeId, mounted, navigator, ownRoute, signOut]);
 
   const update = (fields: RecordFields<RepairRequest>) =>
     setRequest((current) => new RepairRequest({ ...current, ...fields }));
@@ -108,9 +90,8 @@ export function RepairRequestPage({ fridgeId, signOut }: RepairRequestPageProps)
     submitted.current && isMissing ? message : null;
 
   const chooseTime = async (which: Which) => {
-    if (oneAtATime.isRunning()) return;
+    if (isSending) return;
     const selectedTime = await showTimePicker(navigator, new Date());
-    if (!mounted.current) return;
     resetTextFocus();
     if (selectedTime === undefined) return;
     const text = displayTime(selectedTime);
@@ -121,65 +102,49 @@ export function RepairRequestPage({ fridgeId, signOut }: RepairRequestPageProps)
 
   const validateAndSave = () => form.validate() && firstMissing(request) === null && windowProblem === null;
 
-  const createRepairRequest = async () => {
+  const createRepairRequest = () => {
     setIsSending(true);
-    let created: RepairRequest | undefined;
-    try {
-      created = await new RepairRequestModule().create(request);
-    } catch {
-      created = undefined;
-    }
-    if (!mounted.current) return;
-    if (!created) {
-      // A refusal (204) and a failed request read the same to the user: the form keeps its values.
+    // A refusal (204) and a failed request read the same to the user: the form keeps its values.
+    const refused = () => {
       setIsSending(false);
       errorCase(navigator, REPAIR_NOT_CREATED);
-      return;
-    }
-    await showSuccessfulPopup(navigator, {
-      message: 'Solicitud de reparación\nenviada con éxito!',
-      imagePath: 'assets/img/icon-reparacion-request.png',
+    };
+    repairRequest.send(request, {
+      onSent: async (created) => {
+        if (!created) return refused();
+        await showSuccessfulPopup(navigator, {
+          message: 'Solicitud de reparación\nenviada con éxito!',
+          imagePath: 'assets/img/icon-reparacion-request.png',
+        });
+        submitted.current = false;
+        setIsSending(false);
+        setTexts({ telephone: '', flawDetail: '', from: '', to: '' });
+        setTimes({});
+        update({ contact: '', flawDetail: '', possibleVisitingHour: '' });
+        // The report beneath closes too when this one answers true.
+        ownRoute?.pop(true);
+      },
+      onRefused: refused,
     });
-    if (!mounted.current) return;
-    submitted.current = false;
-    setIsSending(false);
-    setTexts({ telephone: '', flawDetail: '', from: '', to: '' });
-    setTimes({});
-    update({ contact: '', flawDetail: '', possibleVisitingHour: '' });
-    // The report beneath closes too when this one answers true.
-    ownRoute?.pop(true);
   };
 
   const validateAndSubmit = () => {
-    if (oneAtATime.isRunning()) return;
+    if (isSending) return;
     submitted.current = true;
     resetTextFocus();
-    if (validateAndSave()) void oneAtATime.run(createRepairRequest);
+    if (validateAndSave()) createRepairRequest();
   };
 
-  const timeInput = (
-    which: Which,
-    word: string,
-    inputRef: Ref<HTMLInputElement | HTMLTextAreaElement>,
-    message: string | null = null,
-  ) => (
-    // The icon stays level with the input, not with the message that may show beneath it.
-    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }} onClick={() => void chooseTime(which)}>
-      <AlarmIcon sx={{ color: colors.accentGreen, mt: '23px' }} />
-      <TextInput
-        label={word}
-        labelStyle="caption"
-        captionSx={captionSx}
-        placeholder={word}
-        value={texts[which]}
-        message={message}
-        inputRef={inputRef}
-        onChange={(text) => setTexts((current) => ({ ...current, [which]: text }))}
-        sx={underlineSx(true)}
-      />
-    </Box>
+  const timeInput = (which: Which, word: string, message: string | null = null) => (
+    <VisitingTimeInput
+      word={word}
+      text={texts[which]}
+      message={message}
+      inputRef={inputs[which]}
+      onTap={() => void chooseTime(which)}
+      onChange={(text) => setTexts((current) => ({ ...current, [which]: text }))}
+    />
   );
-
   const centred = (children: ReactNode) => (
     <Typography sx={{ ...lineSx, textAlign: 'center', whiteSpace: 'pre-wrap' }}>{children}</Typography>
   );
@@ -215,8 +180,8 @@ export function RepairRequestPage({ fridgeId, signOut }: RepairRequestPageProps)
                   validator={() => whenSubmitted(strings.contactRequired, request.contact === undefined)}
                 />
                 <Typography sx={{ ...lineSx, mt: 1 }}>Establecer Franja Horaria de Visita</Typography>
-                {timeInput('from', 'Desde', inputs.from)}
-                {timeInput('to', 'Hasta', inputs.to, windowProblem)}
+                {timeInput('from', 'Desde')}
+                {timeInput('to', 'Hasta', windowProblem)}
                 <FieldKX
                   label={strings.flawDetail}
                   value={texts.flawDetail}

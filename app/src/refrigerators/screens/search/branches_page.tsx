@@ -2,24 +2,21 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useNavigator, useOwnRoute } from '../../../app/navigator';
 import { ModuleAppBar } from '../../components/module_app_bar';
-import type { Branch } from '../../models/branch';
 import type { Client } from '../../models/client';
-import { BranchesModule } from '../../services/api/modules/branches_module';
 import { fontOf } from '../../components/style';
 import { ListBody } from '../../../app/components/list_body';
 import { MoreSpinner, PagedList } from '../../components/paged_list';
 import { GreenCard } from '../../components/refrigerator_card';
 import { open, showSearchError } from './search_flow';
 import { refrigeratorsPageRoute } from './search_screens';
-import { usePagedLoader } from '../../components/use_paged_loader';
+import { useClientBranches } from '../../queries/search';
 import { colors } from '../../../app/palette';
 
 export function BranchesPage({ client, signOut }: { client: Client; signOut: () => void }) {
   const navigator = useNavigator();
   const ownRoute = useOwnRoute();
-  const { items, isLoading, showsMore, onEndReached } = usePagedLoader<Branch>(
-    (page) => new BranchesModule().getBranches(String(client.id), page),
-    (error) => showSearchError(navigator, error, signOut, { closeScreen: ownRoute }),
+  const { items, isLoading, showsMore, onEndReached } = useClientBranches(client.id, (error) =>
+    showSearchError(navigator, error, signOut, { closeScreen: ownRoute }),
   );
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: colors.white }}>

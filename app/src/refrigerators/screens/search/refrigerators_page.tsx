@@ -4,14 +4,12 @@ import { useNavigator, useOwnRoute } from '../../../app/navigator';
 import { ModuleAppBar } from '../../components/module_app_bar';
 import type { Branch } from '../../models/branch';
 import type { Client } from '../../models/client';
-import type { Refrigerator } from '../../models/refrigerator';
-import { RefrigeratorsModule } from '../../services/api/modules/refrigerators_module';
 import { ListBody } from '../../../app/components/list_body';
 import { MoreSpinner, PagedList } from '../../components/paged_list';
 import { GreenCard, refrigeratorLines } from '../../components/refrigerator_card';
 import { open, openSituation, showSearchError } from './search_flow';
 import { newRefrigeratorRoute } from '../new_refrigerator/new_refrigerator_screens';
-import { usePagedLoader } from '../../components/use_paged_loader';
+import { useBranchRefrigerators } from '../../queries/search';
 import { colors } from '../../../app/palette';
 import { ActionFab } from '../../../app/components/action_fab';
 
@@ -26,9 +24,8 @@ export function RefrigeratorsPage({
 }) {
   const navigator = useNavigator();
   const ownRoute = useOwnRoute();
-  const { items, isLoading, showsMore, onEndReached } = usePagedLoader<Refrigerator>(
-    (page) => new RefrigeratorsModule().getRefrigeratorsByBranch(String(branch.id), page),
-    (error) => showSearchError(navigator, error, signOut, { closeScreen: ownRoute }),
+  const { items, isLoading, showsMore, onEndReached } = useBranchRefrigerators(branch.id, (error) =>
+    showSearchError(navigator, error, signOut, { closeScreen: ownRoute }),
   );
   return (
     <Box

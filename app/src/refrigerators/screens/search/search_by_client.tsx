@@ -1,15 +1,14 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { useMounted } from '../../../app/hooks';
+import { useLoadFailure } from '../../../app/query/load_failure';
 import { useNavigator } from '../../../app/navigator';
 import { KeyboardDismiss } from '../../../app/components/keyboard_dismiss';
 import { ModuleAppBar } from '../../components/module_app_bar';
 import { PagedList } from '../../components/paged_list';
 import { LocaleSingleton } from '../../locales/locale_singleton';
-import type { Client } from '../../models/client';
-import { ClientsModule } from '../../services/api/modules/clients_module';
+import { submitSearch, useClientSearch, type Submitted } from '../../queries/search';
 import { SearchBar } from '../../components/search_bar';
 import { fontOf } from '../../components/style';
 import { open, showSearchError } from './search_flow';
@@ -19,30 +18,17 @@ import { Spinner } from '../../../app/components/spinner';
 
 export function SearchByClient({ signOut }: { signOut: () => void }) {
   const navigator = useNavigator();
-  const mounted = useMounted();
   const [searchText, setSearchText] = useState('');
-  const [clients, setClients] = useState<Client[]>([]);
-  const [isLoading, setIsLoading] = useState(false);
-  // Counts the searches, so that the answer of one the user has moved on from is dropped.
-  const search = useRef(0);
+  const [submitted, setSubmitted] = useState<Submitted>(null);
+  const found = useClientSearch(submitted);
+  useLoadFailure([found], (error) => showSearchError(navigator, error, signOut));
+  const clients = found.data ?? [];
+  const isLoading = found.isLoading;
 
-  const _getClients = async () => {
-    const current = ++search.current;
-    setIsLoading(true);
-    try {
-      const found = await new ClientsModule().searchClient(searchText);
-      if (!mounted.current || current !== search.current) return;
-      setClients(found);
-      setIsLoading(false);
-    } catch (error) {
-      if (!mounted.current || current !== search.current) return;
-      setIsLoading(false);
-      showSearchError(navigator, error, signOut);
-    }
-  };
+  const _getClients = () => setSubmitted(submitSearch(searchText));
 
   const onSearch = () => {
-    if (searchText) void _getClients();
+    if (searchText) _getClients();
   };
 
   const searchBar = (
@@ -51,10 +37,7 @@ export function SearchByClient({ signOut }: { signOut: () => void }) {
         value={searchText}
         onChange={(text) => {
           setSearchText(text);
-          if (text) return;
-          search.current += 1;
-          setClients([]);
-          setIsLoading(false);
+          if (!text) setSubmitted(null);
         }}
         hintText={LocaleSingleton.strings.searchByClient}
         keyboardType="text"

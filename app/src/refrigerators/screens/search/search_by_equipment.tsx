@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
@@ -7,9 +7,7 @@ import { KeyboardDismiss } from '../../../app/components/keyboard_dismiss';
 import { ModuleAppBar } from '../../components/module_app_bar';
 import { MoreSpinner, PagedList } from '../../components/paged_list';
 import { GreenCard, refrigeratorLines } from '../../components/refrigerator_card';
-import { usePagedLoader } from '../../components/use_paged_loader';
-import type { Refrigerator } from '../../models/refrigerator';
-import { RefrigeratorsModule } from '../../services/api/modules/refrigerators_module';
+import { submitSearch, useEquipmentSearch, type Submitted } from '../../queries/search';
 import { SearchBar } from '../../components/search_bar';
 import { openSituation, showSearchError } from './search_flow';
 import { colors } from '../../../app/palette';
@@ -22,29 +20,20 @@ export function SearchByEquipment({ signOut }: { signOut: () => void }) {
   const navigator = useNavigator();
   // Later pages follow the text as it is now, as the first page did.
   const [searchText, setSearchText] = useState('');
+  const [submitted, setSubmitted] = useState<Submitted>(null);
+  const restart = (text: string) => setSubmitted(submitSearch(text));
+  const clear = () => setSubmitted(null);
   const {
     items: refrigerators,
     isLoading,
     showsMore,
     onEndReached,
-    restart,
-    clear,
-  } = usePagedLoader<Refrigerator>(
-    (page) => new RefrigeratorsModule().getRefrigeratorsByEquipmentNumber(searchText.toUpperCase(), page),
-    (error) => showSearchError(navigator, error, signOut),
-    { loadsAtOnce: false },
-  );
+  } = useEquipmentSearch(submitted, searchText, (error) => showSearchError(navigator, error, signOut));
 
   const onSearch = () => {
-    if (searchText) restart();
+    if (searchText) restart(searchText);
   };
 
-  // A number read from the label is searched as if typed and submitted; the search waits for
-  // the render that puts it in the field, since the loader reads the text of its own render.
-  const [scans, setScans] = useState(0);
-  useEffect(() => {
-    if (scans > 0) restart();
-  }, [scans, restart]);
   const onScan = async () => {
     const outcome = await navigator.push<ScanOutcome>(scanLabelRoute());
     if (!outcome) return;
@@ -52,8 +41,9 @@ export function SearchByEquipment({ signOut }: { signOut: () => void }) {
       scaffoldKey.currentState?.showSnackBar({ content: cameraRefusedText(outcome.refused) });
       return;
     }
+    // Searched as if typed and submitted.
     setSearchText(outcome.equipmentNumber);
-    setScans((n) => n + 1);
+    restart(outcome.equipmentNumber);
   };
 
   const searchBar = (

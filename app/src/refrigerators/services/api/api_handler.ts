@@ -24,7 +24,7 @@ export class ApiHandler {
     return this.send('PUT', url, headers, body);
   }
 
-  _parseResponse(answer: ApiAnswer): ApiAnswer {
+  parseResponse(answer: ApiAnswer): ApiAnswer {
     return this.apiResponse.handlerResponse(answer);
   }
 
@@ -48,7 +48,7 @@ export class ApiHandler {
       log.warn(`${method} ${url}: no answer`, { error });
       throw new ApiError(TRANSPORT_FAILURE);
     }
-    return this._parseResponse(answer);
+    return this.parseResponse(answer);
   }
 }
 

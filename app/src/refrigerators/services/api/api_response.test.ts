@@ -33,7 +33,7 @@ describe('status check', () => {
     [298, true],
     [299, false],
   ])('status %i is ok: %s', (status, ok) => {
-    expect(new ApiResponse()._isOk(answer(status))).toBe(ok);
+    expect(new ApiResponse().isOk(answer(status))).toBe(ok);
   });
 
   it('hands an accepted answer on unchanged, a 204 without body included', () => {

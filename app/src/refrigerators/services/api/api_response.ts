@@ -19,21 +19,21 @@ class UnreadableErrorBody extends Error {}
 
 export class ApiResponse {
   handlerResponse(answer: ApiAnswer): ApiAnswer {
-    if (this._isOk(answer)) return answer;
+    if (this.isOk(answer)) return answer;
     if (answer.statusCode === 401) throw new ApiError(LocaleSingleton.strings.errorSignInAgain);
-    return this._generalError(answer);
+    return this.generalError(answer);
   }
 
   // 299 is deliberately a refusal.
-  _isOk(answer: ApiAnswer): boolean {
+  isOk(answer: ApiAnswer): boolean {
     return answer.statusCode >= 200 && answer.statusCode <= 298;
   }
 
-  _generalError(answer: ApiAnswer): never {
+  generalError(answer: ApiAnswer): never {
     let message = LocaleSingleton.strings.errorGeneral;
     if (answer.body !== '') {
       try {
-        message = this._parseErrorResponseBody(answer) ?? message;
+        message = this.parseErrorResponseBody(answer) ?? message;
       } catch (error) {
         log.debug(`status ${answer.statusCode}: unreadable error body`, { error });
       }
@@ -42,7 +42,7 @@ export class ApiResponse {
   }
 
   /** The message the body carries, or undefined when it carries none. Throws on a malformed body. */
-  _parseErrorResponseBody(answer: ApiAnswer): string | undefined {
+  parseErrorResponseBody(answer: ApiAnswer): string | undefined {
     const json: unknown = JSON.parse(answer.body);
     if (!isJsonObject(json)) throw new UnreadableErrorBody('the error body is not an object');
     const exception = json['Exception'];
