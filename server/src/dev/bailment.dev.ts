@@ -1,7 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { seededBailmentRows } from '../db/seed-bailments.js';
 import { pdfImageSizes } from '../pdf/images.js';
-import { bailmentQuery, devBailmentBody } from '../schemas/bailment.js';
+import {
+  bailmentQuery,
+  type BailmentQuery,
+  devBailmentBody,
+  type DevBailmentBody,
+} from '../schemas/bailment.js';
 
 const NO_BAILMENT = { Message: 'La heladera no tiene comodato' };
 
@@ -9,7 +14,7 @@ const NO_BAILMENT = { Message: 'La heladera no tiene comodato' };
 export async function bailmentDevRoutes(app: FastifyInstance): Promise<void> {
   const { bailments } = app.repos;
 
-  app.post<{ Body: { fridgeId: number } }>(
+  app.post<{ Body: DevBailmentBody }>(
     '/bailments/restore',
     { schema: { body: devBailmentBody } },
     async (request, reply) => {
@@ -21,7 +26,7 @@ export async function bailmentDevRoutes(app: FastifyInstance): Promise<void> {
   );
 
   // What the stored document holds, for a test that cannot open a PDF itself.
-  app.get<{ Querystring: { 'fridge-id': string } }>(
+  app.get<{ Querystring: BailmentQuery }>(
     '/bailments/document',
     { schema: { querystring: bailmentQuery } },
     async (request, reply) => {

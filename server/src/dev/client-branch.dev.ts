@@ -1,28 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { argentineDateTime, addDays, addHours } from '../db/local-date-time.js';
 import { clientBranchView } from '../routes/client-branch.routes.js';
-import { devClientRecordsBody } from '../schemas/client-branch.js';
-
-type DevClientRecords = {
-  clientNumber: string;
-  socialReason?: string;
-  suspended?: boolean;
-  branch?: {
-    number?: string;
-    address?: string | null;
-    postalCode?: string | null;
-    town?: string | null;
-    province?: string | null;
-    closed?: boolean;
-  };
-  records: { productCode: string; dueInHours?: number | null; volume?: number | null }[];
-};
+import { devClientRecordsBody, type DevClientRecordsBody } from '../schemas/client-branch.js';
 
 /** Lets each end-to-end test own a client whose replenishment records it sets, dated from now. */
 export async function clientBranchDevRoutes(app: FastifyInstance): Promise<void> {
   const { replenishments } = app.repos;
 
-  app.put<{ Body: DevClientRecords }>(
+  app.put<{ Body: DevClientRecordsBody }>(
     '/client-branch',
     { schema: { body: devClientRecordsBody } },
     async (request, reply) => {

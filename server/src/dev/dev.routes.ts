@@ -1,8 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { hashPassword } from '../auth/passwords.js';
-import type { AnalyticsParams } from '../db/analytics.repository.js';
 import { resetDatabase } from '../db/database.js';
-import type { MessageTypeId } from '../db/messages.repository.js';
 import { fridgeSeedData } from '../db/seed-fridges.js';
 import { demoPasswordHash } from '../db/seed.js';
 import { pushDevRoutes } from '../push/push.routes.js';
@@ -12,42 +10,19 @@ import { outboxDevRoutes } from './outbox.routes.js';
 import { labelDevRoutes } from './label.dev.js';
 import { messagePush } from '../push/payloads.js';
 import {
+  type AnalyticsBody,
   analyticsBodySchema,
+  type ConfigurationEntryBody,
   configurationEntrySchema,
+  type EmailBody,
   emailBodySchema,
+  type FridgeIdBody,
   fridgeIdBodySchema,
+  type NewMessageBody,
   newMessageSchema,
+  type NewUserBody,
   newUserSchema,
 } from '../schemas/dev.js';
-
-type AnalyticsEventBody = {
-  name: string;
-  params?: AnalyticsParams;
-};
-
-type NewUserBody = {
-  email: string;
-  roleId: number;
-  areaId?: number | null;
-  forcePasswordChange?: boolean;
-  userEmail?: string | null;
-  name?: string;
-  surname?: string;
-  password?: string;
-  /** The e-mail of the user the new one reports to. */
-  reportsTo?: string;
-};
-
-type NewMessageBody = {
-  to: string;
-  typeId: MessageTypeId;
-  subject: string;
-  text: string;
-  from?: string;
-  read?: boolean;
-  /** A reply to this message (the sender answers it). */
-  parentId?: number;
-};
 
 function unknownUser(reply: FastifyReply) {
   return reply.code(404).send({ Message: 'Usuario inexistente' });
@@ -73,7 +48,7 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
     });
   }
 
-  app.post<{ Body: AnalyticsEventBody | AnalyticsEventBody[] }>(
+  app.post<{ Body: AnalyticsBody }>(
     '/analytics',
     {
       schema: { body: analyticsBodySchema },
@@ -92,7 +67,7 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
     return reply.code(204).send();
   });
 
-  app.post<{ Body: { email: string } }>(
+  app.post<{ Body: EmailBody }>(
     '/sessions/expire',
     { schema: { body: emailBodySchema } },
     async (request, reply) => {
@@ -106,7 +81,7 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
   await app.register(outboxDevRoutes);
   await app.register(labelDevRoutes);
 
-  app.get<{ Querystring: { email: string } }>(
+  app.get<{ Querystring: EmailBody }>(
     '/device-tokens',
     { schema: { querystring: emailBodySchema } },
     async (request, reply) => {
@@ -126,7 +101,7 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // Puts one refrigerator's survey back as seeded, so a test that sends it leaves the others alone.
-  app.post<{ Body: { fridgeId: number } }>(
+  app.post<{ Body: FridgeIdBody }>(
     '/fridge-situations/reset',
     { schema: { body: fridgeIdBodySchema } },
     async (request, reply) => {
@@ -173,7 +148,7 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
     return reply.code(201).send({ Id: id });
   });
 
-  app.put<{ Body: { Key: string; Value: boolean } }>(
+  app.put<{ Body: ConfigurationEntryBody }>(
     '/configuration',
     { schema: { body: configurationEntrySchema } },
     async (request, reply) => {
@@ -210,7 +185,7 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
 
   await app.register(clientBranchDevRoutes);
   // Takes back the repair requests filed for one refrigerator, so a test that files one can run again.
-  app.post<{ Body: { fridgeId: number } }>(
+  app.post<{ Body: FridgeIdBody }>(
     '/repair-requests/reset',
     { schema: { body: fridgeIdBodySchema } },
     async (request, reply) => {

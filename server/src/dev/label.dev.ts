@@ -1,7 +1,7 @@
 import bwipjs, { type DrawingContext, type RenderOptions } from 'bwip-js/node';
 import type { FastifyInstance } from 'fastify';
 import { fridgeSeedData } from '../db/seed-fridges.js';
-import { labelParams } from '../schemas/label.js';
+import { labelParams, type LabelParams } from '../schemas/label.js';
 
 const NO_FRIDGE = { Message: 'No hay ninguna heladera con ese número de equipo' };
 
@@ -90,7 +90,7 @@ export async function renderLabel(equipmentNumber: string): Promise<Buffer> {
 /** Printable labels of the seeded refrigerators, to try the scanner with a second screen. */
 export async function labelDevRoutes(app: FastifyInstance): Promise<void> {
   const seeded = new Set(fridgeSeedData().fridges.map((f) => f.equipmentNumber));
-  app.get<{ Params: { file: string } }>(
+  app.get<{ Params: LabelParams }>(
     '/label/:file',
     { schema: { params: labelParams } },
     async (request, reply) => {

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { outboxQuery } from '../schemas/password-reset.js';
+import { outboxQuery, type OutboxQuery } from '../schemas/password-reset.js';
 
 /** The e-mails the server sent (reset codes, requests to the administrator), newest first. */
 export async function outboxDevRoutes(app: FastifyInstance): Promise<void> {
   const { outbox } = app.repos;
-  app.get<{ Querystring: { to?: string } }>(
+  app.get<{ Querystring: OutboxQuery }>(
     '/outbox',
     { schema: { querystring: outboxQuery } },
     async (request) => ({

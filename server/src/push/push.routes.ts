@@ -1,21 +1,15 @@
 import { PassThrough } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { sessionUser } from '../auth/sessions.js';
-import type { ContentSection } from '../db/contents.repository.js';
 import { messageSchema } from '../schemas/common.js';
-import { publishContentSchema, pushBodySchema } from '../schemas/dev.js';
-import { deviceTokenHeaders } from '../schemas/session.js';
-import type { PushData } from './hub.js';
+import {
+  type PublishContentBody,
+  publishContentSchema,
+  type PushBody,
+  pushBodySchema,
+} from '../schemas/dev.js';
+import { deviceTokenHeaders, type DeviceTokenHeaders } from '../schemas/session.js';
 import { contentPush } from './payloads.js';
-
-type PushBody = { email: string; data: PushData };
-
-type PublishBody = {
-  section: ContentSection;
-  title: string;
-  categoryId?: number;
-  areaIds?: number[];
-};
 
 const refusals = { 400: messageSchema, 401: messageSchema, 403: messageSchema } as const;
 
@@ -27,7 +21,7 @@ export async function pushDevRoutes(app: FastifyInstance): Promise<void> {
   const { users, contents, categories } = app.repos;
   const hub = app.pushHub;
 
-  app.get<{ Headers: { devicetoken: string } }>(
+  app.get<{ Headers: DeviceTokenHeaders }>(
     '/push/stream',
     {
       onRequest: app.requireSession,
@@ -71,7 +65,7 @@ export async function pushDevRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: PublishBody }>(
+  app.post<{ Body: PublishContentBody }>(
     '/contents/publish',
     { schema: { body: publishContentSchema, response: { 400: messageSchema } } },
     async (request, reply) => {

@@ -6,7 +6,15 @@ import { businessErrors } from '../http/errors.js';
 import { publicOrigin } from '../http/origin.js';
 import { loanContractDocument } from '../pdf/documents.js';
 import type { ContractSignature, LoanContract } from '../pdf/loan-contract.js';
-import { bailmentQuery, bailmentSchema, confirmationBody, contractBody } from '../schemas/bailment.js';
+import {
+  bailmentQuery,
+  type BailmentQuery,
+  bailmentSchema,
+  confirmationBody,
+  type ConfirmationBody,
+  contractBody,
+  type ContractBody,
+} from '../schemas/bailment.js';
 import { UPLOADS_PATH } from './content-file.routes.js';
 import { argentineNow } from './fridge-api.js';
 import { pictureExtension } from './upload.routes.js';
@@ -26,15 +34,6 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 const UPLOAD_NAME = /^[a-z0-9][a-z0-9_-]*\.[a-z0-9]+$/i;
 const DNI = /^[0-9]{6,10}$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-type RepresentativeBody = {
-  Id: number;
-  LegalRepresentativeName?: string | null;
-  LegalRepresentativeDNI?: string | null;
-  Email?: string | null;
-};
-
-type ConfirmationBody = RepresentativeBody & { SignatureUrl?: string | null };
 
 type CheckedRepresentative = { name: string; dni: string; email: string };
 
@@ -88,7 +87,7 @@ function printed(localDateTime: string, withTime = false): string {
 }
 
 /** A member left out keeps what is on record; one sent, even as null, is what must be used. */
-function representativeOf(stored: Representative, body: RepresentativeBody): CheckedRepresentative {
+function representativeOf(stored: Representative, body: ContractBody): CheckedRepresentative {
   const pick = (sent: string | null | undefined, kept: string | null) =>
     (sent === undefined ? kept : sent)?.trim() ?? '';
   const name = pick(body.LegalRepresentativeName, stored.name);
@@ -174,7 +173,7 @@ export async function bailmentRoutes(app: FastifyInstance): Promise<void> {
     throw err;
   };
 
-  app.get<{ Querystring: { 'fridge-id': string } }>(
+  app.get<{ Querystring: BailmentQuery }>(
     '/bailments',
     { ...guarded, schema: { querystring: bailmentQuery, response: { 200: bailmentSchema } } },
     async (request, reply) => {
@@ -187,7 +186,7 @@ export async function bailmentRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.put<{ Body: RepresentativeBody }>(
+  app.put<{ Body: ContractBody }>(
     '/bailments',
     { ...guarded, schema: { body: contractBody } },
     async (request, reply) => {

@@ -7,22 +7,16 @@ import {
   BAD_DAY,
   BAD_REPLENISH_DATE,
   clientBranchIdParams,
+  type ClientBranchIdParams,
   clientBranchQuery,
+  type ClientBranchQuery,
   clientBranchSchema,
   FIRST_REPLENISH_DAY,
   LAST_REPLENISH_DAY,
   MAX_VOLUME_LITRES,
   replenishmentBody,
+  type ReplenishmentBody,
 } from '../schemas/client-branch.js';
-
-type Query = {
-  clientNumberOrSocialReason?: string;
-  productCodeOrName?: string;
-  nextReplenishDateFrom?: string;
-  date?: string;
-};
-
-type Body = { Id?: number | null; ReplenishDate?: string | null; Volume?: number | null } | undefined;
 
 const NOT_FOUND = { Message: 'La reposición no existe' };
 const OTHER_RECORD = { Message: 'El registro enviado corresponde a otra reposición' };
@@ -83,7 +77,7 @@ export async function clientBranchRoutes(app: FastifyInstance): Promise<void> {
     return (asksForDay ? dailyGuard : searchGuard).call(this, request, reply);
   };
 
-  app.get<{ Querystring: Query }>(
+  app.get<{ Querystring: ClientBranchQuery }>(
     '/client-branch',
     { onRequest: readGuard, schema: { querystring: clientBranchQuery } },
     async (request, reply) => {
@@ -117,7 +111,7 @@ export async function clientBranchRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.put<{ Params: { id: string }; Body: Body }>(
+  app.put<{ Params: ClientBranchIdParams; Body: ReplenishmentBody }>(
     '/client-branch/:id',
     {
       onRequest: searchGuard,
@@ -129,7 +123,7 @@ export async function clientBranchRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const id = Number(request.params.id);
-      const body = request.body ?? {};
+      const body = request.body;
       if (body.Id !== undefined && body.Id !== null && body.Id !== id)
         return reply.code(400).send(OTHER_RECORD);
       const record = replenishments.find(id);

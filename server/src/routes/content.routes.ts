@@ -8,7 +8,13 @@ import {
 } from '../db/contents.repository.js';
 import { absoluteUrl, publicOrigin } from '../http/origin.js';
 import { listAnswer, listResponseSchema, readPaging } from '../http/paging.js';
-import { contentIdParams, contentItemSchema, contentListQuery } from '../schemas/content.js';
+import {
+  contentIdParams,
+  type ContentIdParams,
+  contentItemSchema,
+  contentListQuery,
+  type ContentListQuery,
+} from '../schemas/content.js';
 
 const UNKNOWN_SECTION = { Message: 'Sección desconocida' };
 const CONTENT_NOT_FOUND = { Message: 'Contenido no encontrado' };
@@ -80,7 +86,7 @@ export async function contentRoutes(app: FastifyInstance): Promise<void> {
     const view = sectionViews[section];
     const item = contentItemSchema(view.sendsUrl, view.filter);
 
-    app.get<{ Querystring: Record<string, string | undefined> }>(
+    app.get<{ Querystring: ContentListQuery<SectionView['filter']> }>(
       `/contents/${section}`,
       {
         onRequest: app.requireSession,
@@ -103,7 +109,7 @@ export async function contentRoutes(app: FastifyInstance): Promise<void> {
       },
     );
 
-    app.get<{ Params: { id: string } }>(
+    app.get<{ Params: ContentIdParams }>(
       `/contents/${section}/:id`,
       { onRequest: app.requireSession, schema: { params: contentIdParams, response: { 200: item } } },
       async (request, reply) => {

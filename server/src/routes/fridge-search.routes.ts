@@ -5,11 +5,15 @@ import { createSearches } from '../db/searches.js';
 import { listAnswer, listResponseSchema } from '../http/paging.js';
 import {
   branchListQuery,
+  type BranchListQuery,
   branchSchema,
   clientIdParams,
+  type ClientIdParams,
   clientListQuery,
+  type ClientListQuery,
   clientSchema,
   fridgeListQuery,
+  type FridgeListQuery,
   fridgeSchema,
 } from '../schemas/fridge.js';
 import { fridgePaging } from './fridge-api.js';
@@ -44,7 +48,7 @@ export async function fridgeSearchRoutes(app: FastifyInstance): Promise<void> {
   const searches = createSearches(app.db, app.repos);
   const guarded = { onRequest: app.guard('fridges') };
 
-  app.get<{ Querystring: { 'equipment-number'?: string; 'branch-id'?: string } }>(
+  app.get<{ Querystring: FridgeListQuery }>(
     '/fridges',
     {
       ...guarded,
@@ -66,7 +70,7 @@ export async function fridgeSearchRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Querystring: { 'client-id': string } }>(
+  app.get<{ Querystring: BranchListQuery }>(
     '/branches',
     {
       ...guarded,
@@ -81,7 +85,7 @@ export async function fridgeSearchRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get<{ Params: ClientIdParams }>(
     '/branches/clients/:id',
     {
       ...guarded,
@@ -94,7 +98,7 @@ export async function fridgeSearchRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Querystring: { 'razon-social'?: string } }>(
+  app.get<{ Querystring: ClientListQuery }>(
     '/clients',
     {
       ...guarded,

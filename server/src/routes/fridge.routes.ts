@@ -7,11 +7,14 @@ import {
   catalogSchema,
   describedSchema,
   fridgeIdParams,
+  type FridgeIdParams,
   fridgeRequestBody,
+  type FridgeRequestBody,
   MAX_NOTE_LENGTH,
   pagingQuery,
   requestSchema,
   situationBody,
+  type SituationBody,
   situationSchema,
   technicalSchema,
 } from '../schemas/fridge.js';
@@ -21,26 +24,6 @@ const FRIDGE_NOT_FOUND = { Message: 'La heladera no existe' };
 const OTHER_FRIDGE = { Message: 'La situación enviada corresponde a otra heladera' };
 
 type Nullable<T> = T | null | undefined;
-
-type SituationBody = {
-  Id?: number | null;
-  FridgeId?: number | null;
-  FridgeStateId?: number | null;
-  IsInvadedByOtherBrands?: boolean | null;
-  ImageUrl?: string | null;
-  PlaceInBranchId?: number | null;
-  Observation?: string | null;
-  WorksProperly?: boolean | null;
-  FridgeComercialValue?: number | null;
-};
-
-type FridgeRequestBody = {
-  BranchId?: number | null;
-  FridgeRequestReasonId?: number | null;
-  ClientContact?: string | null;
-  FridgeTypeId?: number | null;
-  Comment?: string | null;
-};
 
 // A cleared field arrives as an empty text; a member left out stays undefined.
 const textOrNull = (value: Nullable<string>) =>
@@ -82,7 +65,7 @@ export async function fridgeRoutes(app: FastifyInstance): Promise<void> {
   const { fridges, fridgeClients } = app.repos;
   const guarded = { onRequest: app.guard('fridges') };
 
-  app.get<{ Params: { id: string } }>(
+  app.get<{ Params: FridgeIdParams }>(
     '/fridges/fridge-situation/:id',
     { ...guarded, schema: { params: fridgeIdParams, response: { 200: situationSchema } } },
     async (request, reply) => {
@@ -92,7 +75,7 @@ export async function fridgeRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.put<{ Params: { id: string }; Body: SituationBody }>(
+  app.put<{ Params: FridgeIdParams; Body: SituationBody }>(
     '/fridges/fridge-situation/:id',
     {
       ...guarded,
@@ -138,7 +121,7 @@ export async function fridgeRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get<{ Params: FridgeIdParams }>(
     '/fridges/:id',
     { ...guarded, schema: { params: fridgeIdParams, response: { 200: technicalSchema } } },
     async (request, reply) => {

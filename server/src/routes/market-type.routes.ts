@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { absoluteUrl, publicOrigin } from '../http/origin.js';
 import { listAnswer, listResponseSchema, pageOf, readPaging } from '../http/paging.js';
-import { subEntityQuery, marketTypeSchema } from '../schemas/content.js';
+import { marketTypeSchema, subEntityQuery, type SubEntityQuery } from '../schemas/content.js';
 
 /** The only list grouped by market type. */
 const GROUPED_SECTION = 'planograms';
@@ -9,7 +9,7 @@ const GROUPED_SECTION = 'planograms';
 export async function marketTypeRoutes(app: FastifyInstance): Promise<void> {
   const { marketTypes } = app.repos;
 
-  app.get<{ Querystring: { subEntity?: string } }>(
+  app.get<{ Querystring: SubEntityQuery }>(
     '/markettypes',
     {
       onRequest: app.requireSession,

@@ -20,19 +20,28 @@ import { messageSchema } from '../schemas/common.js';
 import { countSchema } from '../schemas/content.js';
 import {
   conversationQuery,
+  type ConversationQuery,
   internalInboxQuery,
+  type InternalInboxQuery,
   lastChildQuery,
+  type LastChildQuery,
   messageDetailSchema,
   messageIdParams,
+  type MessageIdParams,
   messageListQuery,
+  type MessageListQuery,
   messageRowSchema,
   postedSchema,
+  type PostMessageBody,
   postMessageSchema,
   quizIdParams,
+  type QuizIdParams,
   quizSchema,
   userListQuery,
+  type UserListQuery,
   userRowSchema,
   wasReplyQuery,
+  type WasReplyQuery,
 } from '../schemas/message.js';
 
 const MESSAGE_NOT_FOUND = { Message: 'Mensaje no encontrado' };
@@ -44,19 +53,7 @@ const QUIZ_NOT_FOUND = { Message: 'Encuesta no encontrada' };
 const refusals = { 403: messageSchema, 404: messageSchema } as const;
 const postRefusals = { 400: messageSchema, ...refusals } as const;
 
-type PostBody = {
-  Text: string;
-  TypeId: number;
-  ParentId?: number | null;
-  UserIds: number[];
-  Subject?: string | null;
-  File?: string | null;
-  SimpleAnswers?: { answerId: number; questionId: number }[];
-  MultipleAnswers?: { answerId: number; selected: boolean; questionId: number }[];
-  TextAnswers?: { questionId: number; Answer: string }[];
-};
-
-const hasAnswers = (body: PostBody) =>
+const hasAnswers = (body: PostMessageBody) =>
   [body.SimpleAnswers, body.MultipleAnswers, body.TextAnswers].some((list) => (list?.length ?? 0) > 0);
 
 /**
@@ -64,7 +61,7 @@ const hasAnswers = (body: PostBody) =>
  * user did not touch keeps the state the quiz gave it; every single-choice and free-text question must be
  * answered, as the app itself requires before sending.
  */
-function quizChoices(quiz: Quiz, body: PostBody): GivenAnswer[] | string {
+function quizChoices(quiz: Quiz, body: PostMessageBody): GivenAnswer[] | string {
   const questions = new Map(quiz.questions.map((q) => [q.id, q]));
   const offers = (questionId: number, answerId: number, type: number) => {
     const question = questions.get(questionId);
@@ -185,7 +182,7 @@ const bad = (reply: FastifyReply, Message: string) => reply.code(400).send({ Mes
 export async function messageRoutes(app: FastifyInstance): Promise<void> {
   const { messages, users, quizzes } = app.repos;
 
-  app.get<{ Querystring: { Name?: string; ParentId?: string; RoleId?: string } }>(
+  app.get<{ Querystring: UserListQuery }>(
     '/users',
     {
       onRequest: app.requireSession,
@@ -213,7 +210,7 @@ export async function messageRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get<{ Params: QuizIdParams }>(
     '/quizes/:id',
     {
       onRequest: app.requireSession,
@@ -235,7 +232,7 @@ export async function messageRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: PostBody }>(
+  app.post<{ Body: PostMessageBody }>(
     '/messages',
     {
       onRequest: app.requireSession,
@@ -319,7 +316,7 @@ export async function messageRoutes(app: FastifyInstance): Promise<void> {
     async (request) => messages.unreadCount(sessionUser(request).id, true),
   );
 
-  app.get<{ Querystring: { ParentId?: string; TypeId?: string } }>(
+  app.get<{ Querystring: MessageListQuery }>(
     '/messages',
     {
       onRequest: app.requireSession,
@@ -340,7 +337,7 @@ export async function messageRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get<{ Params: MessageIdParams }>(
     '/messages/:id',
     {
       onRequest: app.requireSession,
@@ -356,7 +353,7 @@ export async function messageRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Querystring: { TypeId?: string } }>(
+  app.get<{ Querystring: InternalInboxQuery }>(
     '/Message/GetInternalInbox',
     {
       onRequest: app.requireSession,
@@ -372,7 +369,7 @@ export async function messageRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Querystring: { Id: string } }>(
+  app.get<{ Querystring: ConversationQuery }>(
     '/Message/GetFullConversation',
     {
       onRequest: app.requireSession,
@@ -392,7 +389,7 @@ export async function messageRoutes(app: FastifyInstance): Promise<void> {
   );
 
   // null while nobody has answered: the app then answers the message itself.
-  app.get<{ Querystring: { id: string } }>(
+  app.get<{ Querystring: LastChildQuery }>(
     '/Message/GetLastChild',
     {
       onRequest: app.requireSession,
@@ -411,7 +408,7 @@ export async function messageRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Querystring: { MessageId: string; userId: string } }>(
+  app.get<{ Querystring: WasReplyQuery }>(
     '/Message/WasReply',
     {
       onRequest: app.requireSession,

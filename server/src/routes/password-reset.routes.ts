@@ -4,14 +4,16 @@ import { hashPassword } from '../auth/passwords.js';
 import type { User } from '../db/users.repository.js';
 import {
   restorePasswordBody,
+  type RestorePasswordBody,
   restorePasswordParams,
+  type RestorePasswordParams,
   restorePasswordResponse,
   sendEmailAdminBody,
+  type SendEmailAdminBody,
   sendEmailResponse,
   sendEmailUserBody,
+  type SendEmailUserBody,
 } from '../schemas/password-reset.js';
-
-type Names = { Name?: string | null; LastName?: string | null };
 
 export const NO_USER_FOR_EMAIL = 'No hay un usuario con ese correo personal';
 export const NO_USER_FOR_LOGIN = 'No hay un usuario con ese nombre de usuario';
@@ -49,7 +51,7 @@ export async function passwordResetRoutes(app: FastifyInstance): Promise<void> {
   const { users, passwordReset, outbox } = app.repos;
   const throttle = app.loginThrottle;
 
-  app.post<{ Body: Names & { Email: string } }>(
+  app.post<{ Body: SendEmailUserBody }>(
     '/sendEmailUser',
     { schema: { body: sendEmailUserBody, response: sendEmailResponse } },
     async (request, reply) => {
@@ -71,7 +73,7 @@ export async function passwordResetRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: Names & { User: string } }>(
+  app.post<{ Body: SendEmailAdminBody }>(
     '/sendEmailAdmin',
     { schema: { body: sendEmailAdminBody, response: sendEmailResponse } },
     async (request, reply) => {
@@ -98,7 +100,7 @@ export async function passwordResetRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.put<{ Params: { id: string }; Body: { Code?: string | number } | undefined }>(
+  app.put<{ Params: RestorePasswordParams; Body: RestorePasswordBody }>(
     '/RestorePassword/:id',
     {
       schema: {

@@ -4,25 +4,18 @@ import type { RepairRequest } from '../db/repair-requests.repository.js';
 import { RepairState } from '../db/seed-fridges.js';
 import { businessErrors } from '../http/errors.js';
 import {
-  repairRequestBody,
-  repairRequestQuery,
-  repairRequestSchema,
   MAX_NOTE_LENGTH,
+  repairRequestBody,
+  type RepairRequestBody,
+  repairRequestQuery,
+  type RepairRequestQuery,
+  repairRequestSchema,
 } from '../schemas/fridge.js';
 import { argentineNow } from './fridge-api.js';
 import { contactProblem } from './fridge.routes.js';
 
 const FRIDGE_NOT_FOUND = { Message: 'La heladera no existe' };
 const ALREADY_OPEN = { Message: 'La heladera ya tiene una solicitud de reparación activa' };
-
-type RepairRequestBody = {
-  Id?: number | null;
-  FridgeId?: number | null;
-  FlawDetail?: string | null;
-  Contact?: string | null;
-  PossibleVisitingHourFrom?: string | null;
-  PossibleVisitingHourTo?: string | null;
-};
 
 function visitingHours(from: string | null, to: string | null): string | null {
   if (from !== null && to !== null) return `Desde ${from} hasta ${to}`;
@@ -74,7 +67,7 @@ export async function repairRequestRoutes(app: FastifyInstance): Promise<void> {
   const { fridges, repairRequests } = app.repos;
   const guarded = { onRequest: app.guard('fridges') };
 
-  app.get<{ Querystring: { fridgeId: string } }>(
+  app.get<{ Querystring: RepairRequestQuery }>(
     '/repair-request',
     {
       ...guarded,

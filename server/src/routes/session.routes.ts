@@ -9,8 +9,10 @@ import {
   authenticationHeaders,
   authenticationSchema,
   deviceTokenHeaders,
+  type DeviceTokenHeaders,
   lowerMessageSchema,
   userCheckQuery,
+  type UserCheckQuery,
   userCheckSchema,
 } from '../schemas/session.js';
 
@@ -77,7 +79,7 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
 
   // Answered without a session, as the login screen needs it at every sign-in: only a login that
   // does not exist counts against the address, as a guesser's would.
-  app.get<{ Querystring: { Email?: string } }>(
+  app.get<{ Querystring: UserCheckQuery }>(
     '/unauthorizeduser',
     { schema: { querystring: userCheckQuery, response: { 200: userCheckSchema, 429: messageSchema } } },
     async (request, reply) => {
@@ -101,7 +103,7 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Headers: { devicetoken: string } }>(
+  app.post<{ Headers: DeviceTokenHeaders }>(
     '/savedevicetoken',
     {
       onRequest: app.requireSession,

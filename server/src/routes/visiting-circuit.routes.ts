@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { sessionUser } from '../auth/sessions.js';
 import { listResponseSchema, pageOf, readPaging } from '../http/paging.js';
-import { circuitQuery, stopSchema } from '../schemas/content.js';
+import { circuitQuery, type CircuitQuery, stopSchema } from '../schemas/content.js';
 
 const OTHER_USER = { Message: 'No puede consultar el circuito de otro usuario' };
 
 export async function visitingCircuitRoutes(app: FastifyInstance): Promise<void> {
   const { visitingCircuit } = app.repos;
 
-  app.get<{ Querystring: { Email: string } }>(
+  app.get<{ Querystring: CircuitQuery }>(
     '/visitingcircuit',
     {
       onRequest: app.requireSession,

@@ -1,3 +1,4 @@
+import type { FromSchema } from 'json-schema-to-ts';
 import { idText, MESSAGE_KEYWORD, nullable, storedText } from './common.js';
 
 export const MAX_REPRESENTATIVE_NAME = 120;
@@ -10,6 +11,7 @@ export const bailmentQuery = {
   properties: { 'fridge-id': idText('Indique la heladera con un número entero') },
   required: ['fridge-id'],
 } as const;
+export type BailmentQuery = FromSchema<typeof bailmentQuery>;
 
 const representativeProperties = {
   Id: { type: 'integer', [MESSAGE_KEYWORD]: 'Id debe ser el número entero del comodato' },
@@ -31,6 +33,7 @@ export const contractBody = {
   properties: representativeProperties,
   required: ['Id'],
 } as const;
+export type ContractBody = FromSchema<typeof contractBody>;
 
 /** What confirming sends: the same, with the address of the uploaded signature. */
 export const confirmationBody = {
@@ -45,6 +48,7 @@ export const confirmationBody = {
   },
   required: ['Id'],
 } as const;
+export type ConfirmationBody = FromSchema<typeof confirmationBody>;
 
 const orNull = <const T extends object>(schema: T) => ({ anyOf: [schema, { type: 'null' }] }) as const;
 
@@ -117,3 +121,4 @@ export const devBailmentBody = {
   properties: { fridgeId: { type: 'integer', [MESSAGE_KEYWORD]: 'fridgeId debe ser un número entero' } },
   required: ['fridgeId'],
 } as const;
+export type DevBailmentBody = FromSchema<typeof devBailmentBody>;

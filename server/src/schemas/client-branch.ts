@@ -1,3 +1,4 @@
+import type { FromSchema } from 'json-schema-to-ts';
 import { LOCAL_DATE_TIME_PATTERN } from '../db/local-date-time.js';
 import { idParams, MESSAGE_KEYWORD, nullable } from './common.js';
 
@@ -40,8 +41,10 @@ export const clientBranchQuery = {
     date: dateText(BAD_DAY),
   },
 } as const;
+export type ClientBranchQuery = FromSchema<typeof clientBranchQuery>;
 
 export const clientBranchIdParams = idParams('La reposición debe indicarse con un número entero');
+export type ClientBranchIdParams = FromSchema<typeof clientBranchIdParams>;
 
 /** What the app sends; a member left out or null is reported as a broken business rule. */
 export const replenishmentBody = {
@@ -53,6 +56,7 @@ export const replenishmentBody = {
     Volume: { ...nullable('number'), [MESSAGE_KEYWORD]: 'El volumen debe ser un número' },
   },
 } as const;
+export type ReplenishmentBody = FromSchema<typeof replenishmentBody>;
 
 export const clientBranchSchema = {
   type: 'object',
@@ -126,3 +130,4 @@ export const devClientRecordsBody = {
   },
   required: ['clientNumber', 'records'],
 } as const;
+export type DevClientRecordsBody = FromSchema<typeof devClientRecordsBody>;

@@ -1,3 +1,4 @@
+import type { FromSchema } from 'json-schema-to-ts';
 import { idText, MESSAGE_KEYWORD } from './common.js';
 
 /** Lists that are not refrigerator lists read their paging leniently: anything unusable is the first page. */
@@ -6,14 +7,19 @@ export const lenientPagingQuery = {
   properties: { offset: { type: 'string' }, limit: { type: 'string' } },
 } as const;
 
-export const contentListQuery = (filter: string | undefined) =>
+export const contentListQuery = <const F extends string | undefined>(filter: F) =>
   ({
     type: 'object',
+    // A computed key loses its name in the inferred type; the cast gives it back, so the route's query
+    // type is read from this schema.
     properties: {
       ...lenientPagingQuery.properties,
       ...(filter ? { [filter]: idText(`El filtro ${filter} debe ser un número entero`) } : {}),
-    },
+    } as typeof lenientPagingQuery.properties & Record<Exclude<F, undefined>, ReturnType<typeof idText>>,
   }) as const;
+export type ContentListQuery<F extends string | undefined> = FromSchema<
+  ReturnType<typeof contentListQuery<F>>
+>;
 
 export const contentIdParams = {
   type: 'object',
@@ -26,6 +32,7 @@ export const contentIdParams = {
   },
   required: ['id'],
 } as const;
+export type ContentIdParams = FromSchema<typeof contentIdParams>;
 
 const fileSchema = {
   type: 'object',
@@ -62,6 +69,7 @@ export const subEntityQuery = {
   type: 'object',
   properties: { ...lenientPagingQuery.properties, subEntity: { type: 'string' } },
 } as const;
+export type SubEntityQuery = FromSchema<typeof subEntityQuery>;
 
 export const circuitQuery = {
   type: 'object',
@@ -71,6 +79,7 @@ export const circuitQuery = {
   },
   required: ['Email'],
 } as const;
+export type CircuitQuery = FromSchema<typeof circuitQuery>;
 
 export const categorySchema = {
   type: 'object',

@@ -1,3 +1,4 @@
+import type { FromSchema } from 'json-schema-to-ts';
 import { CONTENT_SECTIONS } from '../db/contents.repository.js';
 import { MESSAGE_TYPE_IDS } from '../db/messages.repository.js';
 import { MESSAGE_KEYWORD } from './common.js';
@@ -21,12 +22,14 @@ const analyticsEventSchema = {
 export const analyticsBodySchema = {
   anyOf: [analyticsEventSchema, { type: 'array', maxItems: 1000, items: analyticsEventSchema }],
 } as const;
+export type AnalyticsBody = FromSchema<typeof analyticsBodySchema>;
 
 export const emailBodySchema = {
   type: 'object',
   properties: { email: { type: 'string', minLength: 1, maxLength: MAX_EMAIL_LENGTH } },
   required: ['email'],
 } as const;
+export type EmailBody = FromSchema<typeof emailBodySchema>;
 
 export const newUserSchema = {
   type: 'object',
@@ -39,16 +42,19 @@ export const newUserSchema = {
     name: { type: 'string', maxLength: NAME },
     surname: { type: 'string', maxLength: NAME },
     password: { type: 'string', minLength: 1, maxLength: 1024 },
+    // The e-mail of the user the new one reports to.
     reportsTo: { type: 'string', minLength: 1, maxLength: MAX_EMAIL_LENGTH },
   },
   required: ['email', 'roleId'],
 } as const;
+export type NewUserBody = FromSchema<typeof newUserSchema>;
 
 export const configurationEntrySchema = {
   type: 'object',
   properties: { Key: { type: 'string', minLength: 1, maxLength: NAME }, Value: { type: 'boolean' } },
   required: ['Key', 'Value'],
 } as const;
+export type ConfigurationEntryBody = FromSchema<typeof configurationEntrySchema>;
 
 export const newMessageSchema = {
   type: 'object',
@@ -59,10 +65,12 @@ export const newMessageSchema = {
     text: { type: 'string', maxLength: 10_000 },
     from: { type: 'string', minLength: 1, maxLength: MAX_EMAIL_LENGTH },
     read: { type: 'boolean' },
+    // A reply to this message (the sender answers it).
     parentId: { type: 'integer', minimum: 1 },
   },
   required: ['to', 'typeId', 'subject', 'text'],
 } as const;
+export type NewMessageBody = FromSchema<typeof newMessageSchema>;
 
 // A push travels as a data message, which the push service bounds to about 4 KB in all.
 export const MAX_PUSH_KEYS = 20;
@@ -90,6 +98,7 @@ export const pushBodySchema = {
   },
   required: ['email', 'data'],
 } as const;
+export type PushBody = FromSchema<typeof pushBodySchema>;
 
 const AREAS_MESSAGE = 'Las áreas deben ser una lista de identificadores';
 
@@ -113,9 +122,11 @@ export const publishContentSchema = {
   },
   required: ['section', 'title'],
 } as const;
+export type PublishContentBody = FromSchema<typeof publishContentSchema>;
 
 export const fridgeIdBodySchema = {
   type: 'object',
   properties: { fridgeId: { type: 'integer', minimum: 1 } },
   required: ['fridgeId'],
 } as const;
+export type FridgeIdBody = FromSchema<typeof fridgeIdBodySchema>;

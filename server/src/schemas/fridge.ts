@@ -1,3 +1,4 @@
+import type { FromSchema } from 'json-schema-to-ts';
 import { idParams, idText, MESSAGE_KEYWORD, nullable, pagingProperties } from './common.js';
 
 export const BAD_PAGING = 'Los parámetros offset y limit deben ser números enteros';
@@ -11,6 +12,7 @@ const MAX_CONTACT_LENGTH = 100;
 const MAX_SHORT_TEXT = 200;
 
 export const fridgeIdParams = idParams();
+export type FridgeIdParams = FromSchema<typeof fridgeIdParams>;
 
 export const pagingQuery = {
   type: 'object',
@@ -25,6 +27,7 @@ export const fridgeListQuery = {
     'branch-id': idText('La sucursal debe ser un número entero'),
   },
 } as const;
+export type FridgeListQuery = FromSchema<typeof fridgeListQuery>;
 
 export const branchListQuery = {
   type: 'object',
@@ -34,6 +37,7 @@ export const branchListQuery = {
   },
   required: ['client-id'],
 } as const;
+export type BranchListQuery = FromSchema<typeof branchListQuery>;
 
 export const clientListQuery = {
   type: 'object',
@@ -42,8 +46,10 @@ export const clientListQuery = {
     'razon-social': { type: 'string', maxLength: MAX_SHORT_TEXT },
   },
 } as const;
+export type ClientListQuery = FromSchema<typeof clientListQuery>;
 
 export const clientIdParams = idParams('Indique el cliente con un número entero');
+export type ClientIdParams = FromSchema<typeof clientIdParams>;
 
 const typed = <const T extends string>(type: T, message: string) =>
   ({ ...nullable(type), [MESSAGE_KEYWORD]: message }) as const;
@@ -87,6 +93,7 @@ export const situationBody = {
     BrandShortDesc: text('BrandShortDesc', MAX_SHORT_TEXT),
   },
 } as const;
+export type SituationBody = FromSchema<typeof situationBody>;
 
 /** Missing members are reported as broken business rules, one per rule, so none is required here. */
 export const fridgeRequestBody = {
@@ -100,6 +107,7 @@ export const fridgeRequestBody = {
     Comment: text('El comentario', MAX_NOTE_INPUT),
   },
 } as const;
+export type FridgeRequestBody = FromSchema<typeof fridgeRequestBody>;
 
 export const situationSchema = {
   type: 'object',
@@ -237,6 +245,7 @@ export const repairRequestQuery = {
   properties: { fridgeId: idText('Indique la heladera con un número entero') },
   required: ['fridgeId'],
 } as const;
+export type RepairRequestQuery = FromSchema<typeof repairRequestQuery>;
 
 /** A repair request as the server sends it: its state and what describes it, not the visiting times. */
 export const repairRequestSchema = {
@@ -285,3 +294,4 @@ export const repairRequestBody = {
     PossibleVisitingHourTo: text('La hora "Hasta"', MAX_VISITING_TIME_LENGTH),
   },
 } as const;
+export type RepairRequestBody = FromSchema<typeof repairRequestBody>;

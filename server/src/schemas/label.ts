@@ -1,3 +1,4 @@
+import type { FromSchema } from 'json-schema-to-ts';
 import { MESSAGE_KEYWORD } from './common.js';
 
 export const labelParams = {
@@ -11,3 +12,4 @@ export const labelParams = {
   },
   required: ['file'],
 } as const;
+export type LabelParams = FromSchema<typeof labelParams>;

@@ -1,3 +1,4 @@
+import type { FromSchema } from 'json-schema-to-ts';
 import { idText, MESSAGE_KEYWORD, answerUserSchema, storedText } from './common.js';
 import { lenientPagingQuery } from './content.js';
 
@@ -74,6 +75,7 @@ export const messageListQuery = {
     TypeId: idText('El tipo de mensaje debe ser un número entero'),
   },
 } as const;
+export type MessageListQuery = FromSchema<typeof messageListQuery>;
 
 export const messageIdParams = {
   type: 'object',
@@ -86,11 +88,13 @@ export const messageIdParams = {
   },
   required: ['id'],
 } as const;
+export type MessageIdParams = FromSchema<typeof messageIdParams>;
 
 export const internalInboxQuery = {
   type: 'object',
   properties: { TypeId: idText('El tipo de mensaje debe ser un número entero') },
 } as const;
+export type InternalInboxQuery = FromSchema<typeof internalInboxQuery>;
 
 const messageIdText = idText('El identificador del mensaje no es válido');
 
@@ -99,12 +103,14 @@ export const lastChildQuery = {
   properties: { id: messageIdText },
   required: ['id'],
 } as const;
+export type LastChildQuery = FromSchema<typeof lastChildQuery>;
 
 export const conversationQuery = {
   type: 'object',
   properties: { Id: messageIdText },
   required: ['Id'],
 } as const;
+export type ConversationQuery = FromSchema<typeof conversationQuery>;
 
 export const wasReplyQuery = {
   type: 'object',
@@ -114,6 +120,7 @@ export const wasReplyQuery = {
   },
   required: ['MessageId', 'userId'],
 } as const;
+export type WasReplyQuery = FromSchema<typeof wasReplyQuery>;
 
 /** A row of the recipient search: the user as messages carry it, plus the role id the app names it by. */
 export const userRowSchema = {
@@ -138,6 +145,7 @@ export const userListQuery = {
     RoleId: idText('El rol debe ser un número entero'),
   },
 } as const;
+export type UserListQuery = FromSchema<typeof userListQuery>;
 
 export const quizIdParams = {
   type: 'object',
@@ -150,6 +158,7 @@ export const quizIdParams = {
   },
   required: ['id'],
 } as const;
+export type QuizIdParams = FromSchema<typeof quizIdParams>;
 
 export const quizSchema = {
   type: 'object',
@@ -259,6 +268,7 @@ export const postMessageSchema = {
   },
   required: ['Text', 'TypeId', 'UserIds'],
 } as const;
+export type PostMessageBody = FromSchema<typeof postMessageSchema>;
 
 export const postedSchema = {
   type: 'object',

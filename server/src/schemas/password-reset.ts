@@ -1,3 +1,4 @@
+import type { FromSchema } from 'json-schema-to-ts';
 import { idParams, MESSAGE_KEYWORD, messageSchema } from './common.js';
 import { MAX_EMAIL_LENGTH } from './session.js';
 
@@ -19,6 +20,7 @@ export const sendEmailUserBody = {
   },
   required: ['Email'],
 } as const;
+export type SendEmailUserBody = FromSchema<typeof sendEmailUserBody>;
 
 export const sendEmailAdminBody = {
   type: 'object',
@@ -29,6 +31,7 @@ export const sendEmailAdminBody = {
   },
   required: ['User'],
 } as const;
+export type SendEmailAdminBody = FromSchema<typeof sendEmailAdminBody>;
 
 /** The code is only e-mailed; a refusal is a text the app shows as it is. */
 export const sendEmailResponse = {
@@ -43,6 +46,7 @@ export const sendEmailResponse = {
 } as const;
 
 export const restorePasswordParams = idParams('El usuario no es válido');
+export type RestorePasswordParams = FromSchema<typeof restorePasswordParams>;
 
 const CODE_MESSAGE = 'El código no es válido';
 
@@ -62,6 +66,7 @@ export const restorePasswordBody = {
     },
   },
 } as const;
+export type RestorePasswordBody = FromSchema<typeof restorePasswordBody>;
 
 /** A refusal that says whether a code is still pending, so the app can tell a typo from a reset that ended. */
 const restoreRefusalSchema = {
@@ -81,3 +86,4 @@ export const outboxQuery = {
   type: 'object',
   properties: { to: { type: 'string', maxLength: MAX_EMAIL_LENGTH } },
 } as const;
+export type OutboxQuery = FromSchema<typeof outboxQuery>;

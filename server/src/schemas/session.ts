@@ -1,3 +1,4 @@
+import type { FromSchema } from 'json-schema-to-ts';
 import { answerUserSchema, MESSAGE_KEYWORD } from './common.js';
 
 export const MAX_DEVICE_TOKEN_LENGTH = 4096;
@@ -64,6 +65,7 @@ export const userCheckQuery = {
     Email: { type: 'string', maxLength: MAX_EMAIL_LENGTH, [MESSAGE_KEYWORD]: 'El usuario no es válido' },
   },
 } as const;
+export type UserCheckQuery = FromSchema<typeof userCheckQuery>;
 
 export const userCheckSchema = {
   type: 'object',
@@ -83,3 +85,4 @@ export const deviceTokenHeaders = {
   },
   required: ['devicetoken'],
 } as const;
+export type DeviceTokenHeaders = FromSchema<typeof deviceTokenHeaders>;
