@@ -25,6 +25,7 @@ function searchPool(): Piscina<SearchJob, SearchAnswer<unknown>> {
     // One core is left to the thread that answers every other request.
     maxThreads: Math.max(1, Math.min(MAX_SEARCH_THREADS, availableParallelism() - 1)),
     idleTimeout: 30_000,
+    atomics: 'disabled',
   });
   return pool;
 }
