@@ -504,6 +504,10 @@ const migrations: readonly (string | TableRebuild)[] = [
   -- those searches instead: every 4-character piece of each folded number, listed in number order so
   -- a page is read straight off the list of one piece; and how many numbers hold each piece of 3 to 6
   -- characters, so a search of that length is counted without reading any list.
+  -- Clients in the order their searches list them, so a page of a frequent name is read in that order
+  -- instead of sorting every match.
+  CREATE INDEX fridge_clients_order ON fridge_clients (sort_key(razon_social), id);
+
   CREATE TABLE fridge_number_pieces (
     piece TEXT NOT NULL,
     equipment_number TEXT NOT NULL,

@@ -54,6 +54,34 @@ describe('the contains-searches through their trigram indexes', () => {
     },
   );
 
+  it('pages a name that many clients share in name order, ignoring case and accents', () => {
+    const names = Array.from({ length: 300 }, (_, i) => {
+      const name = ['Kiosco Índigo', 'kiosco índigo', 'KIOSCO ÍNDIGO', 'Kiosco Indígo'][i % 4];
+      return `${i % 3 === 0 ? 'Álamo' : i % 3 === 1 ? 'Zeta' : 'amigo'} ${name} ${i % 7}`;
+    });
+    const insert = db.prepare(
+      "INSERT INTO fridge_clients (client_number, razon_social, cuit) VALUES (?, ?, '1')",
+    );
+    const ids = db.transaction(() => names.map((n, i) => Number(insert.run(`KX-${i}`, n).lastInsertRowid)))();
+    const key = (n: string) => n.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+    const expected = ids
+      .map((id, i) => ({ id, name: names[i]! }))
+      .filter((c) => foldCase(c.name).includes('kiosco índigo'))
+      .sort((a, b) => (key(a.name) < key(b.name) ? -1 : key(a.name) > key(b.name) ? 1 : a.id - b.id))
+      .map((c) => c.id);
+    try {
+      // More than are sorted: these are read in order off the index.
+      expect(expected.length).toBeGreaterThan(200);
+      for (const page of [1, 2, 4, 8]) {
+        const found = clients.searchClients('KIOSCO ÍNDIGO', { limit: 30, page, skip: (page - 1) * 30 });
+        expect(found.total).toBe(expected.length);
+        expect(found.items.map((c) => c.id)).toEqual(expected.slice((page - 1) * 30, page * 30));
+      }
+    } finally {
+      db.prepare("DELETE FROM fridge_clients WHERE client_number LIKE 'KX-%'").run();
+    }
+  });
+
   it("keeps the equipment numbers' pieces as a rebuild from the numbers would make them", () => {
     const rebuilt = () => {
       const pieces: string[] = [];
