@@ -28,6 +28,8 @@ type Figures = {
   idleUnrelated: number;
   busyUnrelatedMedian: number;
   busyUnrelatedMax: number;
+  requestThreadBusy: number;
+  loadRate: number;
 };
 
 const quantile = (values: number[], q: number) => {
@@ -102,6 +104,8 @@ async function measure(file: string): Promise<Figures> {
 
     const urls = Array.from({ length: SEARCHERS }, () => Array.from({ length: SEARCHES_EACH }, searchUrl));
     const done = new Int32Array(new SharedArrayBuffer(4));
+    server.postMessage('mark');
+    const loadStarted = performance.now();
     const searchers = Array.from({ length: CLIENT_THREADS }, (_, t) =>
       client({
         kind: 'searchers',
@@ -111,8 +115,13 @@ async function measure(file: string): Promise<Figures> {
     );
     const prober = client({ kind: 'prober', token: commercialToken, url: unrelatedUrl, until: done });
     const underLoad = (await Promise.all(searchers)).flat();
+    const loadRate = underLoad.length / ((performance.now() - loadStarted) / 1000);
     Atomics.store(done, 0, 1);
     const busy = await prober;
+    const requestThreadBusy = await new Promise<number>((resolve) => {
+      server.once('message', resolve);
+      server.postMessage('busy');
+    });
     return {
       singleMedian: quantile(single, 0.5),
       singleP99: quantile(single, 0.99),
@@ -121,6 +130,8 @@ async function measure(file: string): Promise<Figures> {
       idleUnrelated: quantile(idle, 0.5),
       busyUnrelatedMedian: quantile(busy, 0.5),
       busyUnrelatedMax: Math.max(...busy),
+      requestThreadBusy,
+      loadRate,
     };
   } finally {
     db.close();
@@ -149,6 +160,8 @@ const rows: [string, (f: Figures) => string, string][] = [
   ['unrelated request, idle: median', (f) => ms(f.idleUnrelated), ''],
   ['unrelated request while searching: median', (f) => ms(f.busyUnrelatedMedian), '< 2 × idle'],
   ['unrelated request while searching: worst', (f) => ms(f.busyUnrelatedMax), ''],
+  ['request thread busy while searching', (f) => `${Math.round(f.requestThreadBusy * 100)} %`, ''],
+  [`${SEARCHERS} searchers at once: answers a second`, (f) => f.loadRate.toFixed(0), ''],
 ];
 const width = Math.max(...rows.map(([label]) => label.length));
 console.log(
