@@ -8,9 +8,14 @@ const app = buildServer({ db, mode: 'test', throttle: { maxAttemptsPerAddress: 1
 await app.listen({ host: '127.0.0.1', port: 0 });
 const address = app.server.address();
 parentPort?.postMessage(typeof address === 'object' && address ? address.port : 0);
-parentPort?.on('message', () => {
-  void app.close().then(() => {
-    db.close();
-    parentPort?.close();
-  });
+// How busy the request thread was since 'mark': when it is always busy, every request queues behind it.
+let mark = performance.eventLoopUtilization();
+parentPort?.on('message', (message: 'mark' | 'busy' | 'close') => {
+  if (message === 'mark') mark = performance.eventLoopUtilization();
+  else if (message === 'busy') parentPort?.postMessage(performance.eventLoopUtilization(mark).utilization);
+  else
+    void app.close().then(() => {
+      db.close();
+      parentPort?.close();
+    });
 });

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { openDatabase } from '../db/database.js';
 import { fridgeDataSeeder } from '../db/seed-fridges.js';
 import { Worker } from 'node:worker_threads';
+import { type ClientJob, timed } from './bench-client.js';
 import { LARGE_FACTOR, seedLargeDatabase } from './seed-large.js';
 
 /*
@@ -13,6 +14,8 @@ import { LARGE_FACTOR, seedLargeDatabase } from './seed-large.js';
  */
 
 const SEARCHERS = 50;
+// The searchers are spread over these threads, and the unrelated request asked from one more.
+const CLIENT_THREADS = 5;
 const SEARCHES_EACH = 20;
 const SINGLE = 200;
 const PASSWORD = 'demo1234';
@@ -25,12 +28,22 @@ type Figures = {
   idleUnrelated: number;
   busyUnrelatedMedian: number;
   busyUnrelatedMax: number;
+  requestThreadBusy: number;
+  loadRate: number;
 };
 
 const quantile = (values: number[], q: number) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
 };
+
+function client(job: ClientJob): Promise<number[]> {
+  const thread = new Worker(new URL('./bench-client.js', import.meta.url), { workerData: job });
+  return new Promise((resolve, reject) => {
+    thread.once('message', resolve);
+    thread.once('error', reject);
+  });
+}
 
 function random(seed: number) {
   let s = seed;
@@ -80,14 +93,8 @@ async function measure(file: string): Promise<Figures> {
       const text = piece(names[Math.floor(next() * names.length)]!, 5);
       return `${base}/api/fridges/app/clients?razon-social=${encodeURIComponent(text)}&offset=${page}&limit=20`;
     };
-    const timed = async (url: string, token: string) => {
-      const started = performance.now();
-      const res = await fetch(url, { headers: { AccessToken: token } });
-      await res.arrayBuffer();
-      if (res.status !== 200) throw new Error(`${url}: ${res.status}`);
-      return performance.now() - started;
-    };
-    const unrelated = () => timed(`${base}/api/configurationapp`, commercialToken);
+    const unrelatedUrl = `${base}/api/configurationapp`;
+    const unrelated = () => timed(unrelatedUrl, commercialToken);
 
     for (let i = 0; i < 20; i++) await timed(searchUrl(), fridgesToken);
     const single: number[] = [];
@@ -96,19 +103,25 @@ async function measure(file: string): Promise<Figures> {
     for (let i = 0; i < 100; i++) idle.push(await unrelated());
 
     const urls = Array.from({ length: SEARCHERS }, () => Array.from({ length: SEARCHES_EACH }, searchUrl));
-    const underLoad: number[] = [];
-    const busy: number[] = [];
-    let searching = true;
-    const searchers = Promise.all(
-      urls.map(async (own) => {
-        for (const url of own) underLoad.push(await timed(url, fridgesToken));
+    const done = new Int32Array(new SharedArrayBuffer(4));
+    server.postMessage('mark');
+    const loadStarted = performance.now();
+    const searchers = Array.from({ length: CLIENT_THREADS }, (_, t) =>
+      client({
+        kind: 'searchers',
+        token: fridgesToken,
+        urls: urls.filter((_, i) => i % CLIENT_THREADS === t),
       }),
-    ).finally(() => (searching = false));
-    while (searching) {
-      busy.push(await unrelated());
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-    await searchers;
+    );
+    const prober = client({ kind: 'prober', token: commercialToken, url: unrelatedUrl, until: done });
+    const underLoad = (await Promise.all(searchers)).flat();
+    const loadRate = underLoad.length / ((performance.now() - loadStarted) / 1000);
+    Atomics.store(done, 0, 1);
+    const busy = await prober;
+    const requestThreadBusy = await new Promise<number>((resolve) => {
+      server.once('message', resolve);
+      server.postMessage('busy');
+    });
     return {
       singleMedian: quantile(single, 0.5),
       singleP99: quantile(single, 0.99),
@@ -117,6 +130,8 @@ async function measure(file: string): Promise<Figures> {
       idleUnrelated: quantile(idle, 0.5),
       busyUnrelatedMedian: quantile(busy, 0.5),
       busyUnrelatedMax: Math.max(...busy),
+      requestThreadBusy,
+      loadRate,
     };
   } finally {
     db.close();
@@ -134,7 +149,8 @@ function seedOnce(): string {
 }
 
 const small = await measure(seedOnce());
-const large = await measure(seedLargeDatabase(LARGE_FACTOR));
+// A large database seeded before (`npm run seed:large`) can be given to save its minute of seeding.
+const large = await measure(process.env.BENCH_LARGE_DB ?? seedLargeDatabase(LARGE_FACTOR));
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 const rows: [string, (f: Figures) => string, string][] = [
   ['search page with its count, alone: median', (f) => ms(f.singleMedian), '< 5 ms'],
@@ -144,6 +160,8 @@ const rows: [string, (f: Figures) => string, string][] = [
   ['unrelated request, idle: median', (f) => ms(f.idleUnrelated), ''],
   ['unrelated request while searching: median', (f) => ms(f.busyUnrelatedMedian), '< 2 × idle'],
   ['unrelated request while searching: worst', (f) => ms(f.busyUnrelatedMax), ''],
+  ['request thread busy while searching', (f) => `${Math.round(f.requestThreadBusy * 100)} %`, ''],
+  [`${SEARCHERS} searchers at once: answers a second`, (f) => f.loadRate.toFixed(0), ''],
 ];
 const width = Math.max(...rows.map(([label]) => label.length));
 console.log(

@@ -107,6 +107,9 @@ describe('opening an existing database', () => {
                     DROP TRIGGER ${index}_delete;`,
       )
       .join('\n'),
+    13: `DROP TABLE fridge_number_pieces; DROP TABLE fridge_number_piece_counts;
+         DROP TRIGGER fridge_number_pieces_insert; DROP TRIGGER fridge_number_pieces_update;
+         DROP TRIGGER fridge_number_pieces_delete; DROP INDEX fridge_clients_order;`,
   };
   const latest = Math.max(...Object.keys(laterTables).map(Number));
   const newerSections = Object.keys(seededContents).filter((s) => s !== 'news' && s !== 'priorities');

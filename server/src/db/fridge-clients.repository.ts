@@ -34,6 +34,9 @@ const toBranch = (r: BranchRow): FridgeBranch => ({
   townWithPostalCode: townWithPostalCode(r.town, r.postal_code),
 });
 
+// Up to this many matches are sorted; past it, walking the clients in order finds a page sooner.
+const SORTED_MATCHES = 200;
+
 /** ensureData fills the demo rows on first use; see fridgeDataSeeder. */
 export function createFridgeClientsRepository(db: Database, ensureData: () => void = () => {}) {
   registerTextFunctions(db);
@@ -58,6 +61,14 @@ export function createFridgeClientsRepository(db: Database, ensureData: () => vo
   const indexedClientPage = db.prepare<[{ phrase: string; limit: number; skip: number }], FridgeClient>(
     `SELECT id, razon_social AS razonSocial, client_number AS clientNumber, cuit
        FROM fridge_clients
+      WHERE id IN (SELECT rowid FROM fridge_clients_search WHERE fridge_clients_search MATCH @phrase)
+      ORDER BY sort_key(razon_social), id
+      LIMIT @limit OFFSET @skip`,
+  );
+  // Many matches: read in order until the page is full, rather than sorting them all.
+  const indexedClientWalk = db.prepare<[{ phrase: string; limit: number; skip: number }], FridgeClient>(
+    `SELECT id, razon_social AS razonSocial, client_number AS clientNumber, cuit
+       FROM fridge_clients INDEXED BY fridge_clients_order
       WHERE id IN (SELECT rowid FROM fridge_clients_search WHERE fridge_clients_search MATCH @phrase)
       ORDER BY sort_key(razon_social), id
       LIMIT @limit OFFSET @skip`,
@@ -87,10 +98,9 @@ export function createFridgeClientsRepository(db: Database, ensureData: () => vo
       ensureData();
       const phrase = trigramPhrase(text);
       if (phrase !== null) {
-        return {
-          total: knownTotal ?? indexedClientCount.get(phrase) ?? 0,
-          items: indexedClientPage.all({ phrase, limit: paging.limit, skip: paging.skip }),
-        };
+        const total = knownTotal ?? indexedClientCount.get(phrase) ?? 0;
+        const page = total > SORTED_MATCHES ? indexedClientWalk : indexedClientPage;
+        return { total, items: page.all({ phrase, limit: paging.limit, skip: paging.skip }) };
       }
       const pattern = containsPattern(foldCase(text));
       return {

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { Paging } from '../http/paging.js';
 import { townWithPostalCode } from './fridge-clients.repository.js';
-import { containsPattern, trigramPhrase } from './text-match.js';
+import { containsPattern, foldCase, textPieces, trigramPhrase } from './text-match.js';
 
 export type FridgeListItem = {
   id: number;
@@ -126,13 +126,14 @@ const bit = (value: boolean | null) => (value === null ? null : value ? 1 : 0);
 
 // Past this many matches, sorting them all costs more than walking the numbers in order.
 const BROAD_MATCHES = 20_000;
+// The length of the pieces whose numbers are listed, and the longest piece whose numbers are counted.
+const PIECE = 4;
+const COUNTED_PIECE = 6;
 
 /** ensureData fills the demo rows on first use; see fridgeDataSeeder. */
 export function createFridgesRepository(db: Database, ensureData: () => void = () => {}) {
-  // Three characters or more go through the trigram index; shorter ones scan, as no index serves them.
-  const countByEquipment = db
-    .prepare<[string], number>('SELECT COUNT(*) FROM fridges_search WHERE fridges_search MATCH ?')
-    .pluck();
+  // Four characters or more are read off the pieces' lists; three go through the trigram index;
+  // shorter ones scan, as no index serves them.
   // The matches are sorted alone, and only the page's rows are joined to their branch and client.
   const pageByEquipment = db.prepare<[string, number, number], FridgeRow>(
     `SELECT f.id, b.address, b.town, b.postal_code, f.equipment_number, c.razon_social
@@ -144,6 +145,28 @@ export function createFridgesRepository(db: Database, ensureData: () => void = (
        JOIN fridge_clients c ON c.id = b.client_id
       ORDER BY f.equipment_number`,
   );
+  // Numbers holding a piece of 3 to 6 characters are counted as they are stored or changed.
+  const numbersHolding = db
+    .prepare<[string], number>('SELECT numbers FROM fridge_number_piece_counts WHERE piece = ?')
+    .pluck();
+  // A page is read in number order off the list of one 4-character piece of the text; the rarest one,
+  // as the longer text is looked for only among the numbers holding it.
+  const pageByPiece = db.prepare<[{ piece: string; text: string; limit: number; skip: number }], FridgeRow>(
+    `SELECT f.id, b.address, b.town, b.postal_code, f.equipment_number, c.razon_social
+       FROM (SELECT equipment_number FROM fridge_number_pieces
+              WHERE piece = @piece AND instr(fold_case(equipment_number), @text) > 0
+              ORDER BY equipment_number LIMIT @limit OFFSET @skip) p
+       JOIN fridges f ON f.equipment_number = p.equipment_number
+       JOIN fridge_branches b ON b.id = f.branch_id
+       JOIN fridge_clients c ON c.id = b.client_id
+      ORDER BY p.equipment_number`,
+  );
+  const countByPiece = db
+    .prepare<[{ piece: string; text: string }], number>(
+      `SELECT COUNT(*) FROM fridge_number_pieces
+        WHERE piece = @piece AND instr(fold_case(equipment_number), @text) > 0`,
+    )
+    .pluck();
   const countByShortEquipment = db
     .prepare<[string], number>("SELECT COUNT(*) FROM fridges WHERE equipment_number LIKE ? ESCAPE '\\'")
     .pluck();
@@ -282,6 +305,21 @@ export function createFridgesRepository(db: Database, ensureData: () => void = (
       knownTotal?: number,
     ): { total: number; items: FridgeListItem[] } {
       ensureData();
+      const folded = foldCase(text);
+      const length = Array.from(folded).length;
+      if (length >= PIECE) {
+        const pieces = textPieces(folded, PIECE, PIECE);
+        const held = pieces.map((piece) => numbersHolding.get(piece) ?? 0);
+        const piece = pieces[held.indexOf(Math.min(...held))] as string;
+        const total =
+          knownTotal ??
+          (length <= COUNTED_PIECE
+            ? (numbersHolding.get(folded) ?? 0)
+            : (countByPiece.get({ piece, text: folded }) ?? 0));
+        const rows =
+          total === 0 ? [] : pageByPiece.all({ piece, text: folded, limit: paging.limit, skip: paging.skip });
+        return { total, items: rows.map(toFridge) };
+      }
       const phrase = trigramPhrase(text);
       if (phrase === null) {
         const pattern = containsPattern(text);
@@ -290,7 +328,7 @@ export function createFridgesRepository(db: Database, ensureData: () => void = (
           items: pageByShortEquipment.all(pattern, paging.limit, paging.skip).map(toFridge),
         };
       }
-      const total = knownTotal ?? countByEquipment.get(phrase) ?? 0;
+      const total = knownTotal ?? numbersHolding.get(folded) ?? 0;
       // Many matches are found sooner by walking the numbers in order than by sorting them all.
       const rows =
         total > BROAD_MATCHES

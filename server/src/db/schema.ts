@@ -498,6 +498,62 @@ const migrations: readonly (string | TableRebuild)[] = [
     DELETE FROM replenishment_products_search WHERE rowid = old.id;
   END;
   `,
+  `
+  -- Equipment numbers share most of their trigrams ("000" is in nearly all of them), so the trigram
+  -- index reads long lists and sorts every match for one page. Two tables kept by triggers answer
+  -- those searches instead: every 4-character piece of each folded number, listed in number order so
+  -- a page is read straight off the list of one piece; and how many numbers hold each piece of 3 to 6
+  -- characters, so a search of that length is counted without reading any list.
+  -- Clients in the order their searches list them, so a page of a frequent name is read in that order
+  -- instead of sorting every match.
+  CREATE INDEX fridge_clients_order ON fridge_clients (sort_key(razon_social), id);
+
+  CREATE TABLE fridge_number_pieces (
+    piece TEXT NOT NULL,
+    equipment_number TEXT NOT NULL,
+    PRIMARY KEY (piece, equipment_number)
+  ) WITHOUT ROWID;
+  CREATE TABLE fridge_number_piece_counts (
+    piece TEXT PRIMARY KEY,
+    numbers INTEGER NOT NULL
+  ) WITHOUT ROWID;
+
+  INSERT INTO fridge_number_pieces (piece, equipment_number)
+    SELECT p.value, f.equipment_number FROM fridges f, json_each(text_pieces(f.equipment_number, 4, 4)) p;
+  INSERT INTO fridge_number_piece_counts (piece, numbers)
+    SELECT p.value, COUNT(*) FROM fridges f, json_each(text_pieces(f.equipment_number, 3, 6)) p
+     GROUP BY p.value;
+
+  CREATE TRIGGER fridge_number_pieces_insert AFTER INSERT ON fridges BEGIN
+    INSERT INTO fridge_number_pieces (piece, equipment_number)
+      SELECT value, new.equipment_number FROM json_each(text_pieces(new.equipment_number, 4, 4));
+    INSERT INTO fridge_number_piece_counts (piece, numbers)
+      SELECT value, 1 FROM json_each(text_pieces(new.equipment_number, 3, 6)) WHERE true
+      ON CONFLICT (piece) DO UPDATE SET numbers = numbers + 1;
+  END;
+  CREATE TRIGGER fridge_number_pieces_delete AFTER DELETE ON fridges BEGIN
+    DELETE FROM fridge_number_pieces WHERE equipment_number = old.equipment_number
+      AND piece IN (SELECT value FROM json_each(text_pieces(old.equipment_number, 4, 4)));
+    UPDATE fridge_number_piece_counts SET numbers = numbers - 1
+     WHERE piece IN (SELECT value FROM json_each(text_pieces(old.equipment_number, 3, 6)));
+    DELETE FROM fridge_number_piece_counts WHERE numbers = 0
+      AND piece IN (SELECT value FROM json_each(text_pieces(old.equipment_number, 3, 6)));
+  END;
+  CREATE TRIGGER fridge_number_pieces_update AFTER UPDATE OF equipment_number ON fridges
+    WHEN old.equipment_number IS NOT new.equipment_number BEGIN
+    DELETE FROM fridge_number_pieces WHERE equipment_number = old.equipment_number
+      AND piece IN (SELECT value FROM json_each(text_pieces(old.equipment_number, 4, 4)));
+    UPDATE fridge_number_piece_counts SET numbers = numbers - 1
+     WHERE piece IN (SELECT value FROM json_each(text_pieces(old.equipment_number, 3, 6)));
+    DELETE FROM fridge_number_piece_counts WHERE numbers = 0
+      AND piece IN (SELECT value FROM json_each(text_pieces(old.equipment_number, 3, 6)));
+    INSERT INTO fridge_number_pieces (piece, equipment_number)
+      SELECT value, new.equipment_number FROM json_each(text_pieces(new.equipment_number, 4, 4));
+    INSERT INTO fridge_number_piece_counts (piece, numbers)
+      SELECT value, 1 FROM json_each(text_pieces(new.equipment_number, 3, 6)) WHERE true
+      ON CONFLICT (piece) DO UPDATE SET numbers = numbers + 1;
+  END;
+  `,
 ];
 
 export function applySchema(db: Database): void {

@@ -28,6 +28,8 @@ function readersOf(file: string): Readers {
   if (!found) {
     const db: Database = new BetterSqlite3(file, { readonly: true, fileMustExist: true });
     db.pragma('busy_timeout = 5000');
+    // Mapped pages are shared by every thread's connection and read without a copy per thread.
+    db.pragma('mmap_size = 1073741824');
     registerTextFunctions(db);
     found = {
       db,

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { availableParallelism } from 'node:os';
 import { Piscina } from 'piscina';
 import type { Paging } from '../http/paging.js';
 import type { FridgeClient } from './fridge-clients.repository.js';
@@ -12,14 +13,19 @@ const workerFile = fromSources
   ? new URL('../test/search-worker-from-sources.mjs', import.meta.url)
   : new URL('./search.worker.js', import.meta.url);
 
+// Past this, more threads only take turns on the same cores and the same database pages.
+const MAX_SEARCH_THREADS = 8;
+
 let pool: Piscina<SearchJob, SearchAnswer<unknown>> | undefined;
 
 function searchPool(): Piscina<SearchJob, SearchAnswer<unknown>> {
   pool ??= new Piscina<SearchJob, SearchAnswer<unknown>>({
     filename: workerFile.href,
     minThreads: 0,
-    maxThreads: 3,
+    // One core is left to the thread that answers every other request.
+    maxThreads: Math.max(1, Math.min(MAX_SEARCH_THREADS, availableParallelism() - 1)),
     idleTimeout: 30_000,
+    atomics: 'disabled',
   });
   return pool;
 }
