@@ -12,7 +12,7 @@ import { progressIndicator } from '../../../app/widgets';
 import { FileHelper, textOf, type ContentFile, type ContentRow } from '../../lib/file_helper';
 import { NetworkImage } from '../../components/network_image';
 import { useContentItem } from '../../queries/contents';
-import { previewPhotoRoute } from '../preview/preview_photo.route';
+import { previewPhotoRoute } from '../preview/preview_photo.routes';
 import { ScreenAppBar } from './app_bar';
 import { color, colors } from '../../../app/palette';
 

@@ -21,7 +21,7 @@ import { formatMessageDate, Message, MessageType } from '../../models/message';
 import { useReplies } from '../../queries/conversation';
 import { useSignOut } from '../../state/sign_out';
 import { webviewLinkRoute } from '../entity/entity.routes';
-import { previewPhotoRoute } from '../preview/preview_photo.route';
+import { previewPhotoRoute } from '../preview/preview_photo.routes';
 import { inboxRows } from './inbox_rows';
 import { messageDetailRoute } from './messages.routes';
 import { downloadNetworkFileToPicturesFolder, sharePicture } from '../../lib/message_files';

@@ -8,7 +8,7 @@ import { ListBody } from '../../../app/components/list_body';
 import { MoreSpinner, PagedList } from '../../components/paged_list';
 import { GreenCard } from '../../components/refrigerator_card';
 import { open, showSearchError } from './search_flow';
-import { refrigeratorsPageRoute } from './search_screens';
+import { refrigeratorsPageRoute } from './search.routes';
 import { useClientBranches } from '../../queries/search';
 import { colors } from '../../../app/palette';
 

@@ -8,7 +8,7 @@ import { ListBody } from '../../../app/components/list_body';
 import { MoreSpinner, PagedList } from '../../components/paged_list';
 import { GreenCard, refrigeratorLines } from '../../components/refrigerator_card';
 import { open, openSituation, showSearchError } from './search_flow';
-import { newRefrigeratorRoute } from '../new_refrigerator/new_refrigerator_screens';
+import { newRefrigeratorRoute } from '../new_refrigerator/new_refrigerator.routes';
 import { useBranchRefrigerators } from '../../queries/search';
 import { colors } from '../../../app/palette';
 import { ActionFab } from '../../../app/components/action_fab';

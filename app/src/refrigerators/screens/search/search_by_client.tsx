@@ -12,7 +12,7 @@ import { submitSearch, useClientSearch, type Submitted } from '../../queries/sea
 import { SearchBar } from '../../components/search_bar';
 import { fontOf } from '../../components/style';
 import { open, showSearchError } from './search_flow';
-import { branchesPageRoute } from './search_screens';
+import { branchesPageRoute } from './search.routes';
 import { colors } from '../../../app/palette';
 import { Spinner } from '../../../app/components/spinner';
 

@@ -1,7 +1,7 @@
 import type { NavigatorState, Route, RouteContext } from '../../../app/navigator';
 import { errorCase, messageOf } from '../../lib/error_case';
 import { GeneralNavigator } from '../../lib/general_navigator';
-import { situationRefrigeratorRoute } from '../situation/situation_screens';
+import { situationRefrigeratorRoute } from '../situation/situation.routes';
 
 /**
  * The error card of a search screen. Accepting it closes `closeScreen` too when given (a list
