@@ -85,7 +85,7 @@ function FileCard({ file }: { file: ContentFile }) {
   );
 }
 
-export default function EntityDetail({ url, id, title }: { url: string; id: unknown; title: string }) {
+export function EntityDetail({ url, id, title }: { url: string; id: unknown; title: string }) {
   const counter = NotificationCounterProvider.useValue();
   const answer = useContentItem(url, id);
 

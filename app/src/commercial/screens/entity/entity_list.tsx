@@ -63,7 +63,7 @@ export function Thumbnail({ source, fallbackKey }: { source: ImageSource | null;
   );
 }
 
-export default function EntityList({
+export function EntityList({
   entityKey,
   params,
   subtitle,

@@ -14,7 +14,7 @@ const isServerChecked = (answer: MailAnswer) => answer.kind === 'sent' && answer
 const isLasting = (answer: MailAnswer) => !isServerChecked(answer);
 
 /** For a user without a personal e-mail: the request goes to the system administrator. */
-export default function PasswordResetMail({ resetUser }: { resetUser: ResetUser }) {
+export function PasswordResetMail({ resetUser }: { resetUser: ResetUser }) {
   const { data, finish } = useResetMail(resetUser, { recipient: 'admin', isLasting });
   return (
     <ResetCard heightShare={35} titleSize={23}>

@@ -14,7 +14,7 @@ const text = { color: 'grey.600', fontSize: 16 } as const;
 const isLasting = (answer: MailAnswer) => answer.kind !== 'sent';
 
 /** For a user with a personal e-mail: the code e-mailed there is typed here. */
-export default function VerifyCode({ resetUser }: { resetUser: ResetUser }) {
+export function VerifyCode({ resetUser }: { resetUser: ResetUser }) {
   const { data, regenerate, finish } = useResetMail(resetUser, {
     recipient: 'user',
     isLasting,
