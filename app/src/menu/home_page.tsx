@@ -32,7 +32,7 @@ import { platform } from '../platform';
 import { RoleId, RoleName } from '../core/role';
 import { enabledMenuSections } from '../commercial/sections';
 import { sectionRoute } from '../commercial/screens/entity/entity.routes';
-import { searchPageRoute } from '../refrigerators/screens/search/search_page.route';
+import { searchPageRoute } from '../refrigerators/screens/search/search_page.routes';
 import { expirationsPageRoute } from '../refrigerators/screens/expirations/expirations.routes';
 import { HomePageBody } from './home_page_body';
 import { color, colors } from '../app/palette';

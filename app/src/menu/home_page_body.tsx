@@ -1,6 +1,6 @@
 import { RoleName } from '../core/role';
 import { HomeComercialPage } from '../commercial/screens/home/home_comercial_page';
-import { LazySearchPage } from '../refrigerators/screens/search/search_page.route';
+import { LazySearchPage } from '../refrigerators/screens/search/search_page.routes';
 
 export type MenuUser = { email?: string; name?: string; role?: string; roleId?: number };
 

@@ -16,7 +16,7 @@ import { createLogger } from '../../app/logger';
 import { useLayerElement, useNavigator } from '../../app/navigator';
 import { platform } from '../../platform';
 import { UploadService } from '../services/upload.service';
-import { previewPhotoRoute } from '../screens/preview/preview_photo.route';
+import { previewPhotoRoute } from '../screens/preview/preview_photo.routes';
 import { NetworkImage } from './network_image';
 import { color, colors } from '../../app/palette';
 

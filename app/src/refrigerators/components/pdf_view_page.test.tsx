@@ -7,7 +7,7 @@ import { navigatorKey } from '../../app/navigator';
 import type { FakePlatform } from '../../platform/testing/fake_platform';
 import { installFakeDevice } from '../../testing/harness';
 import { renderScreen } from '../../testing/render_app';
-import { pdfViewPageRoute } from './pdf_view_page.route';
+import { pdfViewPageRoute } from './pdf_view_page.routes';
 
 const pdfjs = vi.hoisted(() => {
   const destroy = vi.fn(async () => undefined);

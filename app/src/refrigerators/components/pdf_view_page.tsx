@@ -160,7 +160,7 @@ function PageTurner({
 }
 
 /** A PDF document, one page at a time; swipe to move between pages. */
-export default function PdfViewPage({ pdfBase64 }: PdfViewPageProps) {
+export function PdfViewPage({ pdfBase64 }: PdfViewPageProps) {
   const [pdfDocument, setPdfDocument] = useState<PDFDocumentProxy | null>(null);
   const [isUnreadable, setIsUnreadable] = useState(false);
   const navigator = useNavigator();

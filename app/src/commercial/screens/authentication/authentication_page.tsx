@@ -4,10 +4,9 @@ import Button from '@mui/material/Button';
 import { showDialog } from '../../../app/widgets';
 import { sendAnalyticsEvent } from '../../../app/analytics_event';
 import { Form, useForm } from '../../../app/form';
-import { useMounted, useOneAtATime } from '../../../app/hooks';
 import { useNavigator } from '../../../app/navigator';
 import { TextInput } from '../../../app/components/text_input';
-import { UserService } from '../../../core/user.service';
+import { useLogin, useUserCheck } from '../../../core/session_hooks';
 import { PasswordField } from '../../components/password_field';
 import { GreenScreen, SessionCard, SubmitButton } from '../../components/green_screen';
 import { dropExpiredResetData, type ResetUser } from './reset_data';
@@ -31,40 +30,36 @@ export function AuthenticationPage({ onLogin }: { onLogin: () => void }) {
   const navigator = useNavigator();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
-  const [isLoading, setIsLoading] = useState(false);
   const [showPassword, setShowPassword] = useState(false);
   const [canResetPassword, setCanResetPassword] = useState(false);
   const [hasPersonalEmail, setHasPersonalEmail] = useState(false);
   const [resetUser, setResetUser] = useState<ResetUser | null>(null);
   const usernameRef = useRef(username);
   const passwordFocus = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
-  const mounted = useMounted();
 
   const form = useForm();
-  const sending = useOneAtATime();
+  const { isLoading, send } = useLogin({
+    onSuccess: () => {
+      sendAnalyticsEvent('Ingreso');
+      onLogin();
+    },
+    onRefused: (message) => void showDialog(message, navigator),
+  });
 
   const login = () =>
-    sending.run(async () => {
-      if (!form.validate()) return;
-      passwordFocus.current?.blur();
-      setIsLoading(true);
-      const answer = await UserService.validate(username, password);
-      if (answer.success) {
-        sendAnalyticsEvent('Ingreso');
-        onLogin();
-        return;
-      }
-      if (!mounted.current) return;
-      void showDialog(answer.message ?? 'Unknown error', navigator);
-      setIsLoading(false);
-    });
+    send(
+      () => {
+        if (!form.validate()) return false;
+        passwordFocus.current?.blur();
+        return true;
+      },
+      username,
+      password,
+    );
 
-  const onUsernameBlur = async () => {
-    const typed = usernameRef.current;
-    if (!typed) return;
-    const found = await UserService.checkUser(typed);
+  const checkUser = useUserCheck((typed, found) => {
     // The answer may come back after the user typed on; it only counts for the name still typed.
-    if (found === null || !mounted.current || usernameRef.current !== typed) return;
+    if (usernameRef.current !== typed) return;
     if (found && found.Email === typed) {
       setResetUser(found);
       setCanResetPassword(true);
@@ -72,13 +67,13 @@ export function AuthenticationPage({ onLogin }: { onLogin: () => void }) {
     } else {
       setCanResetPassword(false);
     }
-  };
+  });
 
   const onForgotPassword = async () => {
     if (!resetUser) return;
     await dropExpiredResetData();
     await navigator.push(passwordResetRoute(hasPersonalEmail, resetUser));
-    if (!mounted.current) return;
+    // The login lies under every reset screen, so it is still there to hide the link again.
     setCanResetPassword(false);
     setHasPersonalEmail(false);
   };
@@ -106,7 +101,7 @@ export function AuthenticationPage({ onLogin }: { onLogin: () => void }) {
               setCanResetPassword(false);
               setHasPersonalEmail(false);
             }}
-            onBlur={() => void onUsernameBlur()}
+            onBlur={() => void checkUser(usernameRef.current)}
             onSubmit={() => {
               form.validate();
               passwordFocus.current?.focus();

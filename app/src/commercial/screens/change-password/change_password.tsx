@@ -1,13 +1,12 @@
 import { useRef, useState } from 'react';
 import Typography from '@mui/material/Typography';
 import { showDialog } from '../../../app/widgets';
-import { useMounted, useOneAtATime } from '../../../app/hooks';
 import { useNavigator } from '../../../app/navigator';
 
 import { Form, useForm } from '../../../app/form';
 import { PasswordField } from '../../components/password_field';
 import { GreenScreen, SessionCard, SubmitButton } from '../../components/green_screen';
-import { UserService } from '../../../core/user.service';
+import { useChangePassword } from '../../../core/session_hooks';
 
 /** The first field is checked first, so the comparison always uses its current value. */
 export function validatePasswords(password: string, repeat: string) {
@@ -21,29 +20,22 @@ export function ChangePassword({ onLogin }: { onLogin: () => void }) {
   const navigator = useNavigator();
   const [password, setPassword] = useState('');
   const [repeat, setRepeat] = useState('');
-  const [isLoading, setIsLoading] = useState(false);
   const [showPassword, setShowPassword] = useState(false);
   const [showRepeatPassword, setShowRepeatPassword] = useState(false);
   const passwordFocus = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
   const repeatPasswordFocus = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
-  const mounted = useMounted();
   const form = useForm();
-  const sending = useOneAtATime();
+  const { isLoading, send } = useChangePassword({
+    onSuccess: onLogin,
+    onRefused: (message) => void showDialog(message, navigator),
+  });
 
   const change = () =>
-    sending.run(async () => {
-      if (!form.validate()) return;
+    send(() => {
+      if (!form.validate()) return false;
       passwordFocus.current?.blur();
-      setIsLoading(true);
-      const answer = await UserService.changePassword(password);
-      if (answer.success) {
-        onLogin();
-        return;
-      }
-      if (!mounted.current) return;
-      void showDialog(answer.message ?? 'Unknown error', navigator);
-      setIsLoading(false);
-    });
+      return true;
+    }, password);
 
   return (
     <GreenScreen>

@@ -2,9 +2,9 @@ import { lazyScreen, page } from '../../../app/lazy_screen';
 import type { ListParams } from '../../lib/entity_list_model';
 import type { CircuitStop } from './visiting_circuit';
 
-const EntityList = lazyScreen(() => import('./entity_list').then((m) => m.default));
-const EntityDetail = lazyScreen(() => import('./entity_detail').then((m) => m.default));
-const WebviewLink = lazyScreen(() => import('../web-view/webview_link').then((m) => m.default));
+const EntityList = lazyScreen(() => import('./entity_list').then((m) => m.EntityList));
+const EntityDetail = lazyScreen(() => import('./entity_detail').then((m) => m.EntityDetail));
+const WebviewLink = lazyScreen(() => import('../web-view/webview_link').then((m) => m.WebviewLink));
 const VisitingCircuitList = lazyScreen(() => import('./visiting_circuit').then((m) => m.VisitingCircuitList));
 const VisitingCircuitDetail = lazyScreen(() =>
   import('./visiting_circuit').then((m) => m.VisitingCircuitDetail),

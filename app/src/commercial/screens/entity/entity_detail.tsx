@@ -12,7 +12,7 @@ import { progressIndicator } from '../../../app/widgets';
 import { FileHelper, textOf, type ContentFile, type ContentRow } from '../../lib/file_helper';
 import { NetworkImage } from '../../components/network_image';
 import { useContentItem } from '../../queries/contents';
-import { previewPhotoRoute } from '../preview/preview_photo.route';
+import { previewPhotoRoute } from '../preview/preview_photo.routes';
 import { ScreenAppBar } from './app_bar';
 import { color, colors } from '../../../app/palette';
 
@@ -85,7 +85,7 @@ function FileCard({ file }: { file: ContentFile }) {
   );
 }
 
-export default function EntityDetail({ url, id, title }: { url: string; id: unknown; title: string }) {
+export function EntityDetail({ url, id, title }: { url: string; id: unknown; title: string }) {
   const counter = NotificationCounterProvider.useValue();
   const answer = useContentItem(url, id);
 

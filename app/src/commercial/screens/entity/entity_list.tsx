@@ -16,7 +16,7 @@ import { NetworkImage } from '../../components/network_image';
 import { textOf, type ImageSource } from '../../lib/file_helper';
 import { useContentList } from '../../queries/contents';
 import { UserService } from '../../../core/user.service';
-import { previewPhotoRoute } from '../preview/preview_photo.route';
+import { previewPhotoRoute } from '../preview/preview_photo.routes';
 import { ScreenAppBar } from './app_bar';
 import { entityDetailRoute, entityListRoute } from './entity.routes';
 import {
@@ -63,7 +63,7 @@ export function Thumbnail({ source, fallbackKey }: { source: ImageSource | null;
   );
 }
 
-export default function EntityList({
+export function EntityList({
   entityKey,
   params,
   subtitle,

@@ -27,7 +27,7 @@ import { useNews, usePriorities } from '../../queries/contents';
 import { useHomeConfiguration } from '../../queries/menu';
 import { UserService } from '../../../core/user.service';
 import { sectionRoute } from '../entity/entity.routes';
-import { previewPhotoRoute } from '../preview/preview_photo.route';
+import { previewPhotoRoute } from '../preview/preview_photo.routes';
 import { enabledHomeSections, type Section } from '../../sections';
 import { forArea, type ContentItem } from './home_content';
 import { NEWS_DOTS_HEIGHT, NewsCarousel } from './news_carousel';

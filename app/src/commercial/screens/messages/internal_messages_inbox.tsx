@@ -54,7 +54,7 @@ function ConversationRow({ message, onTap }: { message: Message; onTap: () => vo
   );
 }
 
-export default function InternalMessagesInbox() {
+export function InternalMessagesInbox() {
   const navigator = useNavigator();
   const onSignOut = useSignOut();
   const answer = useInternalInbox(onSignOut);

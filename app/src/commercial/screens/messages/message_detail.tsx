@@ -64,7 +64,7 @@ export function InternalMessageItem({ message }: { message: Message }) {
   });
 }
 
-export default function MessageDetail({
+export function MessageDetail({
   id,
   typeId,
   backParent,

@@ -21,7 +21,7 @@ import { formatMessageDate, Message, MessageType } from '../../models/message';
 import { useReplies } from '../../queries/conversation';
 import { useSignOut } from '../../state/sign_out';
 import { webviewLinkRoute } from '../entity/entity.routes';
-import { previewPhotoRoute } from '../preview/preview_photo.route';
+import { previewPhotoRoute } from '../preview/preview_photo.routes';
 import { inboxRows } from './inbox_rows';
 import { messageDetailRoute } from './messages.routes';
 import { downloadNetworkFileToPicturesFolder, sharePicture } from '../../lib/message_files';
@@ -40,10 +40,6 @@ const round = {
   boxShadow: 1,
   '&:hover': { bgcolor: color('light') },
 } as const;
-
-function open(navigator: NavigatorState, route: Route | null) {
-  if (route) void navigator.push(route);
-}
 
 function dialog(build: () => ReactNode, barrierDismissible = true): Route {
   return { kind: 'dialog', barrierDismissible, build };
@@ -191,7 +187,7 @@ function OwnCard({
       return;
     }
     if (message.id === undefined) return;
-    if (message.typeId === MessageType.reply) open(navigator, messageQuizRoute(message.id));
+    if (message.typeId === MessageType.reply) void navigator.push(messageQuizRoute(message.id));
     else void navigator.push(messageDetailRoute(message.id, MessageType.reply, true));
   };
 
@@ -239,7 +235,7 @@ function OwnCard({
       {(canReply || !isOriginal) && (
         <Box sx={{ display: 'flex', gap: 1, mt: 1.5, justifyContent: 'flex-end' }}>
           {canReply && (
-            <Button variant="outlined" onClick={() => open(navigator, messageReplyRoute(message, false))}>
+            <Button variant="outlined" onClick={() => void navigator.push(messageReplyRoute(message, false))}>
               Responder
             </Button>
           )}

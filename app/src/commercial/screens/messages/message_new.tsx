@@ -61,7 +61,7 @@ export function SendButton({ isSending, onPressed }: { isSending: boolean; onPre
 }
 
 /** Closes with true once the server has stored the message. */
-export default function MessageNew({ users }: { users: UserRow[] }) {
+export function MessageNew({ users }: { users: UserRow[] }) {
   const own = useOwnRoute();
   const form = useForm();
   const [subject, setSubject] = useState('');

@@ -60,7 +60,7 @@ function AnswersGiven({ questions }: { questions: QuizAnswerGiven[] }) {
   );
 }
 
-export default function MessageQuiz({ id }: { id: number }) {
+export function MessageQuiz({ id }: { id: number }) {
   const onSignOut = useSignOut();
   const answer = useMessage(id, onSignOut);
   let body;

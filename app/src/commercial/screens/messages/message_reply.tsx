@@ -135,7 +135,7 @@ function QuizBlock({
  * `openedFrom`: the screen the reply was started from (the message's detail). A sent reply
  * closes it too, so the user lands where that detail was opened from.
  */
-export default function MessageReply({
+export function MessageReply({
   parentMessage,
   replyAll,
   openedFrom,

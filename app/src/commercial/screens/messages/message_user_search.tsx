@@ -70,7 +70,7 @@ function UserList({
   );
 }
 
-export default function MessageUserSearch() {
+export function MessageUserSearch() {
   const navigator = useNavigator();
   const own = useOwnRoute();
   const onSignOut = useSignOut();

@@ -3,13 +3,15 @@ import { navigatorKey } from '../../../app/navigator';
 import type { Message } from '../../models/message';
 import type { UserRow } from '../../models/recipients';
 
-const MessagesInbox = lazyScreen(() => import('./messages_inbox').then((m) => m.default));
-const InternalMessagesInbox = lazyScreen(() => import('./internal_messages_inbox').then((m) => m.default));
-const MessageDetail = lazyScreen(() => import('./message_detail').then((m) => m.default));
-const MessageUserSearch = lazyScreen(() => import('./message_user_search').then((m) => m.default));
-const MessageNew = lazyScreen(() => import('./message_new').then((m) => m.default));
-const MessageReply = lazyScreen(() => import('./message_reply').then((m) => m.default));
-const MessageQuiz = lazyScreen(() => import('./message_quiz').then((m) => m.default));
+const MessagesInbox = lazyScreen(() => import('./messages_inbox').then((m) => m.MessagesInbox));
+const InternalMessagesInbox = lazyScreen(() =>
+  import('./internal_messages_inbox').then((m) => m.InternalMessagesInbox),
+);
+const MessageDetail = lazyScreen(() => import('./message_detail').then((m) => m.MessageDetail));
+const MessageUserSearch = lazyScreen(() => import('./message_user_search').then((m) => m.MessageUserSearch));
+const MessageNew = lazyScreen(() => import('./message_new').then((m) => m.MessageNew));
+const MessageReply = lazyScreen(() => import('./message_reply').then((m) => m.MessageReply));
+const MessageQuiz = lazyScreen(() => import('./message_quiz').then((m) => m.MessageQuiz));
 
 export const messagesInboxRoute = () => page('MessagesInbox', MessagesInbox, {});
 

@@ -58,7 +58,7 @@ export function MessageRows({ rows, onTap }: { rows: InboxRow[]; onTap: (row: In
   );
 }
 
-export default function MessagesInbox() {
+export function MessagesInbox() {
   const navigator = useNavigator();
   const onSignOut = useSignOut();
   // Opening a message marks it read on the server: coming back shows the rows as they are now.

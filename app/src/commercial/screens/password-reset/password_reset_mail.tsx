@@ -1,9 +1,9 @@
 import Typography from '@mui/material/Typography';
 import type { ResetUser } from '../authentication/reset_data';
-import { PasswordResetService, type MailAnswer } from './password_reset.service';
+import type { MailAnswer } from './password_reset.service';
 import { ResetCard } from './reset_card';
 import { ResetCodeInputs } from './reset_code';
-import { useResetMail } from './reset_mail';
+import { useResetMail } from './password_reset.hooks';
 
 const note = { color: 'grey.600', fontWeight: 700, fontSize: 18 } as const;
 
@@ -14,8 +14,8 @@ const isServerChecked = (answer: MailAnswer) => answer.kind === 'sent' && answer
 const isLasting = (answer: MailAnswer) => !isServerChecked(answer);
 
 /** For a user without a personal e-mail: the request goes to the system administrator. */
-export default function PasswordResetMail({ resetUser }: { resetUser: ResetUser }) {
-  const { data, finish } = useResetMail(resetUser, { send: PasswordResetService.sendEmailAdmin, isLasting });
+export function PasswordResetMail({ resetUser }: { resetUser: ResetUser }) {
+  const { data, finish } = useResetMail(resetUser, { recipient: 'admin', isLasting });
   return (
     <ResetCard heightShare={35} titleSize={23}>
       <Typography sx={note}>Se envio Solicitud de Blanqueo al Administrador del Sistema</Typography>

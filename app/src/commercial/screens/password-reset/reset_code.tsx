@@ -2,13 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import { TextInput } from '../../../app/components/text_input';
-import { useMounted } from '../../../app/hooks';
 import { useNavigator, useOwnRoute, type Route } from '../../../app/navigator';
 import { color } from '../../../app/palette';
 import { progressIndicator, scaffoldKey, showDialog } from '../../../app/widgets';
 import { TRANSPORT_FAILURE } from '../../../core/http';
 import type { ResetData, ResetUser } from '../authentication/reset_data';
-import { PasswordResetService } from './password_reset.service';
+import { useRestorePassword } from './password_reset.hooks';
 
 const DIGITS = 6;
 const EMPTY: readonly string[] = Array<string>(DIGITS).fill('');
@@ -56,7 +55,7 @@ export function ResetCodeInputs({
 }) {
   const navigator = useNavigator();
   const own = useOwnRoute();
-  const mounted = useMounted();
+  const restorePassword = useRestorePassword(resetUser);
   const [digits, setDigits] = useState<readonly string[]>(EMPTY);
   const inputs = useRef<(HTMLInputElement | HTMLTextAreaElement | null)[]>([]);
 
@@ -65,7 +64,7 @@ export function ResetCodeInputs({
       title: 'Codigo inválido',
       barrierDismissible: false,
     });
-    if (!mounted.current) return;
+    // A screen closed meanwhile ignores the cleared digits, and has no input left to focus.
     setDigits(EMPTY);
     // After the alert has handed the focus back.
     setTimeout(() => inputs.current[0]?.focus(), 0);
@@ -82,7 +81,7 @@ export function ResetCodeInputs({
       () => navigator.close(progress),
     );
     void navigator.push(progress);
-    const answer = await PasswordResetService.restorePassword(resetUser.Id, typed);
+    const answer = await restorePassword(typed);
     isWanted = false;
     navigator.close(progress);
     if (answer.kind === 'offline') {
@@ -96,7 +95,7 @@ export function ResetCodeInputs({
     if (isServerChecked && answer.kind === 'no-reset') {
       // The stored reset is over: the next opening of the screen asks for a new code.
       await finish();
-      if (mounted.current) setDigits(EMPTY);
+      setDigits(EMPTY);
       showSnackBar(answer.message);
       return;
     }

@@ -3,10 +3,10 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { colors } from '../../../app/palette';
 import type { ResetUser } from '../authentication/reset_data';
-import { PasswordResetService, type MailAnswer } from './password_reset.service';
+import type { MailAnswer } from './password_reset.service';
 import { ResetCard } from './reset_card';
 import { ResetCodeInputs } from './reset_code';
-import { useResetMail } from './reset_mail';
+import { useResetMail } from './password_reset.hooks';
 
 const text = { color: 'grey.600', fontSize: 16 } as const;
 
@@ -14,9 +14,9 @@ const text = { color: 'grey.600', fontSize: 16 } as const;
 const isLasting = (answer: MailAnswer) => answer.kind !== 'sent';
 
 /** For a user with a personal e-mail: the code e-mailed there is typed here. */
-export default function VerifyCode({ resetUser }: { resetUser: ResetUser }) {
+export function VerifyCode({ resetUser }: { resetUser: ResetUser }) {
   const { data, regenerate, finish } = useResetMail(resetUser, {
-    send: PasswordResetService.sendEmailUser,
+    recipient: 'user',
     isLasting,
   });
 

@@ -10,7 +10,7 @@ import { NetworkImage } from '../../components/network_image';
 import { color, colors } from '../../../app/palette';
 
 /** A picture full screen: fitted at first, pinch to zoom, drag to pan. */
-export default function PreviewPhoto({ url }: { url: string }) {
+export function PreviewPhoto({ url }: { url: string }) {
   const navigator = useNavigator();
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: colors.black }}>

@@ -22,7 +22,7 @@ export function sandboxFor(url: string, appOrigin = window.location.origin): str
 }
 
 /** A page inside the app, in a sandboxed frame; only web addresses are loaded. */
-export default function WebviewLink({ url }: { url: string }) {
+export function WebviewLink({ url }: { url: string }) {
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <ScreenAppBar title="Vista web" />

@@ -13,7 +13,7 @@ import { colors } from '../../../app/palette';
 import { useLoadFailure } from '../../../app/query/load_failure';
 import { CustomRaisedButton } from '../../components/custom_raised_button';
 import { showLoadingPopup } from '../../components/loading_popup';
-import { pdfViewPageRoute } from '../../components/pdf_view_page.route';
+import { pdfViewPageRoute } from '../../components/pdf_view_page.routes';
 import { captionSx } from '../../components/style';
 import { showSuccessfulPopup } from '../../components/successful_popup';
 import { errorCase, messageOf } from '../../lib/error_case';

@@ -9,7 +9,7 @@ import { captionSx, underlineSx } from '../../components/style';
 import type { DatePickerOptions } from './date_picker_dialog';
 
 // The calendar is heavy: it is fetched when a date input is first tapped.
-const DatePickerDialog = lazyScreen(() => import('./date_picker_dialog').then((m) => m.default), {
+const DatePickerDialog = lazyScreen(() => import('./date_picker_dialog').then((m) => m.DatePickerDialog), {
   prefetch: false,
 });
 

@@ -22,7 +22,7 @@ const withAccent = (outer: Theme) =>
   createTheme(outer, { palette: { primary: { main: colors.accentGreen, contrastText: colors.white } } });
 
 /** The calendar of a date input; closes its route with the chosen day (midnight), none on cancel. */
-export default function DatePickerDialog({ helpText, initialDate, firstDate, lastDate }: DatePickerOptions) {
+export function DatePickerDialog({ helpText, initialDate, firstDate, lastDate }: DatePickerOptions) {
   const route = useOwnRoute();
   const [value, setValue] = useState<Date | null>(initialDate);
   return (

@@ -9,7 +9,7 @@ import { LocaleSingleton } from '../../locales/locale_singleton';
 import { SpanishStrings } from '../../locales/spanish_strings';
 import { FridgeRequest } from '../../models/fridge_request';
 import { isRequestComplete } from './new_refrigerator_check';
-import { newRefrigeratorRoute } from './new_refrigerator_screens';
+import { newRefrigeratorRoute } from './new_refrigerator.routes';
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => server.resetHandlers());

@@ -7,8 +7,9 @@ import { fontOf } from '../../components/style';
 import { ListBody } from '../../../app/components/list_body';
 import { MoreSpinner, PagedList } from '../../components/paged_list';
 import { GreenCard } from '../../components/refrigerator_card';
-import { open, showSearchError } from './search_flow';
-import { refrigeratorsPageRoute } from './search_screens';
+import { GeneralNavigator } from '../../lib/general_navigator';
+import { showSearchError } from './search_flow';
+import { refrigeratorsPageRoute } from './search.routes';
 import { useClientBranches } from '../../queries/search';
 import { colors } from '../../../app/palette';
 
@@ -45,7 +46,12 @@ export function BranchesPage({ client, signOut }: { client: Client; signOut: () 
             <GreenCard
               lines={[branch.address, branch.townWithPostalCode].filter((l): l is string => Boolean(l))}
               label={[branch.address, branch.townWithPostalCode].filter(Boolean).join(', ') || 'Sucursal'}
-              onTap={() => open(navigator, refrigeratorsPageRoute(client, branch, signOut))}
+              onTap={() =>
+                void new GeneralNavigator(
+                  navigator,
+                  refrigeratorsPageRoute(client, branch, signOut),
+                ).navigate()
+              }
             />
           )}
         />

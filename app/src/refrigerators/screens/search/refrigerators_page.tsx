@@ -7,8 +7,9 @@ import type { Client } from '../../models/client';
 import { ListBody } from '../../../app/components/list_body';
 import { MoreSpinner, PagedList } from '../../components/paged_list';
 import { GreenCard, refrigeratorLines } from '../../components/refrigerator_card';
-import { open, openSituation, showSearchError } from './search_flow';
-import { newRefrigeratorRoute } from '../new_refrigerator/new_refrigerator_screens';
+import { GeneralNavigator } from '../../lib/general_navigator';
+import { openSituation, showSearchError } from './search_flow';
+import { newRefrigeratorRoute } from '../new_refrigerator/new_refrigerator.routes';
 import { useBranchRefrigerators } from '../../queries/search';
 import { colors } from '../../../app/palette';
 import { ActionFab } from '../../../app/components/action_fab';
@@ -63,7 +64,10 @@ export function RefrigeratorsPage({
         isInPage
         backgroundColor={colors.accentGreen}
         hoverColor={colors.accentGreen}
-        onPressed={() => branch.id !== undefined && open(navigator, newRefrigeratorRoute(signOut, branch.id))}
+        onPressed={() =>
+          branch.id !== undefined &&
+          void new GeneralNavigator(navigator, newRefrigeratorRoute(signOut, branch.id)).navigate()
+        }
       >
         <AddIcon />
       </ActionFab>

@@ -11,8 +11,9 @@ import { LocaleSingleton } from '../../locales/locale_singleton';
 import { submitSearch, useClientSearch, type Submitted } from '../../queries/search';
 import { SearchBar } from '../../components/search_bar';
 import { fontOf } from '../../components/style';
-import { open, showSearchError } from './search_flow';
-import { branchesPageRoute } from './search_screens';
+import { GeneralNavigator } from '../../lib/general_navigator';
+import { showSearchError } from './search_flow';
+import { branchesPageRoute } from './search.routes';
 import { colors } from '../../../app/palette';
 import { Spinner } from '../../../app/components/spinner';
 
@@ -63,7 +64,9 @@ export function SearchByClient({ signOut }: { signOut: () => void }) {
           estimateSize={49}
           renderItem={(client, index) => (
             <ButtonBase
-              onClick={() => open(navigator, branchesPageRoute(client, signOut))}
+              onClick={() =>
+                void new GeneralNavigator(navigator, branchesPageRoute(client, signOut)).navigate()
+              }
               sx={{
                 width: '100%',
                 display: 'block',

@@ -13,7 +13,7 @@ import { openSituation, showSearchError } from './search_flow';
 import { colors } from '../../../app/palette';
 import { Spinner } from '../../../app/components/spinner';
 import { scaffoldKey } from '../../../app/widgets';
-import { cameraRefusedText, scanLabelRoute } from '../scan/scan_screens';
+import { cameraRefusedText, scanLabelRoute } from '../scan/scan.routes';
 import type { ScanOutcome } from '../scan/scan_label_page';
 
 export function SearchByEquipment({ signOut }: { signOut: () => void }) {

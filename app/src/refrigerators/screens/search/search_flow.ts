@@ -1,7 +1,7 @@
-import type { NavigatorState, Route, RouteContext } from '../../../app/navigator';
+import type { NavigatorState, RouteContext } from '../../../app/navigator';
 import { errorCase, messageOf } from '../../lib/error_case';
 import { GeneralNavigator } from '../../lib/general_navigator';
-import { situationRefrigeratorRoute } from '../situation/situation_screens';
+import { situationRefrigeratorRoute } from '../situation/situation.routes';
 
 /**
  * The error card of a search screen. Accepting it closes `closeScreen` too when given (a list
@@ -21,15 +21,14 @@ export function showSearchError(
   });
 }
 
-export function open(navigator: NavigatorState, screen: Route | null): void {
-  if (screen) void new GeneralNavigator(navigator, screen).navigate();
-}
-
 export function openSituation(
   navigator: NavigatorState,
   signOut: () => void,
   fridge: { id?: number; equipmentNumber?: string },
 ): void {
   if (fridge.id === undefined) return;
-  open(navigator, situationRefrigeratorRoute(signOut, fridge.id, fridge.equipmentNumber ?? ''));
+  void new GeneralNavigator(
+    navigator,
+    situationRefrigeratorRoute(signOut, fridge.id, fridge.equipmentNumber ?? ''),
+  ).navigate();
 }

@@ -8,7 +8,7 @@ import { platform } from '../../../platform';
 import { ModuleAppBar } from '../../components/module_app_bar';
 import { GeneralNavigator } from '../../lib/general_navigator';
 import { LocaleSingleton } from '../../locales/locale_singleton';
-import { searchByClientRoute, searchByEquipmentRoute } from './search_screens';
+import { searchByClientRoute, searchByEquipmentRoute } from './search.routes';
 import { colors } from '../../../app/palette';
 import { MaskIcon } from '../../../app/components/mask_icon';
 

@@ -11,7 +11,7 @@ import { Client } from '../../models/client';
 import { Branch } from '../../models/branch';
 import { RefrigeratorsPage } from './refrigerators_page';
 import { SearchByClient } from './search_by_client';
-import { refrigeratorsPageRoute } from './search_screens';
+import { refrigeratorsPageRoute } from './search.routes';
 import { SearchByEquipment } from './search_by_equipment';
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));

@@ -6,8 +6,8 @@ import { FadeNavigation, GeneralNavigator } from '../../lib/general_navigator';
 import { LocaleSingleton } from '../../locales/locale_singleton';
 import type { RepairRequest } from '../../models/repair_request';
 import { comodatoRoute } from '../comodato/comodato.routes';
-import { repairRequestDetailRoute, repairRequestRoute } from '../repair/repair_screens';
-import { technicalDataRefrigeratorRoute } from './situation_screens';
+import { repairRequestDetailRoute, repairRequestRoute } from '../repair/repair.routes';
+import { technicalDataRefrigeratorRoute } from './situation.routes';
 
 export type SituationButtonsProps = {
   fridgeId: number;

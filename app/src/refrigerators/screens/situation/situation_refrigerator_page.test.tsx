@@ -7,7 +7,7 @@ import { API, installFakeDevice, server, utf8Json } from '../../../testing/harne
 import { renderScreen } from '../../../testing/render_app';
 import { LocaleSingleton } from '../../locales/locale_singleton';
 import { SpanishStrings } from '../../locales/spanish_strings';
-import { situationRefrigeratorRoute } from './situation_screens';
+import { situationRefrigeratorRoute } from './situation.routes';
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => server.resetHandlers());

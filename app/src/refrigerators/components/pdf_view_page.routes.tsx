@@ -1,7 +1,7 @@
 import { lazyScreen, page } from '../../app/lazy_screen';
 
 // The PDF renderer is large: it is fetched only when a document is first opened.
-export const PdfViewPage = lazyScreen(() => import('./pdf_view_page').then((m) => m.default), {
+export const PdfViewPage = lazyScreen(() => import('./pdf_view_page').then((m) => m.PdfViewPage), {
   prefetch: false,
 });
 

@@ -6,13 +6,13 @@ import { scaffoldKey } from '../../../app/widgets';
 import { ConfigService } from '../../../core/config.service';
 import { TRANSPORT_FAILURE } from '../../../core/http';
 import { storeResetData, takeResetData, type ResetData, type ResetUser } from '../authentication/reset_data';
-import type { MailAnswer } from './password_reset.service';
+import { PasswordResetService, type MailAnswer, type RestoreAnswer } from './password_reset.service';
 
 export const MAIL_SENT = 'Mail enviado con exito';
 
 type Options = {
-  /** This screen's e-mail request. */
-  send: (user: ResetUser) => Promise<MailAnswer>;
+  /** Who the code is e-mailed to: the user's personal address, or the system administrator. */
+  recipient: 'user' | 'admin';
   /** Whether the snack bar of this answer stays until its "OK", which closes the screen. */
   isLasting: (answer: MailAnswer) => boolean;
 };
@@ -21,7 +21,7 @@ type Options = {
  * The reset in progress of a reset screen: the stored one for this user, or a new e-mail request
  * when there is none. What the request answered is told in a snack bar.
  */
-export function useResetMail(user: ResetUser, { send, isLasting }: Options) {
+export function useResetMail(user: ResetUser, { recipient, isLasting }: Options) {
   const own = useOwnRoute();
   const mounted = useMounted();
   const [data, setData] = useState<ResetData | null>(null);
@@ -54,13 +54,15 @@ export function useResetMail(user: ResetUser, { send, isLasting }: Options) {
   );
 
   const requestMail = useCallback(async () => {
-    const answer = await send(user);
+    const answer = await (recipient === 'user'
+      ? PasswordResetService.sendEmailUser(user)
+      : PasswordResetService.sendEmailAdmin(user));
     // Kept even when the screen has closed meanwhile: the e-mail went out, and reopening must not send another.
     const stored = answer.kind === 'sent' ? await storeResetData(user, answer.code) : null;
     if (!mounted.current) return;
     if (stored) setData(stored);
     showAnswer(answer);
-  }, [send, user, mounted, showAnswer]);
+  }, [recipient, user, mounted, showAnswer]);
 
   useRunOnce(async () => {
     const stored = await takeResetData(user);
@@ -95,4 +97,9 @@ export function useResetMail(user: ResetUser, { send, isLasting }: Options) {
   }, []);
 
   return { data, regenerate, finish };
+}
+
+/** The reset of the password with the six typed digits, for the user of the reset screen. */
+export function useRestorePassword(user: ResetUser): (digits: readonly string[]) => Promise<RestoreAnswer> {
+  return useCallback((digits) => PasswordResetService.restorePassword(user.Id, digits), [user.Id]);
 }

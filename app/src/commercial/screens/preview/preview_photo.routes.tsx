@@ -1,5 +1,5 @@
 import { lazyScreen, page } from '../../../app/lazy_screen';
 
-const PreviewPhoto = lazyScreen(() => import('./preview_photo').then((m) => m.default));
+const PreviewPhoto = lazyScreen(() => import('./preview_photo').then((m) => m.PreviewPhoto));
 
 export const previewPhotoRoute = (url: string) => page('PreviewPhoto', PreviewPhoto, { url });
