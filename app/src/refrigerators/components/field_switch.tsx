@@ -10,8 +10,6 @@ export type FieldSwitchProps = {
   onChanged: (value: boolean) => void;
 };
 
-const disabledTrackGrey = '#E0E0E0';
-
 /** A dense row: the title, and the switch at its end. */
 export function FieldSwitch({ enabled, title, value, onChanged }: FieldSwitchProps) {
   return (
@@ -32,7 +30,7 @@ export function FieldSwitch({ enabled, title, value, onChanged }: FieldSwitchPro
             },
             '& .MuiSwitch-switchBase.Mui-checked.Mui-disabled': { color: colors.white },
             '& .MuiSwitch-switchBase.Mui-checked.Mui-disabled + .MuiSwitch-track': {
-              bgcolor: disabledTrackGrey,
+              bgcolor: colors.disabledTrackGrey,
               opacity: 1,
             },
           }}

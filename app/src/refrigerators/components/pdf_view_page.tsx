@@ -112,7 +112,7 @@ function PageTurner({
   onPrevious: () => void;
   onNext: () => void;
 }) {
-  const arrowSx = { color: colors.white, '&.Mui-disabled': { color: 'rgba(255, 255, 255, 0.35)' } };
+  const arrowSx = { color: colors.white, '&.Mui-disabled': { color: colors.white35 } };
   return (
     <Box
       sx={{
@@ -127,7 +127,7 @@ function PageTurner({
         gap: 0.5,
         px: 0.5,
         borderRadius: 3,
-        bgcolor: 'rgba(0, 0, 0, 0.6)',
+        bgcolor: colors.black60,
         color: colors.white,
       }}
     >

@@ -17,8 +17,6 @@ export type SearchBarProps = {
   onSearch: () => void;
 };
 
-const faintBlack = 'rgba(0, 0, 0, 0.38)';
-
 /** The search box of the refrigerator searches: the icon or the keyboard's submit key searches. */
 export function SearchBar({ value, onChange, hintText, keyboardType, onSearch }: SearchBarProps) {
   const searchFocus = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
@@ -46,7 +44,7 @@ export function SearchBar({ value, onChange, hintText, keyboardType, onSearch }:
         color: colors.darkGrey,
         ...fontOf('Roboto Medium'),
         '& .MuiOutlinedInput-notchedOutline, &:hover .MuiOutlinedInput-notchedOutline': {
-          borderColor: faintBlack,
+          borderColor: colors.black38,
         },
         '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: colors.accentGreen },
       }}

@@ -30,7 +30,7 @@ import {
   type ListParams,
   NO_RESULTS,
 } from '../../lib/entity_list_model';
-import { color, colors } from '../../../app/palette';
+import { colors } from '../../../app/palette';
 import { ListBody } from '../../../app/components/list_body';
 
 export function Thumbnail({ source, fallbackKey }: { source: ImageSource | null; fallbackKey: string }) {
@@ -51,8 +51,8 @@ export function Thumbnail({ source, fallbackKey }: { source: ImageSource | null;
       aria-hidden
       sx={{
         ...box,
-        bgcolor: color('light'),
-        color: color('base'),
+        bgcolor: colors.light,
+        color: colors.base,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -128,7 +128,7 @@ export default function EntityList({
                 </Typography>
               </Box>
             </ListItemButton>
-            <Divider sx={{ borderColor: color('divider') }} />
+            <Divider sx={{ borderColor: colors.divider }} />
           </Box>
         ))}
       </List>

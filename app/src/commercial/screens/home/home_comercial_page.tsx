@@ -31,7 +31,7 @@ import { previewPhotoRoute } from '../preview/preview_photo.route';
 import { enabledHomeSections, type Section } from '../../sections';
 import { forArea, type ContentItem } from './home_content';
 import { NEWS_DOTS_HEIGHT, NewsCarousel } from './news_carousel';
-import { color, colors } from '../../../app/palette';
+import { colors } from '../../../app/palette';
 
 export function HomeComercialPage({ onSignOut }: { onSignOut: () => void }) {
   const navigator = useNavigator();
@@ -78,7 +78,7 @@ export function HomeComercialPage({ onSignOut }: { onSignOut: () => void }) {
 
   return (
     <PullToRefresh onRefresh={refresh}>
-      <Box sx={{ bgcolor: color('background'), pb: 2 }}>
+      <Box sx={{ bgcolor: colors.background, pb: 2 }}>
         <Box sx={{ height: `calc(20dvh + ${NEWS_DOTS_HEIGHT}px)` }}>
           {!news.isPending ? (
             <NewsCarousel items={forArea(news.data ?? [], user.area)} onTap={onNewsTap} onRetry={retryNews} />
@@ -168,7 +168,7 @@ function SectionButton({
           <CircularProgress size={16} aria-label={`${section.title}: cargando no leídos`} />
         ) : count ? (
           <Box sx={{ position: 'relative', width: 30, height: 30 }}>
-            <NotificationsIcon sx={{ color: '#E9E939', fontSize: 30, transform: 'rotate(-15deg)' }} />
+            <NotificationsIcon sx={{ color: colors.bellYellow, fontSize: 30, transform: 'rotate(-15deg)' }} />
             <Box
               sx={{
                 position: 'absolute',

@@ -13,7 +13,7 @@ import CheckBoxOutlinedIcon from '@mui/icons-material/CheckBoxOutlined';
 import SearchIcon from '@mui/icons-material/Search';
 import SendIcon from '@mui/icons-material/Send';
 import { useNavigator, useOwnRoute } from '../../../app/navigator';
-import { color, colors } from '../../../app/palette';
+import { colors } from '../../../app/palette';
 import { showDialog } from '../../../app/widgets';
 import { AppBarBase } from '../../../app/components/app_bar_base';
 import { ListBody } from '../../../app/components/list_body';
@@ -62,7 +62,7 @@ function UserList({
               )}
               <Typography sx={{ fontSize: 15 }}>{userLabel(user)}</Typography>
             </ListItemButton>
-            <Divider sx={{ borderColor: color('divider') }} />
+            <Divider sx={{ borderColor: colors.divider }} />
           </Box>
         );
       })}

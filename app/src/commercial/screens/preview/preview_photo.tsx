@@ -7,14 +7,14 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { useNavigator } from '../../../app/navigator';
 import { NetworkImage } from '../../components/network_image';
-import { color, colors } from '../../../app/palette';
+import { colors } from '../../../app/palette';
 
 /** A picture full screen: fitted at first, pinch to zoom, drag to pan. */
 export default function PreviewPhoto({ url }: { url: string }) {
   const navigator = useNavigator();
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: colors.black }}>
-      <AppBar position="static" sx={{ bgcolor: color('base') }}>
+      <AppBar position="static" sx={{ bgcolor: colors.base }}>
         <Toolbar>
           <IconButton edge="start" color="inherit" aria-label="Volver" onClick={() => navigator.maybePop()}>
             <ArrowBackIcon />
