@@ -14,7 +14,7 @@ import MailOutlinedIcon from '@mui/icons-material/MailOutlined';
 import InfoIcon from '@mui/icons-material/Info';
 import ExitToAppIcon from '@mui/icons-material/ExitToApp';
 import FiberManualRecordIcon from '@mui/icons-material/FiberManualRecord';
-import { asset } from '../app/assets';
+import { asset } from '../base/assets';
 import { sendAnalyticsEvent } from '../app/analytics_event';
 import { useAppConfig } from '../app/app_config';
 import {

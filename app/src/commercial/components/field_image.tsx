@@ -12,7 +12,7 @@ import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import CloseIcon from '@mui/icons-material/Close';
 import ImageIcon from '@mui/icons-material/Image';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
-import { createLogger } from '../../app/logger';
+import { createLogger } from '../../base/logger';
 import { useLayerElement, useNavigator } from '../../app/navigator';
 import { platform } from '../../platform';
 import { UploadService } from '../services/upload.service';

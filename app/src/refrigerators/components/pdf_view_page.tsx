@@ -7,7 +7,7 @@ import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { getDocument, GlobalWorkerOptions, type PDFDocumentProxy } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
-import { createLogger } from '../../app/logger';
+import { createLogger } from '../../base/logger';
 import { platform } from '../../platform';
 import { ModuleAppBar } from './module_app_bar';
 import { DocumentSpinner } from './document_spinner';

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { asset } from '../../app/assets';
+import { asset } from '../../base/assets';
 import { useNavigator, type NavigatorState, type Route } from '../../app/navigator';
 import { LocaleSingleton } from '../locales/locale_singleton';
 import { CustomRaisedButton } from './custom_raised_button';

@@ -14,7 +14,7 @@ import { useNavigator, useOwnRoute, type NavigatorState, type Route } from '../.
 import { colors } from '../../../app/palette';
 import { scaffoldKey } from '../../../app/widgets';
 import { Spinner } from '../../../app/components/spinner';
-import { createLogger } from '../../../app/logger';
+import { createLogger } from '../../../base/logger';
 import { UserService } from '../../../core/user.service';
 import { NetworkImage } from '../../components/network_image';
 import { formatMessageDate, Message, MessageType } from '../../models/message';

@@ -13,7 +13,7 @@ import { useNavigator } from '../../../app/navigator';
 import { colors } from '../../../app/palette';
 import { scaffoldKey } from '../../../app/widgets';
 import { ListBody } from '../../../app/components/list_body';
-import { createLogger } from '../../../app/logger';
+import { createLogger } from '../../../base/logger';
 import { platform } from '../../../platform';
 import { useInbox } from '../../queries/inbox';
 import { useExportUnread } from '../../queries/messages';

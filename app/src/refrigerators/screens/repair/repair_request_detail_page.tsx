@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import AlarmIcon from '@mui/icons-material/Alarm';
-import { createLogger } from '../../../app/logger';
+import { createLogger } from '../../../base/logger';
 import { colors } from '../../../app/palette';
 import { fontOf } from '../../components/style';
 import { TitledAppBar } from '../../components/titled_app_bar';
