@@ -1,6 +1,6 @@
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
-import { fontOf } from './style';
+import { fontOf } from '../../app/components/field_style';
 import { colors } from '../../app/palette';
 
 export type FieldSwitchProps = {

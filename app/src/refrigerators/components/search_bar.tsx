@@ -5,7 +5,7 @@ import OutlinedInput from '@mui/material/OutlinedInput';
 import SearchIcon from '@mui/icons-material/Search';
 import { TextInput, type KeyboardType } from '../../app/components/text_input';
 import { LocaleSingleton } from '../locales/locale_singleton';
-import { fontOf } from './style';
+import { fontOf } from '../../app/components/field_style';
 import { colors } from '../../app/palette';
 
 export type SearchBarProps = {

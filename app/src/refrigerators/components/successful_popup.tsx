@@ -4,7 +4,7 @@ import { asset } from '../../base/assets';
 import { useNavigator, type NavigatorState, type Route } from '../../app/navigator';
 import { LocaleSingleton } from '../locales/locale_singleton';
 import { CustomRaisedButton } from './custom_raised_button';
-import { fontOf } from './style';
+import { fontOf } from '../../app/components/field_style';
 import { colors } from '../../app/palette';
 import { AppLogo } from '../../app/components/app_logo';
 

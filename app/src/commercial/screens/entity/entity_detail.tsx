@@ -10,9 +10,9 @@ import { openOutside } from '../../../app/open_outside';
 import { NotificationCounterProvider } from '../../../app/providers';
 import { progressIndicator } from '../../../app/widgets';
 import { FileHelper, textOf, type ContentFile, type ContentRow } from '../../lib/file_helper';
-import { NetworkImage } from '../../components/network_image';
+import { NetworkImage } from '../../../app/components/network_image';
 import { useContentItem } from '../../queries/contents';
-import { previewPhotoRoute } from '../preview/preview_photo.route';
+import { previewPhotoRoute } from '../../../app/components/preview_photo.route';
 import { ScreenAppBar } from './app_bar';
 import { colors } from '../../../app/palette';
 

@@ -12,11 +12,11 @@ import { openOutside } from '../../../app/open_outside';
 import { NotificationCounterProvider } from '../../../app/providers';
 import { sectionByKey } from '../../sections';
 import { NotificationCounterLoaded } from '../../state/notification_counter_cubit';
-import { NetworkImage } from '../../components/network_image';
+import { NetworkImage } from '../../../app/components/network_image';
 import { textOf, type ImageSource } from '../../lib/file_helper';
 import { useContentList } from '../../queries/contents';
 import { UserService } from '../../../core/user.service';
-import { previewPhotoRoute } from '../preview/preview_photo.route';
+import { previewPhotoRoute } from '../../../app/components/preview_photo.route';
 import { ScreenAppBar } from './app_bar';
 import { entityDetailRoute, entityListRoute } from './entity.routes';
 import {

@@ -12,7 +12,6 @@ import { NotificationCounterProvider } from '../../../app/providers';
 import { progressIndicator } from '../../../app/widgets';
 import { openOutside } from '../../../app/open_outside';
 import { platform } from '../../../platform';
-import { showOpenExpirations } from '../../../refrigerators/screens/expirations/expirations.routes';
 import { LocalNotification } from '../../../notifications/local_notification';
 import { installPushHandling, requestNotificationPermision } from '../../../notifications/push_handling';
 import { configurationMap } from '../../lib/configuration';
@@ -22,18 +21,27 @@ import {
   type NotificationCounterState,
 } from '../../state/notification_counter_cubit';
 import { CardHome } from '../../components/card.corvane';
-import { NetworkImage } from '../../components/network_image';
+import { NetworkImage } from '../../../app/components/network_image';
 import { useNews, usePriorities } from '../../queries/contents';
 import { useHomeConfiguration } from '../../queries/menu';
 import { UserService } from '../../../core/user.service';
 import { sectionRoute } from '../entity/entity.routes';
-import { previewPhotoRoute } from '../preview/preview_photo.route';
+import { previewPhotoRoute } from '../../../app/components/preview_photo.route';
 import { enabledHomeSections, type Section } from '../../sections';
 import { forArea, type ContentItem } from './home_content';
 import { NEWS_DOTS_HEIGHT, NewsCarousel } from './news_carousel';
 import { colors } from '../../../app/palette';
 
-export function HomeComercialPage({ onSignOut }: { onSignOut: () => void }) {
+export type HomeComercialPageProps = {
+  onSignOut: () => void;
+  /**
+   * Opens today's replenishments over the home. The menu hands it in: the screen belongs to the
+   * refrigerators module, which the commercial one does not import.
+   */
+  showOpenExpirations: (navigator: NavigatorState, signOut: () => void) => unknown;
+};
+
+export function HomeComercialPage({ onSignOut, showOpenExpirations }: HomeComercialPageProps) {
   const navigator = useNavigator();
   const counter = NotificationCounterProvider.useValue();
   const unread = useCubitState(counter);

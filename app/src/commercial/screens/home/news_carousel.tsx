@@ -2,7 +2,7 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { useSelectedSnap } from '../../../app/use_selected_snap';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { NetworkImage } from '../../components/network_image';
+import { NetworkImage } from '../../../app/components/network_image';
 import type { ContentItem } from './home_content';
 import { colors } from '../../../app/palette';
 

@@ -21,7 +21,7 @@ import { Spinner } from '../../../app/components/spinner';
 import { TextInput } from '../../../app/components/text_input';
 import { isFieldRole } from '../../../core/role';
 import { UserService } from '../../../core/user.service';
-import { FieldDropDown } from '../../../refrigerators/components/field_drop_down';
+import { FieldDropDown } from '../../../app/components/field_drop_down';
 import { useAllRecipients, useRecipients, type RecipientSearch } from '../../queries/recipients';
 import { useSignOut } from '../../state/sign_out';
 import { messageNewRoute } from './messages.routes';

@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import AlarmIcon from '@mui/icons-material/Alarm';
 import { createLogger } from '../../../base/logger';
 import { colors } from '../../../app/palette';
-import { fontOf } from '../../components/style';
+import { fontOf } from '../../../app/components/field_style';
 import { TitledAppBar } from '../../components/titled_app_bar';
 import { formatDate } from '../../lib/format_date';
 import { LocaleSingleton } from '../../locales/locale_singleton';

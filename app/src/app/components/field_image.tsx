@@ -13,12 +13,12 @@ import CloseIcon from '@mui/icons-material/Close';
 import ImageIcon from '@mui/icons-material/Image';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import { createLogger } from '../../base/logger';
-import { useLayerElement, useNavigator } from '../../app/navigator';
+import { useLayerElement, useNavigator } from '../navigator';
 import { platform } from '../../platform';
-import { UploadService } from '../services/upload.service';
-import { previewPhotoRoute } from '../screens/preview/preview_photo.route';
+import { UploadService } from '../../core/upload.service';
+import { previewPhotoRoute } from './preview_photo.route';
 import { NetworkImage } from './network_image';
-import { colors } from '../../app/palette';
+import { colors } from '../palette';
 
 const log = createLogger('photo');
 export const MAX_SIDE = 999;

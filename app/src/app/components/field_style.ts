@@ -1,4 +1,4 @@
-import { colors } from '../../app/palette';
+import { colors } from '../palette';
 
 const ROBOTO = 'Roboto, "Helvetica Neue", Arial, sans-serif';
 

@@ -5,9 +5,9 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
-import { useNavigator } from '../../../app/navigator';
-import { NetworkImage } from '../../components/network_image';
-import { colors } from '../../../app/palette';
+import { useNavigator } from '../navigator';
+import { NetworkImage } from './network_image';
+import { colors } from '../palette';
 
 /** A picture full screen: fitted at first, pinch to zoom, drag to pan. */
 export default function PreviewPhoto({ url }: { url: string }) {
