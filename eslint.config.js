@@ -27,6 +27,35 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
     },
   },
+  // Layers: base/ under platform/ under the shell (app/, core/); the two modules meet only there
+  // or in the menu, so either can change without breaking the other.
+  ...[
+    [
+      'app/src/base/**',
+      '^(\\.\\./)+(app|core|platform|commercial|refrigerators|menu|notifications)/',
+      'base/ imports nothing of the app',
+    ],
+    [
+      'app/src/platform/**',
+      '^(\\.\\./)+(app|core|commercial|refrigerators|menu|notifications)/',
+      'platform/ imports only base/',
+    ],
+    [
+      'app/src/commercial/**',
+      '^(\\.\\./)+refrigerators/',
+      'shared pieces live in app/ or core/; the menu wires the modules together',
+    ],
+    [
+      'app/src/refrigerators/**',
+      '^(\\.\\./)+commercial/',
+      'shared pieces live in app/ or core/; the menu wires the modules together',
+    ],
+  ].map(([folder, regex, message]) => ({
+    files: [folder],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex, message }] }],
+    },
+  })),
   {
     files: ['app/src/**/*.{ts,tsx}'],
     rules: {

@@ -14,7 +14,7 @@ afterEach(() => {
 // The default second for a screen to show what a test waits for is short on a busy machine.
 configure({ asyncUtilTimeout: 5_000 });
 
-import { configureLogger } from './src/app/logger';
+import { configureLogger } from './src/base/logger';
 
 // The debug log is for developers; tests that care about it install their own sink.
 configureLogger({ sink: () => undefined, level: 'debug' });

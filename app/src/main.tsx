@@ -8,7 +8,7 @@ import { appConfigFromBuild, firebaseSettingsFrom } from './config';
 import { AppConfig } from './app/app_config';
 import { ConfigService, SettingsKeys } from './core/config.service';
 import { appServiceWorker } from './platform/web/service_worker';
-import { prefetchScreens } from './app/lazy_screen';
+import { prefetchScreens } from './base/lazy_piece';
 import { AuthenticationProvider, NotificationCounterProvider } from './app/providers';
 import { AuthenticationCubit } from './commercial/state/authentication_cubit';
 import { NotificationCounterCubit } from './commercial/state/notification_counter_cubit';

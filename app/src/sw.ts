@@ -5,7 +5,7 @@ import {
   type PrecacheEntry,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { createLogger } from './app/logger';
+import { createLogger } from './base/logger';
 import { firebaseMessagingBackgroundHandler } from './notifications/background_handler';
 import { LAUNCHER_ICON } from './platform/icons';
 import type { PushMessage } from './platform/types';

@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import { UserService } from '../core/user.service';
-import { createLogger } from './logger';
+import { createLogger } from '../base/logger';
 
 const log = createLogger('analytics');
 

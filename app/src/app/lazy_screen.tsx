@@ -2,7 +2,8 @@ import { useEffect, useState, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { createLogger } from './logger';
+import { createLogger } from '../base/logger';
+import { lazyPiece } from '../base/lazy_piece';
 import type { Route } from './navigator';
 import { Spinner } from './components/spinner';
 
@@ -15,56 +16,6 @@ export type LazyScreen<P> = ComponentType<P> & {
   /** Fetches the code; answers nothing when it is already here. A failed fetch is tried again next time. */
   load(): Promise<void> | undefined;
 };
-
-const declared = new Set<{ prefetch(): void }>();
-let isPrefetching = false;
-
-/** Code that comes in a piece of its own, fetched on first use or in the background. */
-export type LazyPiece<T> = {
-  /** What the piece exports, once it has arrived. */
-  readonly current: T | undefined;
-  /** Fetches the piece once; a failed fetch is not kept, so the next use fetches again. */
-  load(): Promise<T>;
-};
-
-/**
- * Declares a piece of code fetched apart from the first download. Unlike a bare `import()`
- * whose failure callers would each have to handle, a failed fetch is forgotten: the next use
- * fetches again, so a lost signal costs one tap, not the app. `prefetch: false` keeps heavy
- * pieces (the PDF renderer) out of the background fetch.
- */
-export function lazyPiece<T>(
-  fetchPiece: () => Promise<T>,
-  options: { prefetch?: boolean } = {},
-): LazyPiece<T> {
-  let current: T | undefined;
-  let pending: Promise<T> | null = null;
-  const piece: LazyPiece<T> = {
-    get current() {
-      return current;
-    },
-    load() {
-      if (current !== undefined) return Promise.resolve(current);
-      pending ??= fetchPiece().then(
-        (value) => {
-          current = value;
-          return value;
-        },
-        (error: unknown) => {
-          pending = null;
-          throw error;
-        },
-      );
-      return pending;
-    },
-  };
-  if (options.prefetch !== false) {
-    const entry = { prefetch: () => void piece.load().catch(() => undefined) };
-    declared.add(entry);
-    if (isPrefetching) whenIdle(entry.prefetch);
-  }
-  return piece;
-}
 
 /**
  * Declares a component whose code comes in a piece of its own (see `lazyPiece`).
@@ -103,21 +54,6 @@ export function lazyScreen<P extends object>(
   }
 
   return Object.assign(Lazy, { load });
-}
-
-/**
- * Fetches, in the background, every piece declared so far and every one declared by the pieces
- * that arrive, so that a signal lost after the start does not break a tap.
- */
-export function prefetchScreens(): void {
-  if (isPrefetching) return;
-  isPrefetching = true;
-  for (const entry of declared) whenIdle(entry.prefetch);
-}
-
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
-  else setTimeout(task, 0);
 }
 
 function LoadFailed({ onRetry }: { onRetry: () => void }) {

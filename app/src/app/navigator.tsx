@@ -9,7 +9,7 @@ import {
 } from 'react';
 import type { DialogProps } from '@mui/material/Dialog';
 import { lazyScreen } from './lazy_screen';
-import { createLogger } from './logger';
+import { createLogger } from '../base/logger';
 
 const log = createLogger('ui');
 

@@ -1,6 +1,7 @@
 /**
- * Every colour of the app, in one place. The screens and the MUI theme read it; values are ARGB,
- * as the designers write them, turned into CSS by `css`.
+ * Every colour of the app, in one place: screens take a colour by its name in `colors`. `palette`
+ * holds the primary palette's ARGB values, as the designers write them; the build seeds the MUI
+ * theme and the installed app's colours from it, and `colors` turns them into CSS.
  */
 export type PaletteKey =
   'base' | 'dark' | 'darker' | 'light' | 'icon' | 'subtitle' | 'background' | 'divider';
@@ -23,15 +24,20 @@ export function css(argb: number): string {
   return alpha === 0xff ? `#${rgb}` : `#${rgb}${alpha.toString(16).padStart(2, '0').toUpperCase()}`;
 }
 
-export function color(key: PaletteKey): string {
-  return css(palette[key]);
-}
-
 /**
- * Colours outside the palette. The accent green is the menu header's, the information dialog's
- * and the refrigerators module's (captions, focused underlines, buttons, tiles).
+ * The accent green is the menu header's, the information dialog's and the refrigerators
+ * module's (captions, focused underlines, buttons, tiles). Translucent shades are written as the
+ * screens always had them: their alphas have no exact ARGB byte.
  */
 export const colors = {
+  base: css(palette.base),
+  dark: css(palette.dark),
+  darker: css(palette.darker),
+  light: css(palette.light),
+  icon: css(palette.icon),
+  subtitle: css(palette.subtitle),
+  background: css(palette.background),
+  divider: css(palette.divider),
   white: '#FFFFFF',
   black: '#000000',
   accentGreen: css(0xff0ca16c),
@@ -39,8 +45,11 @@ export const colors = {
   badgeRed: '#F44336',
   darkGrey: css(0xff4a4949),
   midGrey: css(0xff757575),
-  lineGrey: css(0xffe5e5e5),
   lightGreen: css(0xff8ccbae),
+  /** A switch's track while it cannot be changed. */
+  disabledTrackGrey: '#E0E0E0',
+  /** The bell of the home's unread counter. */
+  bellYellow: '#E9E939',
   /** Messaging: conversations the user started, links. */
   blueAccent: css(0xff448aff),
   linkBlue: css(0xff2196f3),
@@ -48,4 +57,13 @@ export const colors = {
   deepOrangeAccent: css(0xffff6e40),
   /** Messaging: the tick of a chosen recipient. */
   tickGreen: css(0xff388e3c),
+  /** The track of a picture's upload progress. */
+  base20: 'rgba(25,151,93,0.2)',
+  /** Bars and scrims laid over pictures and the camera. */
+  black35: 'rgba(0, 0, 0, 0.35)',
+  black38: 'rgba(0, 0, 0, 0.38)',
+  black45: 'rgba(0, 0, 0, 0.45)',
+  black54: 'rgba(0,0,0,0.54)',
+  black60: 'rgba(0, 0, 0, 0.6)',
+  white35: 'rgba(255, 255, 255, 0.35)',
 } as const;

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import { lazyScreen } from './lazy_screen';
 import { navigatorKey, type NavigatorState } from './navigator';
-import { color, colors } from './palette';
+import { colors } from './palette';
 import { Spinner } from './components/spinner';
 
 // Fetched in the background once the first screen is drawn, so they work without a signal later.
@@ -31,13 +31,13 @@ export function raisedButton(
       fullWidth={props.fullWidth}
       aria-label={props.ariaLabel}
       sx={{
-        bgcolor: color('base'),
+        bgcolor: colors.base,
         color: colors.white,
         borderRadius: '2px',
         px: 1,
         py: 0.75,
         minHeight: 36,
-        '&:hover': { bgcolor: color('dark') },
+        '&:hover': { bgcolor: colors.dark },
       }}
     >
       {child}

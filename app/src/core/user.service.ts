@@ -7,7 +7,7 @@ import {
   utf8Text,
   type HttpMethod,
 } from './http';
-import { createLogger } from '../app/logger';
+import { createLogger } from '../base/logger';
 import { ResponseApi } from './response_api';
 import { ConfigService, SettingsKeys as K } from './config.service';
 import { endSession } from './session_end';

@@ -14,7 +14,7 @@ import MailOutlinedIcon from '@mui/icons-material/MailOutlined';
 import InfoIcon from '@mui/icons-material/Info';
 import ExitToAppIcon from '@mui/icons-material/ExitToApp';
 import FiberManualRecordIcon from '@mui/icons-material/FiberManualRecord';
-import { asset } from '../app/assets';
+import { asset } from '../base/assets';
 import { sendAnalyticsEvent } from '../app/analytics_event';
 import { useAppConfig } from '../app/app_config';
 import {
@@ -35,7 +35,7 @@ import { sectionRoute } from '../commercial/screens/entity/entity.routes';
 import { searchPageRoute } from '../refrigerators/screens/search/search_page.routes';
 import { expirationsPageRoute } from '../refrigerators/screens/expirations/expirations.routes';
 import { HomePageBody } from './home_page_body';
-import { color, colors } from '../app/palette';
+import { colors } from '../app/palette';
 import { AppLogo } from '../app/components/app_logo';
 import { MaskIcon } from '../app/components/mask_icon';
 import {
@@ -149,8 +149,8 @@ export function HomePage({ onSignOut }: { onSignOut: () => void }) {
   }
 
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: color('background'), display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky" sx={{ bgcolor: color('base') }}>
+    <Box sx={{ minHeight: '100dvh', bgcolor: colors.background, display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="sticky" sx={{ bgcolor: colors.base }}>
         <Toolbar sx={{ px: 1 }}>
           <IconButton color="inherit" aria-label="Abrir menú" onClick={drawer.open}>
             <MenuIcon />

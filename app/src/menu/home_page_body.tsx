@@ -1,6 +1,7 @@
 import { RoleName } from '../core/role';
 import { HomeComercialPage } from '../commercial/screens/home/home_comercial_page';
 import { LazySearchPage } from '../refrigerators/screens/search/search_page.routes';
+import { showOpenExpirations } from '../refrigerators/screens/expirations/expirations.routes';
 
 export type MenuUser = { email?: string; name?: string; role?: string; roleId?: number };
 
@@ -17,5 +18,5 @@ export function HomePageBody({ onSignOut, user }: { onSignOut: () => void; user:
       />
     );
   }
-  return <HomeComercialPage onSignOut={onSignOut} />;
+  return <HomeComercialPage onSignOut={onSignOut} showOpenExpirations={showOpenExpirations} />;
 }

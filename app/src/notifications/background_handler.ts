@@ -1,5 +1,5 @@
 import type { KeyValueStore, LocalNotifications, PushMessage } from '../platform/types';
-import { createLogger } from '../app/logger';
+import { createLogger } from '../base/logger';
 import { NotificationService } from '../commercial/services/notification.service';
 import { LocalNotification } from './local_notification';
 import { pushNotice, showContentNotice, showMessageNotice } from './push_notice';

@@ -1,5 +1,5 @@
 import type { LocalNotifications, NotificationChannel, NotificationDetails } from '../platform/types';
-import { createLogger } from '../app/logger';
+import { createLogger } from '../base/logger';
 import { summaryLine } from './push_payload';
 import { LAUNCHER_ICON } from '../platform/icons';
 

@@ -1,4 +1,4 @@
-import { createLogger } from '../app/logger';
+import { createLogger } from '../base/logger';
 import { navigatorKey } from '../app/navigator';
 import { platform } from '../platform';
 import type { PushMessage } from '../platform/types';

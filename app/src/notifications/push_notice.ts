@@ -1,4 +1,4 @@
-import { createLogger } from '../app/logger';
+import { createLogger } from '../base/logger';
 import { LocalNotification } from './local_notification';
 import {
   cleanedBody,

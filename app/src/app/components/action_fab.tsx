@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
-import { color, colors } from '../palette';
+import { colors } from '../palette';
 
 /**
  * A screen's round action button at the bottom right: the primary green unless told otherwise,
@@ -14,8 +14,8 @@ export function ActionFab({
   onPressed,
   isBusy = false,
   isInPage = false,
-  backgroundColor = color('base'),
-  hoverColor = color('dark'),
+  backgroundColor = colors.base,
+  hoverColor = colors.dark,
   children,
 }: {
   label: string;

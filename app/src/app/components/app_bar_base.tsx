@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useNavigator } from '../navigator';
-import { color, colors } from '../palette';
+import { colors } from '../palette';
 
 /**
  * The bar every screen of the app sits under: the primary green (or white for the light
@@ -30,7 +30,7 @@ export function AppBarBase({
       sx={
         isLight
           ? { bgcolor: colors.white, color: colors.black }
-          : { bgcolor: color('base'), color: colors.white }
+          : { bgcolor: colors.base, color: colors.white }
       }
     >
       <Toolbar sx={isCentred ? { justifyContent: 'center', position: 'relative' } : undefined}>
@@ -49,7 +49,7 @@ function BackButton({ isLight, isFloating }: { isLight: boolean; isFloating: boo
       aria-label="Volver"
       onClick={() => navigator.maybePop()}
       sx={{
-        color: isLight ? color('base') : colors.white,
+        color: isLight ? colors.base : colors.white,
         ...(isFloating ? { position: 'absolute', left: 8 } : {}),
       }}
     >

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useAppConfig } from '../app_config';
-import { asset } from '../assets';
+import { asset } from '../../base/assets';
 
 /** The logo picture is 600 × 240. */
 const LOGO_ASPECT = '600 / 240';

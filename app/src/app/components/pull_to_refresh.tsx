@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import Box from '@mui/material/Box';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { color, colors } from '../palette';
+import { colors } from '../palette';
 
 /** How far the finger must pull down from the top before letting go asks again. */
 export const PULL_DISTANCE = 72;
@@ -62,7 +62,7 @@ export function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; 
             alignItems: 'center',
             justifyContent: 'center',
             zIndex: 1,
-            color: color('base'),
+            color: colors.base,
             opacity: Math.min(1, pull / PULL_DISTANCE),
           }}
         >

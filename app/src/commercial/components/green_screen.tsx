@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import { KeyboardDismiss } from '../../app/components/keyboard_dismiss';
-import { color, colors } from '../../app/palette';
+import { colors } from '../../app/palette';
 import { raisedButton } from '../../app/widgets';
 
 /** The primary-green page of the session screens, its content centred. */
@@ -13,7 +13,7 @@ export function GreenScreen({ children }: { children: ReactNode }) {
       <Box
         sx={{
           minHeight: '100dvh',
-          bgcolor: color('base'),
+          bgcolor: colors.base,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',

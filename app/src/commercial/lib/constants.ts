@@ -1,11 +1,11 @@
-import { color, palette } from '../../app/palette';
+import { colors, palette } from '../../app/palette';
 import { sectionTitle } from '../sections';
 
 export const Constants = {
   colors: palette,
   /** Every caller asks for the primary colour. */
   getColor(): string {
-    return color('base');
+    return colors.base;
   },
   getText(key: string): string {
     return sectionTitle(key);

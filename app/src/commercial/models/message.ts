@@ -1,4 +1,4 @@
-import { createLogger } from '../../app/logger';
+import { createLogger } from '../../base/logger';
 import { User } from '../../core/user';
 
 const log = createLogger('messages');

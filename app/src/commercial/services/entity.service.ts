@@ -1,5 +1,5 @@
 import { encodeQueryValue, request } from '../../core/http';
-import { createLogger } from '../../app/logger';
+import { createLogger } from '../../base/logger';
 import { ConfigService } from '../../core/config.service';
 import { headersFor } from '../../core/user.service';
 

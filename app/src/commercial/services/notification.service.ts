@@ -1,5 +1,5 @@
 import { ConfigService, SettingsKeys } from '../../core/config.service';
-import { createLogger } from '../../app/logger';
+import { createLogger } from '../../base/logger';
 import type { KeyValueStore, StoredValue } from '../../platform/types';
 
 const log = createLogger('unread');

@@ -1,5 +1,5 @@
 import { Cubit } from '../../app/cubit';
-import { createLogger } from '../../app/logger';
+import { createLogger } from '../../base/logger';
 import { UserService } from '../../core/user.service';
 
 const log = createLogger('auth');

@@ -3,7 +3,7 @@ import { BarcodeFormat, BarcodeScanner as MlKit } from '@capacitor-mlkit/barcode
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { BarcodeScanner, ScanFormat } from '../types';
 import { SCAN_FORMATS, SCANNING_CLASS, ScannerRefused } from '../scanner';
-import { createLogger } from '../../app/logger';
+import { createLogger } from '../../base/logger';
 
 const log = createLogger('platform');
 

@@ -2,7 +2,7 @@ import { Preferences } from '@capacitor/preferences';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { StoredValue } from '../types';
 import { CopiedStore, isStoredValue } from '../copied_store';
-import { createLogger } from '../../app/logger';
+import { createLogger } from '../../base/logger';
 
 const log = createLogger('store');
 

@@ -1,6 +1,6 @@
 import { LocalNotifications as Plugin, type LocalNotificationSchema } from '@capacitor/local-notifications';
 import type { LocalNotifications, NotificationDetails } from '../types';
-import { createLogger } from '../../app/logger';
+import { createLogger } from '../../base/logger';
 
 const log = createLogger('notifications');
 

@@ -5,7 +5,7 @@ import {
 } from '@capacitor/push-notifications';
 import type { PushAuthorizationStatus, PushClient, PushListener, PushMessage } from '../types';
 import { PushChannel } from '../web/push_channel';
-import { createLogger } from '../../app/logger';
+import { createLogger } from '../../base/logger';
 
 const log = createLogger('push');
 

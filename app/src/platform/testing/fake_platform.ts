@@ -12,7 +12,7 @@ import type {
   StoredValue,
 } from '../types';
 import { PushChannel } from '../web/push_channel';
-import { isWebAddress } from '../../app/web_address';
+import { isWebAddress } from '../../base/web_address';
 import { createFakeDeviceFiles, type FakeDeviceFiles } from './fake_device_files';
 import { ScannerRefused } from '../scanner';
 

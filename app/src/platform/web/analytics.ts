@@ -1,5 +1,5 @@
 import type { AnalyticsClient, AnalyticsParams } from '../types';
-import { createLogger } from '../../app/logger';
+import { createLogger } from '../../base/logger';
 import type { FirebaseApp } from 'firebase/app';
 
 const log = createLogger('analytics');

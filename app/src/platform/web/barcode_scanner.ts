@@ -1,6 +1,6 @@
 import type { BarcodeScanner, ScanFormat, ScanSession } from '../types';
 import { SCAN_FORMATS, ScannerRefused } from '../scanner';
-import { lazyPiece } from '../../app/lazy_screen';
+import { lazyPiece } from '../../base/lazy_piece';
 import type { CodeReader } from './barcode_decoder';
 
 export type WebScannerDeps = {

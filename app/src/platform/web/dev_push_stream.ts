@@ -1,5 +1,5 @@
 import type { PushMessage } from '../types';
-import { createLogger } from '../../app/logger';
+import { createLogger } from '../../base/logger';
 import { isPushMessage } from './worker_messages';
 
 const log = createLogger('push');

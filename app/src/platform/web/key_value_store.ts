@@ -1,7 +1,7 @@
 import { createStore, del, entries, promisifyRequest, set, type UseStore } from 'idb-keyval';
 import type { StoredValue } from '../types';
 import { CopiedStore, isStoredValue } from '../copied_store';
-import { createLogger } from '../../app/logger';
+import { createLogger } from '../../base/logger';
 
 const log = createLogger('store');
 

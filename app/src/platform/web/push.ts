@@ -1,7 +1,7 @@
 import type { FirebaseApp } from 'firebase/app';
 import type { FirebaseSettings } from '../../config';
 import type { PushAuthorizationStatus, PushClient, PushMessage } from '../types';
-import { createLogger } from '../../app/logger';
+import { createLogger } from '../../base/logger';
 import { installationId } from './installation_id';
 import { PushChannel } from './push_channel';
 import { startDevPushStream, type DevPushCredentials } from './dev_push_stream';

@@ -6,9 +6,9 @@ import { DevAnalyticsSink, createFirebaseAnalytics } from './analytics';
 import { PushChannel } from './push_channel';
 import { appServiceWorker } from './service_worker';
 import { createWorkerLink } from './worker_link';
-import { isWebAddress } from '../../app/web_address';
-import { lazyPiece, type LazyPiece } from '../../app/lazy_screen';
-import { asset } from '../../app/assets';
+import { isWebAddress } from '../../base/web_address';
+import { lazyPiece, type LazyPiece } from '../../base/lazy_piece';
+import { asset } from '../../base/assets';
 import { LAUNCHER_ICON } from '../icons';
 
 type AsyncMethods<T> = {

@@ -1,5 +1,5 @@
 import type { PushMessage } from '../types';
-import { createLogger } from '../../app/logger';
+import { createLogger } from '../../base/logger';
 import type { PushChannel } from './push_channel';
 import { isPushMessage, isWorkerMessage, LAUNCH_PARAMS } from './worker_messages';
 

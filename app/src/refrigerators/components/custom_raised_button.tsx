@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { Theme } from '@mui/material/styles';
-import { fontOf } from './style';
+import { fontOf } from '../../app/components/field_style';
 import { colors } from '../../app/palette';
 
 export type CustomRaisedButtonProps = {

@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import { LocaleSingleton } from '../locales/locale_singleton';
 import { CustomRaisedButton } from './custom_raised_button';
 import type { RouteContext } from '../lib/route_context';
-import { fontOf } from './style';
+import { fontOf } from '../../app/components/field_style';
 import { colors } from '../../app/palette';
 
 /** Whether a failure's message means the session has expired (every 401 carries this text). */

@@ -1,7 +1,7 @@
 import type { Ref } from 'react';
 import { TextInput, type KeyboardType } from '../../app/components/text_input';
 import { LocaleSingleton } from '../locales/locale_singleton';
-import { captionSx, underlineSx } from './style';
+import { captionSx, underlineSx } from '../../app/components/field_style';
 import { colors } from '../../app/palette';
 
 export type FieldKXProps = {

@@ -1,6 +1,6 @@
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
-import { fontOf } from './style';
+import { fontOf } from '../../app/components/field_style';
 import { colors } from '../../app/palette';
 
 export type FieldSwitchProps = {
@@ -9,8 +9,6 @@ export type FieldSwitchProps = {
   value: boolean;
   onChanged: (value: boolean) => void;
 };
-
-const disabledTrackGrey = '#E0E0E0';
 
 /** A dense row: the title, and the switch at its end. */
 export function FieldSwitch({ enabled, title, value, onChanged }: FieldSwitchProps) {
@@ -32,7 +30,7 @@ export function FieldSwitch({ enabled, title, value, onChanged }: FieldSwitchPro
             },
             '& .MuiSwitch-switchBase.Mui-checked.Mui-disabled': { color: colors.white },
             '& .MuiSwitch-switchBase.Mui-checked.Mui-disabled + .MuiSwitch-track': {
-              bgcolor: disabledTrackGrey,
+              bgcolor: colors.disabledTrackGrey,
               opacity: 1,
             },
           }}

@@ -7,7 +7,7 @@ import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { getDocument, GlobalWorkerOptions, type PDFDocumentProxy } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
-import { createLogger } from '../../app/logger';
+import { createLogger } from '../../base/logger';
 import { platform } from '../../platform';
 import { ModuleAppBar } from './module_app_bar';
 import { DocumentSpinner } from './document_spinner';
@@ -112,7 +112,7 @@ function PageTurner({
   onPrevious: () => void;
   onNext: () => void;
 }) {
-  const arrowSx = { color: colors.white, '&.Mui-disabled': { color: 'rgba(255, 255, 255, 0.35)' } };
+  const arrowSx = { color: colors.white, '&.Mui-disabled': { color: colors.white35 } };
   return (
     <Box
       sx={{
@@ -127,7 +127,7 @@ function PageTurner({
         gap: 0.5,
         px: 0.5,
         borderRadius: 3,
-        bgcolor: 'rgba(0, 0, 0, 0.6)',
+        bgcolor: colors.black60,
         color: colors.white,
       }}
     >

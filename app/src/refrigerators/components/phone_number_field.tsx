@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, type Ref } from 'react';
 import { TextInput } from '../../app/components/text_input';
 import { LocaleSingleton } from '../locales/locale_singleton';
-import { captionSx, underlineSx } from './style';
+import { captionSx, underlineSx } from '../../app/components/field_style';
 
 export type PhoneNumberFieldProps = {
   value: string;

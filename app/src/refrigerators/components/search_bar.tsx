@@ -5,7 +5,7 @@ import OutlinedInput from '@mui/material/OutlinedInput';
 import SearchIcon from '@mui/icons-material/Search';
 import { TextInput, type KeyboardType } from '../../app/components/text_input';
 import { LocaleSingleton } from '../locales/locale_singleton';
-import { fontOf } from './style';
+import { fontOf } from '../../app/components/field_style';
 import { colors } from '../../app/palette';
 
 export type SearchBarProps = {
@@ -16,8 +16,6 @@ export type SearchBarProps = {
   keyboardType: KeyboardType;
   onSearch: () => void;
 };
-
-const faintBlack = 'rgba(0, 0, 0, 0.38)';
 
 /** The search box of the refrigerator searches: the icon or the keyboard's submit key searches. */
 export function SearchBar({ value, onChange, hintText, keyboardType, onSearch }: SearchBarProps) {
@@ -46,7 +44,7 @@ export function SearchBar({ value, onChange, hintText, keyboardType, onSearch }:
         color: colors.darkGrey,
         ...fontOf('Roboto Medium'),
         '& .MuiOutlinedInput-notchedOutline, &:hover .MuiOutlinedInput-notchedOutline': {
-          borderColor: faintBlack,
+          borderColor: colors.black38,
         },
         '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: colors.accentGreen },
       }}

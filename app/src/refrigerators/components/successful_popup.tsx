@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { asset } from '../../app/assets';
+import { asset } from '../../base/assets';
 import { useNavigator, type NavigatorState, type Route } from '../../app/navigator';
 import { LocaleSingleton } from '../locales/locale_singleton';
 import { CustomRaisedButton } from './custom_raised_button';
-import { fontOf } from './style';
+import { fontOf } from '../../app/components/field_style';
 import { colors } from '../../app/palette';
 import { AppLogo } from '../../app/components/app_logo';
 

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { AppBarBase } from '../../app/components/app_bar_base';
 import { colors } from '../../app/palette';
-import { fontOf } from './style';
+import { fontOf } from '../../app/components/field_style';
 
 /** The bar of the screens that name themselves (the situation report, the technical data). */
 export function TitledAppBar({

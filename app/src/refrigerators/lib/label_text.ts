@@ -1,4 +1,4 @@
-import { isWebAddress } from '../../app/web_address';
+import { isWebAddress } from '../../base/web_address';
 
 const GROUP_SEPARATOR = '\u001d';
 /** AI 8004, the global individual asset identifier: what a GS1 asset label names the refrigerator by. */

@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { askAgain } from '../../app/query/ask_again';
 import { queryClient } from '../../app/query/query_client';
 import { useSend, type Send } from '../../app/query/use_send';
-import { UploadService } from '../../commercial/services/upload.service';
+import { UploadService } from '../../core/upload.service';
 import { TRANSPORT_FAILURE, TransportFailure } from '../../core/http';
 import { LocaleSingleton } from '../locales/locale_singleton';
 import { ApiError } from '../services/api/api_error';

@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { useInfiniteQuery, type QueryKey } from '@tanstack/react-query';
 import { useLoadFailure } from '../../app/query/load_failure';
 import { queryClient } from '../../app/query/query_client';
-import { createLogger } from '../../app/logger';
+import { createLogger } from '../../base/logger';
 
 const log = createLogger('fridges');
 

@@ -10,11 +10,11 @@ import { openOutside } from '../../../app/open_outside';
 import { NotificationCounterProvider } from '../../../app/providers';
 import { progressIndicator } from '../../../app/widgets';
 import { FileHelper, textOf, type ContentFile, type ContentRow } from '../../lib/file_helper';
-import { NetworkImage } from '../../components/network_image';
+import { NetworkImage } from '../../../app/components/network_image';
 import { useContentItem } from '../../queries/contents';
-import { previewPhotoRoute } from '../preview/preview_photo.routes';
+import { previewPhotoRoute } from '../../../app/components/preview_photo.routes';
 import { ScreenAppBar } from './app_bar';
-import { color, colors } from '../../../app/palette';
+import { colors } from '../../../app/palette';
 
 /** The item's main file: the picture itself, or a link to the attached document. */
 export function ImageDetail({ item }: { item: ContentRow }) {
@@ -37,8 +37,8 @@ export function ImageDetail({ item }: { item: ContentRow }) {
       onClick={() => void openOutside(file)}
       sx={{ p: 2, gap: 1, justifyContent: 'flex-start', width: '100%' }}
     >
-      <AttachFileIcon sx={{ color: color('dark') }} />
-      <Typography noWrap sx={{ fontSize: 12, textDecoration: 'underline', color: color('dark') }}>
+      <AttachFileIcon sx={{ color: colors.dark }} />
+      <Typography noWrap sx={{ fontSize: 12, textDecoration: 'underline', color: colors.dark }}>
         PDF adjunto
       </Typography>
     </ButtonBase>
@@ -71,7 +71,7 @@ function FileCard({ file }: { file: ContentFile }) {
             left: 0,
             right: 0,
             bottom: 0,
-            bgcolor: 'rgba(0,0,0,0.54)',
+            bgcolor: colors.black54,
             px: 1.5,
             py: 1,
           }}

@@ -4,7 +4,7 @@ import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
-import { asset } from '../../../app/assets';
+import { asset } from '../../../base/assets';
 import { useCubitState } from '../../../app/cubit';
 import { PullToRefresh } from '../../../app/components/pull_to_refresh';
 import { useNavigator } from '../../../app/navigator';
@@ -12,11 +12,11 @@ import { openOutside } from '../../../app/open_outside';
 import { NotificationCounterProvider } from '../../../app/providers';
 import { sectionByKey } from '../../sections';
 import { NotificationCounterLoaded } from '../../state/notification_counter_cubit';
-import { NetworkImage } from '../../components/network_image';
+import { NetworkImage } from '../../../app/components/network_image';
 import { textOf, type ImageSource } from '../../lib/file_helper';
 import { useContentList } from '../../queries/contents';
 import { UserService } from '../../../core/user.service';
-import { previewPhotoRoute } from '../preview/preview_photo.routes';
+import { previewPhotoRoute } from '../../../app/components/preview_photo.routes';
 import { ScreenAppBar } from './app_bar';
 import { entityDetailRoute, entityListRoute } from './entity.routes';
 import {
@@ -30,7 +30,7 @@ import {
   type ListParams,
   NO_RESULTS,
 } from '../../lib/entity_list_model';
-import { color, colors } from '../../../app/palette';
+import { colors } from '../../../app/palette';
 import { ListBody } from '../../../app/components/list_body';
 
 export function Thumbnail({ source, fallbackKey }: { source: ImageSource | null; fallbackKey: string }) {
@@ -51,8 +51,8 @@ export function Thumbnail({ source, fallbackKey }: { source: ImageSource | null;
       aria-hidden
       sx={{
         ...box,
-        bgcolor: color('light'),
-        color: color('base'),
+        bgcolor: colors.light,
+        color: colors.base,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -128,7 +128,7 @@ export function EntityList({
                 </Typography>
               </Box>
             </ListItemButton>
-            <Divider sx={{ borderColor: color('divider') }} />
+            <Divider sx={{ borderColor: colors.divider }} />
           </Box>
         ))}
       </List>

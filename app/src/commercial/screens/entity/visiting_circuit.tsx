@@ -12,7 +12,7 @@ import { UserService } from '../../../core/user.service';
 import { ScreenAppBar } from './app_bar';
 import { visitingCircuitDetailRoute } from './entity.routes';
 import { NO_RESULTS } from '../../lib/entity_list_model';
-import { color } from '../../../app/palette';
+import { colors } from '../../../app/palette';
 import { ListBody } from '../../../app/components/list_body';
 
 export type CircuitStop = {
@@ -42,7 +42,7 @@ export function VisitingCircuitList() {
   const answer = useVisitingCircuit(UserService.userEmail() ?? '');
   const stops = (answer.data ?? []).filter((r): r is CircuitStop => typeof r === 'object' && r !== null);
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: color('background') }}>
+    <Box sx={{ minHeight: '100dvh', bgcolor: colors.background }}>
       <ScreenAppBar title="Circuito de visitas" />
       <Box component="main">
         <PullToRefresh onRefresh={() => void answer.refetch()}>
@@ -60,8 +60,8 @@ export function VisitingCircuitList() {
                         width: 60,
                         height: 60,
                         flexShrink: 0,
-                        bgcolor: color('light'),
-                        color: color('base'),
+                        bgcolor: colors.light,
+                        color: colors.base,
                         display: 'flex',
                         alignItems: 'center',
                         justifyContent: 'center',
@@ -106,9 +106,9 @@ export function VisitingCircuitDetail({ stop }: { stop: CircuitStop }) {
     ['Localidad', trimmed(stop.Locality)],
     ['Provincia', trimmed(stop.Province)],
   ];
-  const line = <Divider sx={{ borderBottomWidth: 2, borderColor: color('base') }} />;
+  const line = <Divider sx={{ borderBottomWidth: 2, borderColor: colors.base }} />;
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: color('background') }}>
+    <Box sx={{ minHeight: '100dvh', bgcolor: colors.background }}>
       <ScreenAppBar title="Circuito de visitas" />
       <Box component="main" sx={{ p: 2, maxWidth: 600, mx: 'auto' }}>
         <Typography

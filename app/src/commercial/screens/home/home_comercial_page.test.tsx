@@ -89,7 +89,9 @@ describe('commercial home', () => {
       userRole: 'Repositor',
       entities: '{"pricelists":0}',
     });
-    const { counter } = renderScreen(<HomeComercialPage onSignOut={() => undefined} />);
+    const { counter } = renderScreen(
+      <HomeComercialPage onSignOut={() => undefined} showOpenExpirations={() => undefined} />,
+    );
     const button = await screen.findByRole('button', { name: 'Precios' });
     expect(starts.sort()).toEqual(['configuration', 'news', 'priorities']);
     expect(screen.getByRole('button', { name: 'Góndola de postres' })).toBeInTheDocument();
@@ -120,7 +122,7 @@ describe('commercial home', () => {
       }),
     );
     await installFakeDevice({ token: 't', userArea: 'Norte', userRole: 'Repositor' });
-    renderScreen(<HomeComercialPage onSignOut={() => undefined} />);
+    renderScreen(<HomeComercialPage onSignOut={() => undefined} showOpenExpirations={() => undefined} />);
     await act(() => vi.waitFor(() => expect(starts).toContain('configuration')));
     expect(screen.queryByRole('button', { name: 'Precios' })).not.toBeInTheDocument();
 
@@ -139,7 +141,7 @@ describe('commercial home', () => {
   it('a news item with an address opens outside; one with an empty address opens the preview', async () => {
     serveHome();
     const device = await installFakeDevice({ token: 't', userArea: 'Norte', userRole: 'Repositor' });
-    renderScreen(<HomeComercialPage onSignOut={() => undefined} />);
+    renderScreen(<HomeComercialPage onSignOut={() => undefined} showOpenExpirations={() => undefined} />);
     await userEvent.click(await screen.findByRole('button', { name: 'Yogur frutilla' }));
     expect(device.opened).toEqual(['https://example.com/yogur']);
     await userEvent.click(screen.getByRole('button', { name: 'Quesos', hidden: true }));

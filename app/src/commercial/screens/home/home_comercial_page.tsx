@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import NotificationsIcon from '@mui/icons-material/Notifications';
-import { asset } from '../../../app/assets';
+import { asset } from '../../../base/assets';
 import { sendAnalyticsEvent } from '../../../app/analytics_event';
 import { useCubitState } from '../../../app/cubit';
 import { PullToRefresh } from '../../../app/components/pull_to_refresh';
@@ -12,7 +12,6 @@ import { NotificationCounterProvider } from '../../../app/providers';
 import { progressIndicator } from '../../../app/widgets';
 import { openOutside } from '../../../app/open_outside';
 import { platform } from '../../../platform';
-import { showOpenExpirations } from '../../../refrigerators/screens/expirations/expirations.routes';
 import { LocalNotification } from '../../../notifications/local_notification';
 import { installPushHandling, requestNotificationPermision } from '../../../notifications/push_handling';
 import { configurationMap } from '../../lib/configuration';
@@ -22,18 +21,27 @@ import {
   type NotificationCounterState,
 } from '../../state/notification_counter_cubit';
 import { CardHome } from '../../components/card.corvane';
-import { NetworkImage } from '../../components/network_image';
+import { NetworkImage } from '../../../app/components/network_image';
 import { useNews, usePriorities } from '../../queries/contents';
 import { useHomeConfiguration } from '../../queries/menu';
 import { UserService } from '../../../core/user.service';
 import { sectionRoute } from '../entity/entity.routes';
-import { previewPhotoRoute } from '../preview/preview_photo.routes';
+import { previewPhotoRoute } from '../../../app/components/preview_photo.routes';
 import { enabledHomeSections, type Section } from '../../sections';
 import { forArea, type ContentItem } from './home_content';
 import { NEWS_DOTS_HEIGHT, NewsCarousel } from './news_carousel';
-import { color, colors } from '../../../app/palette';
+import { colors } from '../../../app/palette';
 
-export function HomeComercialPage({ onSignOut }: { onSignOut: () => void }) {
+export type HomeComercialPageProps = {
+  onSignOut: () => void;
+  /**
+   * Opens today's replenishments over the home. The menu hands it in: the screen belongs to the
+   * refrigerators module, which the commercial one does not import.
+   */
+  showOpenExpirations: (navigator: NavigatorState, signOut: () => void) => unknown;
+};
+
+export function HomeComercialPage({ onSignOut, showOpenExpirations }: HomeComercialPageProps) {
   const navigator = useNavigator();
   const counter = NotificationCounterProvider.useValue();
   const unread = useCubitState(counter);
@@ -78,7 +86,7 @@ export function HomeComercialPage({ onSignOut }: { onSignOut: () => void }) {
 
   return (
     <PullToRefresh onRefresh={refresh}>
-      <Box sx={{ bgcolor: color('background'), pb: 2 }}>
+      <Box sx={{ bgcolor: colors.background, pb: 2 }}>
         <Box sx={{ height: `calc(20dvh + ${NEWS_DOTS_HEIGHT}px)` }}>
           {!news.isPending ? (
             <NewsCarousel items={forArea(news.data ?? [], user.area)} onTap={onNewsTap} onRetry={retryNews} />
@@ -168,7 +176,7 @@ function SectionButton({
           <CircularProgress size={16} aria-label={`${section.title}: cargando no leídos`} />
         ) : count ? (
           <Box sx={{ position: 'relative', width: 30, height: 30 }}>
-            <NotificationsIcon sx={{ color: '#E9E939', fontSize: 30, transform: 'rotate(-15deg)' }} />
+            <NotificationsIcon sx={{ color: colors.bellYellow, fontSize: 30, transform: 'rotate(-15deg)' }} />
             <Box
               sx={{
                 position: 'absolute',

@@ -2,9 +2,9 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { useSelectedSnap } from '../../../app/use_selected_snap';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { NetworkImage } from '../../components/network_image';
+import { NetworkImage } from '../../../app/components/network_image';
 import type { ContentItem } from './home_content';
-import { color } from '../../../app/palette';
+import { colors } from '../../../app/palette';
 
 /** The height the page dots add below the pictures. */
 export const NEWS_DOTS_HEIGHT = 20;
@@ -72,7 +72,7 @@ export function NewsCarousel({
                 width: 8,
                 height: 8,
                 borderRadius: '50%',
-                bgcolor: color('base'),
+                bgcolor: colors.base,
                 opacity: index === selected ? 1 : 0.3,
               }}
             />

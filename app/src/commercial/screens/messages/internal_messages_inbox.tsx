@@ -5,7 +5,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import GroupAddIcon from '@mui/icons-material/GroupAdd';
 import { useNavigator, type Route } from '../../../app/navigator';
-import { color, colors } from '../../../app/palette';
+import { colors } from '../../../app/palette';
 import { ListBody } from '../../../app/components/list_body';
 import { UserService } from '../../../core/user.service';
 import { formatMessageDate, Message } from '../../models/message';
@@ -83,7 +83,7 @@ export function InternalMessagesInbox() {
                     message.id !== undefined && void openThenReload(messageDetailRoute(message.id, 6))
                   }
                 />
-                <Divider sx={{ borderColor: color('divider') }} />
+                <Divider sx={{ borderColor: colors.divider }} />
               </Box>
             ))}
           </List>

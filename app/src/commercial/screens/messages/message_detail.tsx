@@ -4,7 +4,7 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import { useNavigator } from '../../../app/navigator';
-import { color, colors } from '../../../app/palette';
+import { colors } from '../../../app/palette';
 import { scaffoldKey } from '../../../app/widgets';
 import { Spinner } from '../../../app/components/spinner';
 import { UserService } from '../../../core/user.service';
@@ -105,7 +105,7 @@ export function MessageDetail({
           if (!message) {
             scaffoldKey.currentState?.showSnackBar({
               content: DETAIL_FAILED,
-              backgroundColor: color('subtitle'),
+              backgroundColor: colors.subtitle,
             });
             return;
           }

@@ -11,17 +11,17 @@ import Typography from '@mui/material/Typography';
 import DownloadIcon from '@mui/icons-material/Download';
 import ShareIcon from '@mui/icons-material/Share';
 import { useNavigator, useOwnRoute, type NavigatorState, type Route } from '../../../app/navigator';
-import { color, colors } from '../../../app/palette';
+import { colors } from '../../../app/palette';
 import { scaffoldKey } from '../../../app/widgets';
 import { Spinner } from '../../../app/components/spinner';
-import { createLogger } from '../../../app/logger';
+import { createLogger } from '../../../base/logger';
 import { UserService } from '../../../core/user.service';
-import { NetworkImage } from '../../components/network_image';
+import { NetworkImage } from '../../../app/components/network_image';
 import { formatMessageDate, Message, MessageType } from '../../models/message';
 import { useReplies } from '../../queries/conversation';
 import { useSignOut } from '../../state/sign_out';
 import { webviewLinkRoute } from '../entity/entity.routes';
-import { previewPhotoRoute } from '../preview/preview_photo.routes';
+import { previewPhotoRoute } from '../../../app/components/preview_photo.routes';
 import { inboxRows } from './inbox_rows';
 import { messageDetailRoute } from './messages.routes';
 import { downloadNetworkFileToPicturesFolder, sharePicture } from '../../lib/message_files';
@@ -36,9 +36,9 @@ const round = {
   width: 32,
   height: 32,
   bgcolor: colors.white,
-  color: color('base'),
+  color: colors.base,
   boxShadow: 1,
-  '&:hover': { bgcolor: color('light') },
+  '&:hover': { bgcolor: colors.light },
 } as const;
 
 function dialog(build: () => ReactNode, barrierDismissible = true): Route {
@@ -77,7 +77,7 @@ function showDownloadDialog(navigator: NavigatorState, url: string, subject: str
     () => (
       <>
         <DialogContent sx={{ display: 'flex', justifyContent: 'center' }}>
-          <CircularProgress aria-label="Descargando" sx={{ color: color('base') }} />
+          <CircularProgress aria-label="Descargando" sx={{ color: colors.base }} />
         </DialogContent>
         <DialogActions>
           <Button
@@ -126,7 +126,7 @@ function MessagePicture({ message }: { message: Message }) {
       return false;
     });
     if (!isShared)
-      scaffoldKey.currentState?.showSnackBar({ content: SHARE_FAILED, backgroundColor: color('subtitle') });
+      scaffoldKey.currentState?.showSnackBar({ content: SHARE_FAILED, backgroundColor: colors.subtitle });
   };
   return (
     <Box sx={{ position: 'relative', mt: 1 }}>

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import SendIcon from '@mui/icons-material/Send';
 import { Form, useForm } from '../../../app/form';
 import { useNavigator, useOwnRoute } from '../../../app/navigator';
-import { color, colors } from '../../../app/palette';
+import { colors } from '../../../app/palette';
 import { showDialog } from '../../../app/widgets';
 import { TextInput } from '../../../app/components/text_input';
 import { MAX_SUBJECT_LENGTH, MAX_TEXT_LENGTH, MessageType, type MessagePostBody } from '../../models/message';
@@ -90,7 +90,7 @@ export function MessageNew({ users }: { users: UserRow[] }) {
             </Typography>
           ))}
         </Box>
-        <Divider sx={{ borderBottomWidth: 3, borderColor: color('base'), my: 1 }} />
+        <Divider sx={{ borderBottomWidth: 3, borderColor: colors.base, my: 1 }} />
         <Form form={form}>
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
             <TextInput

@@ -14,7 +14,7 @@ import { Spinner } from '../../../app/components/spinner';
 import { TextInput } from '../../../app/components/text_input';
 import { UserService } from '../../../core/user.service';
 import { platform } from '../../../platform';
-import { FieldImage } from '../../components/field_image';
+import { FieldImage } from '../../../app/components/field_image';
 import {
   MAX_TEXT_ANSWER_LENGTH,
   MAX_TEXT_LENGTH,

@@ -13,7 +13,7 @@ import CheckBoxOutlinedIcon from '@mui/icons-material/CheckBoxOutlined';
 import SearchIcon from '@mui/icons-material/Search';
 import SendIcon from '@mui/icons-material/Send';
 import { useNavigator, useOwnRoute } from '../../../app/navigator';
-import { color, colors } from '../../../app/palette';
+import { colors } from '../../../app/palette';
 import { showDialog } from '../../../app/widgets';
 import { AppBarBase } from '../../../app/components/app_bar_base';
 import { ListBody } from '../../../app/components/list_body';
@@ -21,7 +21,7 @@ import { Spinner } from '../../../app/components/spinner';
 import { TextInput } from '../../../app/components/text_input';
 import { isFieldRole } from '../../../core/role';
 import { UserService } from '../../../core/user.service';
-import { FieldDropDown } from '../../../refrigerators/components/field_drop_down';
+import { FieldDropDown } from '../../../app/components/field_drop_down';
 import { useAllRecipients, useRecipients, type RecipientSearch } from '../../queries/recipients';
 import { useSignOut } from '../../state/sign_out';
 import { messageNewRoute } from './messages.routes';
@@ -62,7 +62,7 @@ function UserList({
               )}
               <Typography sx={{ fontSize: 15 }}>{userLabel(user)}</Typography>
             </ListItemButton>
-            <Divider sx={{ borderColor: color('divider') }} />
+            <Divider sx={{ borderColor: colors.divider }} />
           </Box>
         );
       })}

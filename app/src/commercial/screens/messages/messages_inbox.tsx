@@ -10,10 +10,10 @@ import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import DownloadIcon from '@mui/icons-material/Download';
 import { useNavigator } from '../../../app/navigator';
-import { color, colors } from '../../../app/palette';
+import { colors } from '../../../app/palette';
 import { scaffoldKey } from '../../../app/widgets';
 import { ListBody } from '../../../app/components/list_body';
-import { createLogger } from '../../../app/logger';
+import { createLogger } from '../../../base/logger';
 import { platform } from '../../../platform';
 import { useInbox } from '../../queries/inbox';
 import { useExportUnread } from '../../queries/messages';
@@ -50,7 +50,7 @@ export function MessageRows({ rows, onTap }: { rows: InboxRow[]; onTap: (row: In
                 {rowSubtitle(row)}
               </Typography>
             </ListItemButton>
-            <Divider sx={{ borderColor: color('divider') }} />
+            <Divider sx={{ borderColor: colors.divider }} />
           </Box>
         );
       })}
@@ -87,7 +87,7 @@ export function MessagesInbox() {
         log.warn('the unread messages could not be exported', { error });
         scaffoldKey.currentState?.showSnackBar({
           content: EXPORT_FAILED,
-          backgroundColor: color('subtitle'),
+          backgroundColor: colors.subtitle,
         });
       },
     });
@@ -118,9 +118,9 @@ export function MessagesInbox() {
         value={tab}
         onChange={(_, value: number) => setTab(value)}
         variant="fullWidth"
-        slotProps={{ indicator: { sx: { bgcolor: color('darker'), height: 3 } } }}
+        slotProps={{ indicator: { sx: { bgcolor: colors.darker, height: 3 } } }}
         sx={{
-          bgcolor: color('base'),
+          bgcolor: colors.base,
           '& .MuiTab-root': { color: colors.white, opacity: 0.8 },
           '& .MuiTab-root.Mui-selected': { color: colors.white, opacity: 1 },
         }}

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useMounted, useRunOnce } from '../../../app/hooks';
 import { useOwnRoute } from '../../../app/navigator';
-import { color, colors } from '../../../app/palette';
+import { colors } from '../../../app/palette';
 import { scaffoldKey } from '../../../app/widgets';
 import { ConfigService } from '../../../core/config.service';
 import { TRANSPORT_FAILURE } from '../../../core/http';
@@ -35,7 +35,7 @@ export function useResetMail(user: ResetUser, { recipient, isLasting }: Options)
       hasLastingSnackBar.current = lasting;
       scaffoldKey.currentState?.showSnackBar({
         content: text,
-        backgroundColor: color('subtitle'),
+        backgroundColor: colors.subtitle,
         duration: lasting ? null : undefined,
         action: lasting
           ? {

@@ -1,4 +1,4 @@
-import { createLogger } from '../../../app/logger';
+import { createLogger } from '../../../base/logger';
 import { ConfigService } from '../../../core/config.service';
 import { request, TransportFailure, utf8Text, type HttpAnswer } from '../../../core/http';
 import { headersFor } from '../../../core/user.service';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { AppLogo } from '../../../app/components/app_logo';
-import { color } from '../../../app/palette';
+import { colors } from '../../../app/palette';
 import { GreenScreen } from '../../components/green_screen';
 
 /** The reset screens: the logo over a white box of a share of the screen's height. */
@@ -37,7 +37,7 @@ export function ResetCard({
           gap: 1.5,
         }}
       >
-        <Typography id="reset-title" component="h1" sx={{ color: color('base'), fontSize: titleSize }}>
+        <Typography id="reset-title" component="h1" sx={{ color: colors.base, fontSize: titleSize }}>
           Blanqueo de contraseña
         </Typography>
         {children}

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import { TextInput } from '../../../app/components/text_input';
 import { useNavigator, useOwnRoute, type Route } from '../../../app/navigator';
-import { color } from '../../../app/palette';
+import { colors } from '../../../app/palette';
 import { progressIndicator, scaffoldKey, showDialog } from '../../../app/widgets';
 import { TRANSPORT_FAILURE } from '../../../core/http';
 import type { ResetData, ResetUser } from '../authentication/reset_data';
@@ -71,7 +71,7 @@ export function ResetCodeInputs({
   };
 
   const showSnackBar = (content: string) =>
-    scaffoldKey.currentState?.showSnackBar({ content, backgroundColor: color('subtitle') });
+    scaffoldKey.currentState?.showSnackBar({ content, backgroundColor: colors.subtitle });
 
   /** With `isServerChecked`, only the server's yes is a reset; otherwise any answer is. */
   const resetPassword = async (typed: readonly string[], isServerChecked: boolean) => {

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { isWebAddress } from '../../../app/web_address';
+import { isWebAddress } from '../../../base/web_address';
 import { REFUSED_ADDRESS } from '../../../app/open_outside';
 import { ScreenAppBar } from '../entity/app_bar';
 

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { colors } from '../../../app/palette';
-import { captionSx, fontOf } from '../../components/style';
+import { captionSx, fontOf } from '../../../app/components/field_style';
 
 export function Heading({ children }: { children: ReactNode }) {
   return (

@@ -14,7 +14,7 @@ import { useLoadFailure } from '../../../app/query/load_failure';
 import { CustomRaisedButton } from '../../components/custom_raised_button';
 import { showLoadingPopup } from '../../components/loading_popup';
 import { pdfViewPageRoute } from '../../components/pdf_view_page.routes';
-import { captionSx } from '../../components/style';
+import { captionSx } from '../../../app/components/field_style';
 import { showSuccessfulPopup } from '../../components/successful_popup';
 import { errorCase, messageOf } from '../../lib/error_case';
 import { GeneralNavigator } from '../../lib/general_navigator';

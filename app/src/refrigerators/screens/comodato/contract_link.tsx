@@ -3,7 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { MaskIcon } from '../../../app/components/mask_icon';
 import { colors } from '../../../app/palette';
-import { captionSx, fontOf } from '../../components/style';
+import { captionSx, fontOf } from '../../../app/components/field_style';
 import { LocaleSingleton } from '../../locales/locale_singleton';
 
 /** The contract's document: green while it is being completed, grey otherwise. */

@@ -5,7 +5,7 @@ import { TextInput } from '../../../app/components/text_input';
 import { lazyScreen } from '../../../app/lazy_screen';
 import type { NavigatorState } from '../../../app/navigator';
 import { colors } from '../../../app/palette';
-import { captionSx, underlineSx } from '../../components/style';
+import { captionSx, underlineSx } from '../../../app/components/field_style';
 import type { DatePickerOptions } from './date_picker_dialog';
 
 // The calendar is heavy: it is fetched when a date input is first tapped.

@@ -11,7 +11,7 @@ import { useNavigator } from '../../../app/navigator';
 import { colors } from '../../../app/palette';
 import { CustomRaisedButton } from '../../components/custom_raised_button';
 import { FieldKX } from '../../components/field_kx';
-import { captionSx } from '../../components/style';
+import { captionSx } from '../../../app/components/field_style';
 import { showSuccessfulPopup } from '../../components/successful_popup';
 import { errorCase, messageOf } from '../../lib/error_case';
 import { formatDate } from '../../lib/format_date';

@@ -7,7 +7,7 @@ import { colors } from '../../../app/palette';
 import { KeyboardDismiss } from '../../../app/components/keyboard_dismiss';
 import { platform } from '../../../platform';
 import { CustomRaisedButton } from '../../components/custom_raised_button';
-import { FieldDropDown } from '../../components/field_drop_down';
+import { FieldDropDown } from '../../../app/components/field_drop_down';
 import { FieldKX } from '../../components/field_kx';
 import { ModuleAppBar } from '../../components/module_app_bar';
 import { PhoneNumberField } from '../../components/phone_number_field';

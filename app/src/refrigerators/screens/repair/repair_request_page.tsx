@@ -12,7 +12,7 @@ import { platform } from '../../../platform';
 import { CustomRaisedButton } from '../../components/custom_raised_button';
 import { FieldKX } from '../../components/field_kx';
 import { PhoneNumberField } from '../../components/phone_number_field';
-import { fontOf } from '../../components/style';
+import { fontOf } from '../../../app/components/field_style';
 import { showSuccessfulPopup } from '../../components/successful_popup';
 import { TitledAppBar } from '../../components/titled_app_bar';
 import { errorCase, messageOf } from '../../lib/error_case';

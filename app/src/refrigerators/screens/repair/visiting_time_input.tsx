@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import AlarmIcon from '@mui/icons-material/Alarm';
 import { colors } from '../../../app/palette';
 import { TextInput } from '../../../app/components/text_input';
-import { captionSx, underlineSx } from '../../components/style';
+import { captionSx, underlineSx } from '../../../app/components/field_style';
 
 /** One end of the visiting window: a tap anywhere on it opens the time picker. */
 export function VisitingTimeInput({

@@ -93,7 +93,7 @@ export function ScanLabelPage() {
           transform: 'translate(-50%, -50%)',
           border: `3px solid ${colors.white}`,
           borderRadius: 2,
-          boxShadow: '0 0 0 100vmax rgba(0, 0, 0, 0.45)',
+          boxShadow: `0 0 0 100vmax ${colors.black45}`,
         }}
       />
       <Typography
@@ -119,7 +119,7 @@ export function ScanLabelPage() {
           top: 'max(8px, env(safe-area-inset-top))',
           left: 8,
           color: colors.white,
-          bgcolor: 'rgba(0, 0, 0, 0.35)',
+          bgcolor: colors.black35,
         }}
       >
         <CloseIcon />

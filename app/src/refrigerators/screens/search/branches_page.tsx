@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import { useNavigator, useOwnRoute } from '../../../app/navigator';
 import { ModuleAppBar } from '../../components/module_app_bar';
 import type { Client } from '../../models/client';
-import { fontOf } from '../../components/style';
+import { fontOf } from '../../../app/components/field_style';
 import { ListBody } from '../../../app/components/list_body';
 import { MoreSpinner, PagedList } from '../../components/paged_list';
 import { GreenCard } from '../../components/refrigerator_card';

@@ -10,7 +10,7 @@ import { PagedList } from '../../components/paged_list';
 import { LocaleSingleton } from '../../locales/locale_singleton';
 import { submitSearch, useClientSearch, type Submitted } from '../../queries/search';
 import { SearchBar } from '../../components/search_bar';
-import { fontOf } from '../../components/style';
+import { fontOf } from '../../../app/components/field_style';
 import { GeneralNavigator } from '../../lib/general_navigator';
 import { showSearchError } from './search_flow';
 import { branchesPageRoute } from './search.routes';

@@ -4,7 +4,7 @@ import { useLoadFailure } from '../../../app/query/load_failure';
 import { useNavigator, useOwnRoute } from '../../../app/navigator';
 import { colors } from '../../../app/palette';
 import { Spinner } from '../../../app/components/spinner';
-import { fontOf } from '../../components/style';
+import { fontOf } from '../../../app/components/field_style';
 import { TitledAppBar } from '../../components/titled_app_bar';
 import { errorCase, messageOf } from '../../lib/error_case';
 import { formatDate } from '../../lib/format_date';

@@ -1,4 +1,4 @@
-import { createLogger } from '../../../app/logger';
+import { createLogger } from '../../../base/logger';
 import { request, TRANSPORT_FAILURE, utf8Text, type HttpMethod } from '../../../core/http';
 import { ApiError } from './api_error';
 import { ApiResponse, type ApiAnswer } from './api_response';

@@ -1,4 +1,4 @@
-import { createLogger } from '../../../app/logger';
+import { createLogger } from '../../../base/logger';
 import { LocaleSingleton } from '../../locales/locale_singleton';
 import { isJsonObject } from '../../models/json_reader';
 import { ApiError } from './api_error';

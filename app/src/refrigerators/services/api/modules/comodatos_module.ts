@@ -1,4 +1,4 @@
-import { createLogger } from '../../../../app/logger';
+import { createLogger } from '../../../../base/logger';
 import { encodeQueryValue } from '../../../../core/http';
 import { LocaleSingleton } from '../../../locales/locale_singleton';
 import { Comodato } from '../../../models/comodato';

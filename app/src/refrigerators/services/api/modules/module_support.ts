@@ -1,4 +1,4 @@
-import { createLogger } from '../../../../app/logger';
+import { createLogger } from '../../../../base/logger';
 import { ConfigService } from '../../../../core/config.service';
 import { UserService } from '../../../../core/user.service';
 import { JsonReader, RecordFormatError, integer } from '../../../models/json_reader';

@@ -12,13 +12,13 @@ import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import CloseIcon from '@mui/icons-material/Close';
 import ImageIcon from '@mui/icons-material/Image';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
-import { createLogger } from '../../app/logger';
-import { useLayerElement, useNavigator } from '../../app/navigator';
+import { createLogger } from '../../base/logger';
+import { useLayerElement, useNavigator } from '../navigator';
 import { platform } from '../../platform';
-import { UploadService } from '../services/upload.service';
-import { previewPhotoRoute } from '../screens/preview/preview_photo.routes';
+import { UploadService } from '../../core/upload.service';
+import { previewPhotoRoute } from './preview_photo.routes';
 import { NetworkImage } from './network_image';
-import { color, colors } from '../../app/palette';
+import { colors } from '../palette';
 
 const log = createLogger('photo');
 export const MAX_SIDE = 999;
@@ -83,7 +83,7 @@ export function FieldImage({
     body = (
       <LinearProgress
         aria-label={`${label}: subiendo`}
-        sx={{ bgcolor: 'rgba(25,151,93,0.2)', '& .MuiLinearProgress-bar': { bgcolor: color('base') } }}
+        sx={{ bgcolor: colors.base20, '& .MuiLinearProgress-bar': { bgcolor: colors.base } }}
       />
     );
   } else if (imageUrl) {
@@ -97,7 +97,7 @@ export function FieldImage({
           <NetworkImage src={imageUrl} alt={label} />
         </ButtonBase>
         {enabled && (
-          <Box sx={{ bgcolor: 'rgba(0,0,0,0.6)', display: 'flex', justifyContent: 'flex-end' }}>
+          <Box sx={{ bgcolor: colors.black60, display: 'flex', justifyContent: 'flex-end' }}>
             <IconButton
               aria-label={`${label}: quitar imagen`}
               onClick={() => onChanged('')}
@@ -123,7 +123,7 @@ export function FieldImage({
             width: '100%',
             justifyContent: 'space-between',
             py: 1,
-            borderBottom: `1px solid ${enabled ? colors.lineGrey : 'transparent'}`,
+            borderBottom: `1px solid ${enabled ? colors.divider : 'transparent'}`,
             color: 'text.secondary',
             fontSize: 16,
           }}

@@ -2,8 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { FieldDropDown } from './field_drop_down';
-import { FieldSwitch } from './field_switch';
-import { Form, FormState } from '../../app/form';
+import { Form, FormState } from '../form';
 
 const states = [
   { value: 1, text: 'Funcionando' },
@@ -61,19 +60,5 @@ describe('FieldDropDown', () => {
     await userEvent.click(box);
     expect(screen.queryByRole('listbox')).not.toBeInTheDocument();
     expect(onChanged).not.toHaveBeenCalled();
-  });
-});
-
-describe('FieldSwitch', () => {
-  it.each([
-    ['editable', true, [[false]]],
-    ['read-only', false, []],
-  ])('%s: a tap on the row reports the new state only when enabled', async (_name, enabled, calls) => {
-    const onChanged = vi.fn();
-    render(<FieldSwitch enabled={enabled} title="Funciona correctamente" value onChanged={onChanged} />);
-    const toggle = screen.getByRole('switch', { name: 'Funciona correctamente' });
-    expect(toggle).toBeChecked();
-    await userEvent.click(screen.getByText('Funciona correctamente'));
-    expect(onChanged.mock.calls).toEqual(calls);
   });
 });

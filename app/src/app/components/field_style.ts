@@ -1,4 +1,4 @@
-import { colors } from '../../app/palette';
+import { colors } from '../palette';
 
 const ROBOTO = 'Roboto, "Helvetica Neue", Arial, sans-serif';
 
@@ -25,9 +25,9 @@ export function underlineSx(isEnabled: boolean) {
     fontSize: 16,
     // The caption above is a label element; the library would push the input down for a floating one.
     'label + &': { mt: 0 },
-    '&::before': { borderBottom: `1px solid ${colors.lineGrey}` },
+    '&::before': { borderBottom: `1px solid ${colors.divider}` },
     // Phones have no hover; a pointer resting on the field must not look like focus.
-    '&:hover:not(.Mui-disabled, .Mui-error)::before': { borderBottom: `1px solid ${colors.lineGrey}` },
+    '&:hover:not(.Mui-disabled, .Mui-error)::before': { borderBottom: `1px solid ${colors.divider}` },
     '&::after': { borderBottomColor: colors.accentGreen },
   } as const;
 }

@@ -1,6 +1,6 @@
-import { request } from '../../core/http';
-import { ConfigService } from '../../core/config.service';
-import { UserService } from '../../core/user.service';
+import { request } from './http';
+import { ConfigService } from './config.service';
+import { UserService } from './user.service';
 
 export class UploadService {
   /**

@@ -4,10 +4,10 @@ import FormHelperText from '@mui/material/FormHelperText';
 import Input from '@mui/material/Input';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
-import { useFormField } from '../../app/form';
-import { useLayerElement } from '../../app/navigator';
-import { captionSx, fontOf, underlineSx } from './style';
-import { colors } from '../../app/palette';
+import { useFormField } from '../form';
+import { useLayerElement } from '../navigator';
+import { captionSx, fontOf, underlineSx } from './field_style';
+import { colors } from '../palette';
 
 export type DropDownItem<T> = { value: T; text: string };
 

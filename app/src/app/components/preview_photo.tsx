@@ -5,16 +5,16 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
-import { useNavigator } from '../../../app/navigator';
-import { NetworkImage } from '../../components/network_image';
-import { color, colors } from '../../../app/palette';
+import { useNavigator } from '../navigator';
+import { NetworkImage } from './network_image';
+import { colors } from '../palette';
 
 /** A picture full screen: fitted at first, pinch to zoom, drag to pan. */
 export function PreviewPhoto({ url }: { url: string }) {
   const navigator = useNavigator();
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: colors.black }}>
-      <AppBar position="static" sx={{ bgcolor: color('base') }}>
+      <AppBar position="static" sx={{ bgcolor: colors.base }}>
         <Toolbar>
           <IconButton edge="start" color="inherit" aria-label="Volver" onClick={() => navigator.maybePop()}>
             <ArrowBackIcon />

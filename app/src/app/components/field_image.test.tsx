@@ -5,7 +5,7 @@ import { http, HttpResponse } from 'msw';
 import { API, installFakeDevice, server } from '../../testing/harness';
 import { renderScreen } from '../../testing/render_app';
 import type { FakePlatform } from '../../platform/testing/fake_platform';
-import { UploadService } from '../services/upload.service';
+import { UploadService } from '../../core/upload.service';
 import { FieldImage, type FieldImageProps } from './field_image';
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));

@@ -1,4 +1,4 @@
-import { lazyScreen, page } from '../../../app/lazy_screen';
+import { lazyScreen, page } from '../lazy_screen';
 
 const PreviewPhoto = lazyScreen(() => import('./preview_photo').then((m) => m.PreviewPhoto));
 
