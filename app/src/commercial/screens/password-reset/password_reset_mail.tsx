@@ -1,9 +1,9 @@
 import Typography from '@mui/material/Typography';
 import type { ResetUser } from '../authentication/reset_data';
-import type { MailAnswer } from './password_reset.service';
+import type { MailAnswer } from '../../services/password_reset.service';
 import { ResetCard } from './reset_card';
 import { ResetCodeInputs } from './reset_code';
-import { useResetMail } from './password_reset.hooks';
+import { useResetMail } from '../../services/password_reset.hooks';
 
 const note = { color: 'grey.600', fontWeight: 700, fontSize: 18 } as const;
 

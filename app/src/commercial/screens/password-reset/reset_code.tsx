@@ -7,7 +7,7 @@ import { colors } from '../../../app/palette';
 import { progressIndicator, scaffoldKey, showDialog } from '../../../app/widgets';
 import { TRANSPORT_FAILURE } from '../../../core/http';
 import type { ResetData, ResetUser } from '../authentication/reset_data';
-import { useRestorePassword } from './password_reset.hooks';
+import { useRestorePassword } from '../../services/password_reset.hooks';
 
 const DIGITS = 6;
 const EMPTY: readonly string[] = Array<string>(DIGITS).fill('');

@@ -3,10 +3,10 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { colors } from '../../../app/palette';
 import type { ResetUser } from '../authentication/reset_data';
-import type { MailAnswer } from './password_reset.service';
+import type { MailAnswer } from '../../services/password_reset.service';
 import { ResetCard } from './reset_card';
 import { ResetCodeInputs } from './reset_code';
-import { useResetMail } from './password_reset.hooks';
+import { useResetMail } from '../../services/password_reset.hooks';
 
 const text = { color: 'grey.600', fontSize: 16 } as const;
 

@@ -1,11 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useMounted, useRunOnce } from '../../../app/hooks';
-import { useOwnRoute } from '../../../app/navigator';
-import { colors } from '../../../app/palette';
-import { scaffoldKey } from '../../../app/widgets';
-import { ConfigService } from '../../../core/config.service';
-import { TRANSPORT_FAILURE } from '../../../core/http';
-import { storeResetData, takeResetData, type ResetData, type ResetUser } from '../authentication/reset_data';
+import { useMounted, useRunOnce } from '../../app/hooks';
+import { useOwnRoute } from '../../app/navigator';
+import { colors } from '../../app/palette';
+import { scaffoldKey } from '../../app/widgets';
+import { ConfigService } from '../../core/config.service';
+import { TRANSPORT_FAILURE } from '../../core/http';
+import {
+  storeResetData,
+  takeResetData,
+  type ResetData,
+  type ResetUser,
+} from '../screens/authentication/reset_data';
 import { PasswordResetService, type MailAnswer, type RestoreAnswer } from './password_reset.service';
 
 export const MAIL_SENT = 'Mail enviado con exito';

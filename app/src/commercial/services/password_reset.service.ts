@@ -1,8 +1,8 @@
-import { createLogger } from '../../../base/logger';
-import { ConfigService } from '../../../core/config.service';
-import { request, TransportFailure, utf8Text, type HttpAnswer } from '../../../core/http';
-import { headersFor } from '../../../core/user.service';
-import type { ResetUser } from '../authentication/reset_data';
+import { createLogger } from '../../base/logger';
+import { ConfigService } from '../../core/config.service';
+import { request, TransportFailure, utf8Text, type HttpAnswer } from '../../core/http';
+import { headersFor } from '../../core/user.service';
+import type { ResetUser } from '../screens/authentication/reset_data';
 
 const log = createLogger('session');
 
