@@ -5,6 +5,9 @@ import {
   type PrecacheEntry,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { CacheFirst } from 'workbox-strategies';
+import { ExpirationPlugin } from 'workbox-expiration';
+import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { createLogger } from './base/logger';
 import { firebaseMessagingBackgroundHandler } from './notifications/background_handler';
 import { LAUNCHER_ICON } from './platform/icons';
@@ -32,20 +35,12 @@ registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { allow
 // The label reader's WebAssembly (about 1 MiB) is used by few, so it is not fetched on install:
 // it is kept the first time the camera view fetches it. Its name carries its content's hash, so
 // a new version is a new name and the older one is dropped.
-const READER_CACHE = 'code-reader';
 registerRoute(
   ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('.wasm'),
-  async ({ request }) => {
-    const cache = await caches.open(READER_CACHE);
-    const kept = await cache.match(request);
-    if (kept) return kept;
-    const answer = await fetch(request);
-    if (answer.ok) {
-      for (const old of await cache.keys()) if (old.url !== request.url) await cache.delete(old);
-      await cache.put(request, answer.clone());
-    }
-    return answer;
-  },
+  new CacheFirst({
+    cacheName: 'code-reader',
+    plugins: [new CacheableResponsePlugin({ statuses: [200] }), new ExpirationPlugin({ maxEntries: 1 })],
+  }),
 );
 
 // The worker's own instances: it shares no memory with the pages.
