@@ -12,7 +12,6 @@ import { technicalDataRefrigeratorRoute } from './situation.routes';
 export type SituationButtonsProps = {
   fridgeId: number;
   signOut: () => void;
-  isLoading: boolean;
   isEditing: boolean;
   /** Undefined until the lookup answers; null when there is no active request. */
   activeRepairRequest: RepairRequest | null | undefined;
@@ -23,7 +22,6 @@ export type SituationButtonsProps = {
 export function SituationButtons({
   fridgeId,
   signOut,
-  isLoading,
   isEditing,
   activeRepairRequest,
   onSend,
@@ -54,7 +52,8 @@ export function SituationButtons({
 
   const whenViewing = (action: () => void) => (isEditing ? null : action);
 
-  const button = (text: string, onPressed: (() => void) | null, isBusy = isLoading) => (
+  // The buttons are drawn once the report has loaded; only the repair lookup can still be running.
+  const button = (text: string, onPressed: (() => void) | null, isBusy = false) => (
     <CustomRaisedButton
       backgroundColor={colors.accentGreen}
       textColor={colors.white}
@@ -72,7 +71,7 @@ export function SituationButtons({
         {button(
           activeRepairRequest ? strings.viewActiveRepairRequest : strings.repairRequest,
           whenViewing(openRepair),
-          isLoading || activeRepairRequest === undefined,
+          activeRepairRequest === undefined,
         )}
         {button(strings.comodato, whenViewing(openComodato))}
       </Box>

@@ -162,7 +162,6 @@ export function SituationRefrigeratorPage({
             <SituationButtons
               fridgeId={fridgeId}
               signOut={signOut}
-              isLoading={isLoading}
               isEditing={isEditing}
               activeRepairRequest={activeRepairRequest}
               onSend={send}
