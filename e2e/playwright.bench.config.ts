@@ -6,6 +6,7 @@ export default defineConfig({
   ...base,
   testDir: './bench',
   testMatch: '**/*.bench.ts',
+  globalSetup: './bench/support/setup.ts',
   workers: 1,
   fullyParallel: false,
   timeout: 120_000,
