@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect } from '../support/fixtures';
 import { openSearch, results, test } from '../support/fake_camera';
+import { recordFigure } from './support/figures';
 
 const GOAL_MS = 1500;
 
@@ -53,6 +54,18 @@ test('a label in view lists its refrigerator within 1.5 s at 4x CPU throttling',
       `(reader fetched and compiled meanwhile; ${first.fromTap.toFixed(0)} ms from the tap), ` +
       `${again.inView.toFixed(0)} ms on the next (${again.fromTap.toFixed(0)} ms from the tap)`,
   );
+  for (const [name, scan] of [
+    ['label in view → results, first scan (reader fetched)', first],
+    ['label in view → results, next scan', again],
+  ] as const)
+    recordFigure({
+      group: 'Scanner (4 × CPU)',
+      name,
+      unit: 'ms',
+      app: scan.inView,
+      goal: `< ${GOAL_MS} ms`,
+      met: scan.inView < GOAL_MS,
+    });
   expect(first.inView).toBeLessThan(GOAL_MS);
   expect(again.inView).toBeLessThan(GOAL_MS);
 });
