@@ -54,3 +54,12 @@ export function appConfigFromBuild(): AppConfigValues {
     buildTag: APP_BUILD_TAG,
   };
 }
+
+/** How long a screen's last copy is kept on the device for use without a signal, by default. */
+export const KEPT_COPY_DAYS = 7;
+
+/** The build setting in whole days (at least 1); anything else keeps the default. */
+export function keptCopyDaysFrom(setting: string | undefined): number {
+  const days = Number(setting?.trim());
+  return setting?.trim() && Number.isInteger(days) && days >= 1 ? days : KEPT_COPY_DAYS;
+}
