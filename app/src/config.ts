@@ -49,7 +49,7 @@ export function firebaseSettingsFrom(env: ImportMetaEnv): FirebaseSettings | nul
 export function appConfigFromBuild(): AppConfigValues {
   return {
     appName: APP_NAME,
-    apiBaseUrl: resolveApiBaseUrl(import.meta.env.VITE_API_BASE_URL, window.location.href),
+    apiBaseUrl: resolveApiBaseUrl(import.meta.env.VITE_API_BASE_URL, location.href),
     version: APP_VERSION,
     buildTag: APP_BUILD_TAG,
   };

@@ -5,10 +5,12 @@ import {
   type PrecacheEntry,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { CacheFirst } from 'workbox-strategies';
+import { CacheFirst, StaleWhileRevalidate } from 'workbox-strategies';
 import { ExpirationPlugin } from 'workbox-expiration';
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { createLogger } from './base/logger';
+import { keptCopyDaysFrom } from './config';
+import { KEPT_FILES_CACHE } from './core/session_end';
 import { firebaseMessagingBackgroundHandler } from './notifications/background_handler';
 import { LAUNCHER_ICON } from './platform/icons';
 import type { PushMessage } from './platform/types';
@@ -40,6 +42,26 @@ registerRoute(
   new CacheFirst({
     cacheName: 'code-reader',
     plugins: [new CacheableResponsePlugin({ statuses: [200] }), new ExpirationPlugin({ maxEntries: 1 })],
+  }),
+);
+
+// The pictures and documents of the content a user opened, for reading them again without a
+// signal: shown from here at once and refreshed behind, as long as the copies of the lists that
+// name them. The page deletes this cache at sign-out.
+registerRoute(
+  ({ request, url }) => request.method === 'GET' && /\/files\/(content|uploads)\/[^/]+$/.test(url.pathname),
+  new StaleWhileRevalidate({
+    cacheName: KEPT_FILES_CACHE,
+    plugins: [
+      // Only whole answers: a refusal or a cross-site opaque answer (which counts for megabytes
+      // against the quota) is not kept.
+      new CacheableResponsePlugin({ statuses: [200] }),
+      new ExpirationPlugin({
+        maxEntries: 200,
+        maxAgeSeconds: keptCopyDaysFrom(import.meta.env.VITE_KEPT_COPY_DAYS) * 24 * 60 * 60,
+        purgeOnQuotaError: true,
+      }),
+    ],
   }),
 );
 

@@ -182,17 +182,16 @@ export class CopyStore {
     }
   }
 
-  /** Forgets the copies in memory; the device's are cleared by the session's end itself. */
-  forget(): void {
+  /**
+   * Forgets every copy, on the device too, after the writes already asked for (which the new
+   * generation turns into nothing) and before any read asked for later.
+   */
+  wipe(): Promise<void> {
     this.generation += 1;
-    // The next user's first read loads the (cleared) index again, under their own name.
     this.index = null;
-  }
-
-  /** Forgets and clears the device's copies (what the session's end does for the app's store). */
-  async wipe(): Promise<void> {
-    this.forget();
-    await this.writes;
-    await clear(this.idb);
+    this.writes = this.writes
+      .then(() => clear(this.idb))
+      .catch((error: unknown) => log.warn('the kept copies could not be wiped', { error }));
+    return this.writes;
   }
 }

@@ -102,8 +102,8 @@ export const keptCopies = new CopyStore({
 export const queryClient = createQueryClient();
 keepCopies(queryClient, keptCopies);
 
-// What one user read is never shown to the next; the session's end clears the device's copies.
+// What one user read is never shown to the next.
 onSessionEnd(() => {
   queryClient.clear();
-  keptCopies.forget();
+  void keptCopies.wipe();
 });
