@@ -28,6 +28,11 @@ const log = createLogger('worker');
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 
+// The first version takes the page that installed it at once, so that the pictures that page
+// opens are already kept. A later version only activates once every page of the older one has
+// closed (it never skips waiting), so this takes no open page from under an older version.
+self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+
 // The app has one address; opening it (also with a tapped notification's parameters) gets the
 // shell. Other addresses under the scope (the server's API, files, documents) are not the app's.
 const scopePath = new URL(self.registration.scope).pathname;
