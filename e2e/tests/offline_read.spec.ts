@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, shot, test } from '../support/fixtures';
+import { equipmentNumberOf, openSituation } from '../support/fridges';
 import { appWorker } from '../support/push';
 
 const list = (page: Page) => page.getByRole('main').last();
@@ -75,6 +76,44 @@ test.describe('reading without a signal', () => {
     await context.setOffline(false);
     await expect(band(page)).toHaveCount(0);
     await expect(item).toBeVisible();
+  });
+});
+
+test.describe('refrigerators without a signal', () => {
+  test('a search made before, its situation report and technical data show their last copies', async ({
+    page,
+    context,
+    login,
+    request,
+  }) => {
+    const number = await equipmentNumberOf(request, 1);
+    await openSituation(page, login, number);
+    await page.getByRole('button', { name: 'Datos técnicos' }).click();
+    await expect(page.getByRole('heading', { name: 'Datos técnicos' })).toBeVisible();
+    await expect(page.getByText(number, { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await page.getByRole('button', { name: 'Volver' }).click();
+
+    await context.setOffline(true);
+    // The same text searched again: a new search, answered by what it found last time.
+    const bar = page.getByRole('textbox', { name: 'Buscar por equipo' });
+    await bar.fill(number);
+    await bar.press('Enter');
+    const found = page
+      .getByRole('list', { name: 'Heladeras encontradas' })
+      .getByRole('button')
+      .filter({ hasText: `Equipo ${number}` });
+    await expect(found).toBeVisible();
+    await expect(band(page)).toBeVisible();
+    await found.click();
+    await expect(page.getByRole('heading', { name: 'Heladera' })).toBeVisible();
+    await expect(band(page)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Editar' })).toBeEnabled();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await shot(page, 'offline-situation');
+    await page.getByRole('button', { name: 'Datos técnicos' }).click();
+    await expect(page.getByText(number, { exact: true })).toBeVisible();
+    await expect(band(page)).toBeVisible();
   });
 });
 
