@@ -88,7 +88,10 @@ export function keepCopies(client: QueryClient, store: CopyStore): () => void {
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** Room enough for a week of a busy day's lists and details; a photo is kept by the worker instead. */
+/**
+ * Room for a week of lists and details, which are text: the pictures and documents they name
+ * are kept by the service worker.
+ */
 export const KEPT_COPIES_MAX_SIZE = 50 * 1024 * 1024;
 
 /** The last copies of what the signed-in user read, kept on the device for a lost signal. */
