@@ -2,13 +2,14 @@ import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
-import { queryClient } from './src/app/query/query_client';
+import { keptCopies, queryClient } from './src/app/query/query_client';
 
 // Each test is a fresh app: a closed screen's answers are only let go a moment later, and the
-// next test would otherwise open onto them.
-afterEach(() => {
+// next test would otherwise open onto them (or onto the copies kept of them on the device).
+afterEach(async () => {
   cleanup();
   queryClient.clear();
+  await keptCopies.wipe();
 });
 
 // The default second for a screen to show what a test waits for is short on a busy machine.

@@ -49,8 +49,17 @@ export function firebaseSettingsFrom(env: ImportMetaEnv): FirebaseSettings | nul
 export function appConfigFromBuild(): AppConfigValues {
   return {
     appName: APP_NAME,
-    apiBaseUrl: resolveApiBaseUrl(import.meta.env.VITE_API_BASE_URL, window.location.href),
+    apiBaseUrl: resolveApiBaseUrl(import.meta.env.VITE_API_BASE_URL, location.href),
     version: APP_VERSION,
     buildTag: APP_BUILD_TAG,
   };
+}
+
+/** How long a screen's last copy is kept on the device for use without a signal, by default. */
+export const KEPT_COPY_DAYS = 7;
+
+/** The build setting in whole days (at least 1); anything else keeps the default. */
+export function keptCopyDaysFrom(setting: string | undefined): number {
+  const days = Number(setting?.trim());
+  return setting?.trim() && Number.isInteger(days) && days >= 1 ? days : KEPT_COPY_DAYS;
 }

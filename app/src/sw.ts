@@ -5,10 +5,12 @@ import {
   type PrecacheEntry,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { CacheFirst } from 'workbox-strategies';
+import { CacheFirst, StaleWhileRevalidate } from 'workbox-strategies';
 import { ExpirationPlugin } from 'workbox-expiration';
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { createLogger } from './base/logger';
+import { keptCopyDaysFrom } from './config';
+import { KEPT_FILES_CACHE } from './core/session_end';
 import { firebaseMessagingBackgroundHandler } from './notifications/background_handler';
 import { LAUNCHER_ICON } from './platform/icons';
 import type { PushMessage } from './platform/types';
@@ -26,6 +28,11 @@ const log = createLogger('worker');
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 
+// The first version takes the page that installed it at once, so that the pictures that page
+// opens are already kept. A later version only activates once every page of the older one has
+// closed (it never skips waiting), so this takes no open page from under an older version.
+self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+
 // The app has one address; opening it (also with a tapped notification's parameters) gets the
 // shell. Other addresses under the scope (the server's API, files, documents) are not the app's.
 const scopePath = new URL(self.registration.scope).pathname;
@@ -40,6 +47,26 @@ registerRoute(
   new CacheFirst({
     cacheName: 'code-reader',
     plugins: [new CacheableResponsePlugin({ statuses: [200] }), new ExpirationPlugin({ maxEntries: 1 })],
+  }),
+);
+
+// The pictures and documents of the content a user opened, for reading them again without a
+// signal: shown from here at once and refreshed behind, as long as the copies of the lists that
+// name them. The page deletes this cache at sign-out.
+registerRoute(
+  ({ request, url }) => request.method === 'GET' && /\/files\/(content|uploads)\/[^/]+$/.test(url.pathname),
+  new StaleWhileRevalidate({
+    cacheName: KEPT_FILES_CACHE,
+    plugins: [
+      // Only whole answers: a refusal or a cross-site opaque answer (which counts for megabytes
+      // against the quota) is not kept.
+      new CacheableResponsePlugin({ statuses: [200] }),
+      new ExpirationPlugin({
+        maxEntries: 200,
+        maxAgeSeconds: keptCopyDaysFrom(import.meta.env.VITE_KEPT_COPY_DAYS) * 24 * 60 * 60,
+        purgeOnQuotaError: true,
+      }),
+    ],
   }),
 );
 

@@ -12,4 +12,5 @@ type ImportMetaEnv = {
   readonly VITE_FIREBASE_APP_ID?: string;
   readonly VITE_FIREBASE_MEASUREMENT_ID?: string;
   readonly VITE_FIREBASE_VAPID_KEY?: string;
+  readonly VITE_KEPT_COPY_DAYS?: string;
 };

@@ -62,10 +62,10 @@ test.describe('without a signal', () => {
     await menu.expectShown();
     await context.setOffline(true);
     await page.reload();
-    // Today's reminder cannot be read without a signal, and says so, as the home's own requests do.
-    const refusal = page.getByRole('dialog', { name: '¡ATENCIÓN!' });
-    await expect(refusal).toContainText('Ocurrió un error al obtener los vencimientos');
-    await refusal.getByRole('button', { name: 'Aceptar' }).click();
+    // Today's reminder was read before the signal went: it shows that copy, under the band.
+    const reminder = page.getByRole('dialog', { name: 'Vencimientos del día' });
+    await expect(reminder.getByRole('status')).toHaveText(/^Sin conexión · datos del /);
+    await reminderCross().click();
     await menu.expectShown();
     await menu.open();
     await expect(menu.drawer().getByRole('button', { name: 'Salir' })).toBeVisible();

@@ -15,6 +15,7 @@ import InfoIcon from '@mui/icons-material/Info';
 import ExitToAppIcon from '@mui/icons-material/ExitToApp';
 import FiberManualRecordIcon from '@mui/icons-material/FiberManualRecord';
 import { asset } from '../base/assets';
+import { OfflineBand } from '../app/components/offline_band';
 import { sendAnalyticsEvent } from '../app/analytics_event';
 import { useAppConfig } from '../app/app_config';
 import {
@@ -186,6 +187,7 @@ export function HomePage({ onSignOut }: { onSignOut: () => void }) {
             <Box sx={{ width: 40 }} />
           )}
         </Toolbar>
+        <OfflineBand />
       </AppBar>
       <Drawer
         open={drawer.isOpen && layer !== null}

@@ -5,10 +5,12 @@ import Toolbar from '@mui/material/Toolbar';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useNavigator } from '../navigator';
 import { colors } from '../palette';
+import { OfflineBand } from './offline_band';
 
 /**
  * The bar every screen of the app sits under: the primary green (or white for the light
- * screens), an optional back arrow that asks the navigator to close the screen, and the content.
+ * screens), an optional back arrow that asks the navigator to close the screen, and the content;
+ * under it, the band that says the screen shows a copy read before the signal went.
  */
 export function AppBarBase({
   isLight = false,
@@ -37,6 +39,7 @@ export function AppBarBase({
         {hasBackButton && <BackButton isLight={isLight} isFloating={isCentred} />}
         {children}
       </Toolbar>
+      <OfflineBand />
     </AppBar>
   );
 }

@@ -1,6 +1,9 @@
-import { focusManager, QueryClient, type Query } from '@tanstack/react-query';
+import { focusManager, hashKey, QueryClient, type Query, type QueryKey } from '@tanstack/react-query';
+import { keptCopyDaysFrom } from '../../config';
 import { onSessionEnd } from '../../core/session_end';
+import { UserService } from '../../core/user.service';
 import { platform, type Platform } from '../../platform';
+import { CopyStore } from './kept_copies';
 
 /**
  * A failure asks again even over what an earlier read showed (a failed pull to refresh): the
@@ -64,8 +67,46 @@ export function followInstalledApp(): void {
   if (followed !== platform()) followAppLifecycle();
 }
 
+/**
+ * Keeps on the device the last answer of each read that asks for it (`meta.keepsCopy`), for the
+ * screens to show when a later read finds no signal. The live cache still lets a screen's data
+ * go when the screen closes, so memory holds only what open screens show; the copies wait on
+ * the device, each read back only by the screen that asks for it.
+ */
+export function keepCopies(client: QueryClient, store: CopyStore): () => void {
+  const cache = client.getQueryCache();
+  return cache.subscribe((event) => {
+    if (event.type !== 'updated' || event.action.type !== 'success') return;
+    const { query } = event;
+    if (query.meta?.['keepsCopy'] !== true || query.state.data === undefined) return;
+    // An answer that comes after its query was wiped (a sign-out) belongs to the session that ended.
+    if (cache.get(query.queryHash) !== query) return;
+    const copyKey = (query.meta['copyKey'] as QueryKey | undefined) ?? query.queryKey;
+    void store.save(hashKey(copyKey), query.state.data, query.state.dataUpdatedAt);
+  });
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * Room for a week of lists and details, which are text: the pictures and documents they name
+ * are kept by the service worker.
+ */
+export const KEPT_COPIES_MAX_SIZE = 50 * 1024 * 1024;
+
+/** The last copies of what the signed-in user read, kept on the device for a lost signal. */
+export const keptCopies = new CopyStore({
+  maxAgeMs: keptCopyDaysFrom(import.meta.env.VITE_KEPT_COPY_DAYS) * DAY_MS,
+  maxSize: KEPT_COPIES_MAX_SIZE,
+  owner: () => UserService.userId(),
+});
+
 /** The one cache of the signed-in app; the login screen's piece never loads it. */
 export const queryClient = createQueryClient();
+keepCopies(queryClient, keptCopies);
 
 // What one user read is never shown to the next.
-onSessionEnd(() => queryClient.clear());
+onSessionEnd(() => {
+  queryClient.clear();
+  void keptCopies.wipe();
+});

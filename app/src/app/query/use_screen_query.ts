@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { useQuery, type QueryKey, type UseQueryOptions, type UseQueryResult } from '@tanstack/react-query';
 import { useIsCovered } from '../navigator';
+import { keptReadMeta, useKeptCopy } from './kept_copy';
 import { followInstalledApp, queryClient } from './query_client';
 
 export type ScreenQueryOptions<T, K extends QueryKey> = UseQueryOptions<T, Error, T, K> & {
@@ -10,17 +11,30 @@ export type ScreenQueryOptions<T, K extends QueryKey> = UseQueryOptions<T, Error
    * opened over it closes) and when the app returns to the front.
    */
   refetchOnReturn?: boolean;
+  /**
+   * What the read's last copy is kept under when its key changes each time it is asked (a
+   * search made again under a new count): by default its key.
+   */
+  copyKey?: QueryKey;
 };
 
-/** A screen's read, under the client's rules (see `createQueryClient`). */
+/**
+ * A screen's read, under the client's rules (see `createQueryClient`). Without a signal it
+ * shows the last copy kept of it (see `useKeptCopy`).
+ */
 export function useScreenQuery<T, K extends QueryKey>({
   refetchOnReturn = false,
+  copyKey,
   ...options
 }: ScreenQueryOptions<T, K>): UseQueryResult<T, Error> {
   useEffect(followInstalledApp, []);
-  const query = useQuery<T, Error, T, K>(
-    refetchOnReturn ? { ...options, refetchOnWindowFocus: 'always' } : options,
-    queryClient,
+  const kept = { ...options, meta: keptReadMeta(copyKey ?? options.queryKey, options.meta) };
+  const query = useKeptCopy(
+    useQuery<T, Error, T, K>(
+      refetchOnReturn ? { ...kept, refetchOnWindowFocus: 'always' } : kept,
+      queryClient,
+    ),
+    copyKey ?? options.queryKey,
   );
   const { queryKey } = options;
   const key = useRef(queryKey);

@@ -3,6 +3,7 @@ import { useSend } from '../../app/query/use_send';
 import { UserService } from '../../core/user.service';
 import { Message, MessageType } from '../models/message';
 import { EntityService, ReadFailed } from '../services/entity.service';
+import './kept_kinds';
 
 /** Gives the server a moment to store the read mark that opening the message makes. */
 const DETAIL_DELAY_MS = 1000;

@@ -1,6 +1,7 @@
 import { useScreenQuery } from '../../app/query/use_screen_query';
 import { ConfigService } from '../../core/config.service';
 import { EntityService } from '../services/entity.service';
+import './kept_kinds';
 
 /**
  * One row per internal conversation. The settings are read again first, so that the session's

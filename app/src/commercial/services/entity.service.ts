@@ -12,6 +12,8 @@ type Json = unknown;
  * that read through these calls hand in the app's sign-out, which a 401 runs.
  */
 type SignOutOption = { onSignOut?: () => void };
+/** Told why a read got no usable answer (the lost connection, kept as the failure's cause). */
+type FailureOption = { onFailure?: (cause?: unknown) => void };
 
 /** Whether a message was stored; a refusal may carry the server's own reason, in Spanish. */
 export type PostAnswer = { isStored: boolean; reason: string | null };
@@ -67,10 +69,10 @@ export class EntityService {
    */
   static async getAll(
     entity: string,
-    options: { params?: QueryParams; onFailure?: () => void } & SignOutOption = {},
+    options: { params?: QueryParams } & FailureOption & SignOutOption = {},
   ): Promise<Json[]> {
-    const failed = (): Json[] => {
-      options.onFailure?.();
+    const failed = (cause?: unknown): Json[] => {
+      options.onFailure?.(cause);
       return [];
     };
     try {
@@ -96,7 +98,7 @@ export class EntityService {
       return results;
     } catch (error) {
       log.warn(`${entity}: list failed`, { error });
-      return failed();
+      return failed(error);
     }
   }
 
@@ -105,9 +107,12 @@ export class EntityService {
     entity: string,
     options: { params?: QueryParams } & SignOutOption = {},
   ): Promise<Json[]> {
-    let isFailed = false;
-    const rows = await EntityService.getAll(entity, { ...options, onFailure: () => (isFailed = true) });
-    if (isFailed) throw new ReadFailed(`${entity}: no list`);
+    let failure: { cause?: unknown } | null = null;
+    const rows = await EntityService.getAll(entity, {
+      ...options,
+      onFailure: (cause) => (failure = { cause }),
+    });
+    if (failure) throw new ReadFailed(`${entity}: no list`, failure);
     return rows;
   }
 
@@ -116,28 +121,34 @@ export class EntityService {
     path: string,
     options: { params?: QueryParams } & SignOutOption = {},
   ): Promise<Json> {
-    const answer = await EntityService.get(path, options);
-    if (answer === null) throw new ReadFailed(`${path}: no answer`);
+    let cause: unknown;
+    const answer = await EntityService.get(path, { ...options, onFailure: (why) => (cause = why) });
+    if (answer === null) throw new ReadFailed(`${path}: no answer`, { cause });
     return answer;
   }
 
   /** The decoded body; no query at all without `params`. A 401 runs `onSignOut`. */
   static async get(
     path: string,
-    options: { params?: QueryParams } & SignOutOption = {},
+    options: { params?: QueryParams } & FailureOption & SignOutOption = {},
   ): Promise<Json | null> {
     const params = asMap(options.params);
     return EntityService.read(path + (params ? buildQuery(params) : ''), options);
   }
 
-  static getById(entity: string, id: unknown, options: SignOutOption = {}): Promise<Json | null> {
+  static getById(
+    entity: string,
+    id: unknown,
+    options: FailureOption & SignOutOption = {},
+  ): Promise<Json | null> {
     return EntityService.read(`${entity}/${valueText(id)}`, options);
   }
 
   /** As `getById`, but a failure rejects with `ReadFailed` (a 401 still runs `onSignOut` first). */
   static async getByIdOrFail(entity: string, id: unknown, options: SignOutOption = {}): Promise<Json> {
-    const answer = await EntityService.getById(entity, id, options);
-    if (answer === null) throw new ReadFailed(`${entity}/${valueText(id)}: no answer`);
+    let cause: unknown;
+    const answer = await EntityService.getById(entity, id, { ...options, onFailure: (why) => (cause = why) });
+    if (answer === null) throw new ReadFailed(`${entity}/${valueText(id)}: no answer`, { cause });
     return answer;
   }
 
@@ -172,7 +183,11 @@ export class EntityService {
   }
 
   /** Note the order: user first, message second, while the query names the message first. */
-  static getWasReply(userId: number, messageId: number, options: SignOutOption = {}): Promise<Json | null> {
+  static getWasReply(
+    userId: number,
+    messageId: number,
+    options: FailureOption & SignOutOption = {},
+  ): Promise<Json | null> {
     return EntityService.read(`Message/WasReply?MessageId=${messageId}&userId=${userId}`, options);
   }
 
@@ -182,8 +197,12 @@ export class EntityService {
     messageId: number,
     options: SignOutOption = {},
   ): Promise<Json> {
-    const answer = await EntityService.getWasReply(userId, messageId, options);
-    if (answer === null) throw new ReadFailed(`Message/WasReply ${messageId}: no answer`);
+    let cause: unknown;
+    const answer = await EntityService.getWasReply(userId, messageId, {
+      ...options,
+      onFailure: (why) => (cause = why),
+    });
+    if (answer === null) throw new ReadFailed(`Message/WasReply ${messageId}: no answer`, { cause });
     return answer;
   }
 
@@ -198,13 +217,17 @@ export class EntityService {
     }
   }
 
-  private static async read(path: string, { onSignOut }: SignOutOption): Promise<Json | null> {
+  private static async read(
+    path: string,
+    { onSignOut, onFailure }: FailureOption & SignOutOption,
+  ): Promise<Json | null> {
     try {
       const answer = await getJson(ConfigService.getUriApiResource(path));
       if (answer.status === 401) onSignOut?.();
       return answer.status === 200 ? answer.body() : null;
     } catch (error) {
       log.warn(`${path}: read failed`, { error });
+      onFailure?.(error);
       return null;
     }
   }

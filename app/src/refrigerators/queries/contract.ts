@@ -1,21 +1,21 @@
-import { useQuery } from '@tanstack/react-query';
+import { useScreenQuery } from '../../app/query/use_screen_query';
 import { askAgain } from '../../app/query/ask_again';
-import { queryClient } from '../../app/query/query_client';
 import { useSend, type Send } from '../../app/query/use_send';
 import { UploadService } from '../../core/upload.service';
 import { TRANSPORT_FAILURE, TransportFailure } from '../../core/http';
 import { LocaleSingleton } from '../locales/locale_singleton';
 import { ApiError } from '../services/api/api_error';
 import { ComodatosModule } from '../services/api/modules/comodatos_module';
+import './kept_kinds';
 
 const contractKey = (fridgeId: string) => ['fridges', 'bailments', fridgeId] as const;
 
 /** The refrigerator's loan contract (`fridgeId` in decimal), read each time the screen opens. */
 export function useContract(fridgeId: string) {
-  return useQuery(
-    { queryKey: contractKey(fridgeId), queryFn: () => new ComodatosModule().getComodato(fridgeId) },
-    queryClient,
-  );
+  return useScreenQuery({
+    queryKey: contractKey(fridgeId),
+    queryFn: () => new ComodatosModule().getComodato(fridgeId),
+  });
 }
 
 /** Read again once a signed contract has been accepted. */

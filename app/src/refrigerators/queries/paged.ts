@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import { useInfiniteQuery, type QueryKey } from '@tanstack/react-query';
+import { keptReadMeta, useKeptCopy } from '../../app/query/kept_copy';
 import { useLoadFailure } from '../../app/query/load_failure';
 import { queryClient } from '../../app/query/query_client';
 import { createLogger } from '../../base/logger';
@@ -18,19 +19,25 @@ export const PAGE_SIZE = 20;
  *
  * `load` is read when a page is asked for, not when the key was made: a search's later pages
  * follow its text as it is then, as the first page did.
+ *
+ * Without a signal the pages read last time stand in, kept under `copyKey` when the key
+ * changes each time (a search made again).
  */
 export function usePagedQuery<T>(
   queryKey: QueryKey | null,
   load: (page: number) => Promise<T[]>,
   onError: (error: unknown) => void,
+  copyKey: QueryKey | null = queryKey,
 ) {
   const loadRef = useRef(load);
   useLayoutEffect(() => {
     loadRef.current = load;
   });
+  const key = queryKey ?? ['fridges', 'paged', 'none'];
   const query = useInfiniteQuery(
     {
-      queryKey: queryKey ?? ['fridges', 'paged', 'none'],
+      queryKey: key,
+      meta: keptReadMeta(copyKey ?? key),
       queryFn: ({ pageParam }) => loadRef.current(pageParam),
       initialPageParam: 1,
       getNextPageParam: (last: T[], _all, lastPage: number) => (last.length > 0 ? lastPage + 1 : undefined),
@@ -38,10 +45,11 @@ export function usePagedQuery<T>(
     },
     queryClient,
   );
-  useLoadFailure([query], onError);
+  const shown = useKeptCopy(query, copyKey ?? key);
+  useLoadFailure([shown], onError);
 
-  const items = queryKey === null ? [] : (query.data?.pages.flat() ?? []);
-  const hasMore = query.data === undefined || query.hasNextPage;
+  const items = queryKey === null ? [] : (shown.data?.pages.flat() ?? []);
+  const hasMore = shown.data === undefined || query.hasNextPage;
 
   const onEndReached = () => {
     if (queryKey === null || !query.hasNextPage || query.isFetching) return;
@@ -52,7 +60,7 @@ export function usePagedQuery<T>(
 
   return {
     items,
-    isLoading: queryKey !== null && query.isLoading,
+    isLoading: queryKey !== null && shown.isLoading,
     /** More pages may come: the list ends in a spinner. */
     showsMore: hasMore && items.length >= PAGE_SIZE,
     onEndReached,

@@ -1,9 +1,9 @@
-import { useQuery } from '@tanstack/react-query';
+import { useScreenQuery } from '../../app/query/use_screen_query';
 import { askAgain } from '../../app/query/ask_again';
-import { queryClient } from '../../app/query/query_client';
 import { useSend } from '../../app/query/use_send';
 import type { RepairRequest } from '../models/repair_request';
 import { RepairRequestModule } from '../services/api/modules/repair_request_module';
+import './kept_kinds';
 
 export const activeRepairRequestKey = (fridgeId: number) => ['fridges', 'repair-request', fridgeId] as const;
 
@@ -12,14 +12,11 @@ export const activeRepairRequestKey = (fridgeId: number) => ['fridges', 'repair-
  * undefined). Undefined data means the lookup has not answered yet.
  */
 export function useActiveRepairRequest(fridgeId: number) {
-  return useQuery(
-    {
-      queryKey: activeRepairRequestKey(fridgeId),
-      queryFn: async (): Promise<RepairRequest | null> =>
-        (await new RepairRequestModule().getRepairRequestByFridgeId(fridgeId)) ?? null,
-    },
-    queryClient,
-  );
+  return useScreenQuery({
+    queryKey: activeRepairRequestKey(fridgeId),
+    queryFn: async (): Promise<RepairRequest | null> =>
+      (await new RepairRequestModule().getRepairRequestByFridgeId(fridgeId)) ?? null,
+  });
 }
 
 export const reloadActiveRepairRequest = (fridgeId: number) => askAgain(activeRepairRequestKey(fridgeId));

@@ -1,5 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
-import { queryClient } from '../../app/query/query_client';
+import { useScreenQuery } from '../../app/query/use_screen_query';
 import type { Branch } from '../models/branch';
 import type { Client } from '../models/client';
 import type { Refrigerator } from '../models/refrigerator';
@@ -7,6 +6,7 @@ import { BranchesModule } from '../services/api/modules/branches_module';
 import { ClientsModule } from '../services/api/modules/clients_module';
 import { RefrigeratorsModule } from '../services/api/modules/refrigerators_module';
 import { usePagedQuery } from './paged';
+import './kept_kinds';
 
 /**
  * One submitted search, null before the first and once cleared. Its count tells two searches
@@ -32,6 +32,7 @@ export function useEquipmentSearch(
     submitted && ['fridges', 'by-equipment', submitted.count],
     (page) => new RefrigeratorsModule().getRefrigeratorsByEquipmentNumber(currentText.toUpperCase(), page),
     onError,
+    submitted && ['fridges', 'by-equipment', submitted.text.toUpperCase()],
   );
 }
 
@@ -55,12 +56,11 @@ export function useBranchRefrigerators(branchId: number | undefined, onError: (e
 
 /** The clients whose name contains the text, in one answer. */
 export function useClientSearch(submitted: Submitted) {
-  return useQuery(
-    {
-      queryKey: ['fridges', 'clients', submitted?.text, submitted?.count],
-      queryFn: (): Promise<Client[]> => new ClientsModule().searchClient(submitted?.text ?? ''),
-      enabled: submitted !== null,
-    },
-    queryClient,
-  );
+  return useScreenQuery({
+    queryKey: ['fridges', 'clients', submitted?.text, submitted?.count],
+    // A search made again offline shows what the same text found last time.
+    copyKey: ['fridges', 'clients', submitted?.text],
+    queryFn: (): Promise<Client[]> => new ClientsModule().searchClient(submitted?.text ?? ''),
+    enabled: submitted !== null,
+  });
 }

@@ -1,6 +1,5 @@
-import { useQuery } from '@tanstack/react-query';
+import { useScreenQuery } from '../../app/query/use_screen_query';
 import { askAgain } from '../../app/query/ask_again';
-import { queryClient } from '../../app/query/query_client';
 import { useSend } from '../../app/query/use_send';
 import { LocaleSingleton } from '../locales/locale_singleton';
 import type { Branch } from '../models/branch';
@@ -8,6 +7,7 @@ import type { RefrigeratorSituation } from '../models/refrigerator_situation';
 import { ApiError } from '../services/api/api_error';
 import { RefrigeratorsModule } from '../services/api/modules/refrigerators_module';
 import { getBranchesByClient } from './branches';
+import './kept_kinds';
 
 export type LoadedSituation = { situation: RefrigeratorSituation; branches: Branch[] };
 
@@ -26,7 +26,7 @@ async function getSituation(fridgeId: number): Promise<LoadedSituation> {
 
 /** Read each time the report opens, and again after a send (`reloadSituation`). */
 export function useSituation(fridgeId: number) {
-  return useQuery({ queryKey: situationKey(fridgeId), queryFn: () => getSituation(fridgeId) }, queryClient);
+  return useScreenQuery({ queryKey: situationKey(fridgeId), queryFn: () => getSituation(fridgeId) });
 }
 
 export const reloadSituation = (fridgeId: number) => askAgain(situationKey(fridgeId));

@@ -3,6 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import { ListBody } from '../../../app/components/list_body';
+import { OfflineBand } from '../../../app/components/offline_band';
 import { useLoadFailure } from '../../../app/query/load_failure';
 import { useNavigator, useOwnRoute } from '../../../app/navigator';
 import { colors } from '../../../app/palette';
@@ -31,6 +32,7 @@ export function ExpirationsPopUp({ signOut }: { signOut: () => void }) {
 
   return (
     <Box sx={{ bgcolor: colors.white, minHeight: '100%', overflowY: 'auto' }}>
+      <OfflineBand />
       <Box
         sx={{
           bgcolor: colors.accentGreen,

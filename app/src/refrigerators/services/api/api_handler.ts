@@ -46,7 +46,8 @@ export class ApiHandler {
       answer = { statusCode: status, bodyBytes: bytes, body: utf8Text(bytes), headers: answerHeaders };
     } catch (error) {
       log.warn(`${method} ${url}: no answer`, { error });
-      throw new ApiError(TRANSPORT_FAILURE);
+      // The cause tells a lost connection from a refusal (the last copy is shown for the former).
+      throw new ApiError(TRANSPORT_FAILURE, { cause: error });
     }
     return this.parseResponse(answer);
   }
