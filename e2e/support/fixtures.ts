@@ -2,14 +2,19 @@ import { test as base, expect, type Page, type Request } from '@playwright/test'
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { expectAccessible } from './a11y';
 
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
 const screenshots = join(dirname(fileURLToPath(import.meta.url)), '..', 'screenshots');
 
-/** Every screen the run visits is kept as a picture for people to look at. */
+/**
+ * Every screen the run visits is kept as a picture for people to look at, and scanned for
+ * accessibility faults, which fail the test.
+ */
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(screenshots, { recursive: true });
   await page.screenshot({ path: join(screenshots, `${name}.png`) });
+  await expectAccessible(page, name);
 }
 
 /** A response that stays open to listen (the demo server's push stream), not a fetch. */
