@@ -43,7 +43,7 @@ export function MessageRows({ rows, onTap }: { rows: InboxRow[]; onTap: (row: In
       {sortMessages(rows).map((row, index) => {
         const weight = row['UnRead'] === true ? 700 : 400;
         return (
-          <Box key={`${String(row['Id'])}-${index}`}>
+          <Box component="li" key={`${String(row['Id'])}-${index}`}>
             <ListItemButton onClick={() => onTap(row)} sx={{ display: 'block', py: 1 }}>
               <Typography sx={{ fontWeight: weight }}>{senderTitle(row)}</Typography>
               <Typography noWrap sx={{ fontWeight: weight, fontSize: 14, color: 'text.secondary' }}>
