@@ -3,7 +3,7 @@ import { expect, reminderClose, shot, test } from '../support/fixtures';
 
 // A pre-seller: the commercial home (with the reminder) and "Seguimiento de Productos".
 const PREVENTISTA = 'preventista@demo.test';
-const RED = 'rgb(244, 67, 54)';
+const RED = 'rgb(211, 47, 47)';
 
 let clients = 0;
 

@@ -121,8 +121,10 @@ export function MessagesInbox() {
         slotProps={{ indicator: { sx: { bgcolor: colors.darker, height: 3 } } }}
         sx={{
           bgcolor: colors.base,
-          '& .MuiTab-root': { color: colors.white, opacity: 0.8 },
-          '& .MuiTab-root.Mui-selected': { color: colors.white, opacity: 1 },
+          // No light shade reads on the green (white itself stays under 4.5 : 1), so the tab not
+          // chosen is dark rather than a dimmed white.
+          '& .MuiTab-root': { color: colors.black, opacity: 1 },
+          '& .MuiTab-root.Mui-selected': { color: colors.white },
         }}
       >
         <Tab label="Mensajes" id="inbox-tab-0" aria-controls="inbox-panel-0" />
