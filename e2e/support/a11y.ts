@@ -53,9 +53,13 @@ const describe = (f: Finding) =>
   (f.pair ? ` (${f.pair.foreground} on ${f.pair.background}, ${f.pair.ratio} : 1)` : '') +
   `\n    ${f.summary.replace(/\n/g, '\n    ')}`;
 
-/** Scans what the page shows now and fails with every finding that the allow-list does not hold. */
+/**
+ * Scans what the page shows now and fails with every finding that the allow-list does not hold.
+ * Axe runs inside the page itself: its default run merges the frames' results in a page of its
+ * own, which tests that count the pages their context opens would see, and which costs time.
+ */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+  const { violations } = await new AxeBuilder({ page }).withTags(TAGS).setLegacyMode().analyze();
   const found = unallowed(violations);
   if (found.length > 0)
     throw new Error(
