@@ -9,13 +9,25 @@ const screenshots = join(dirname(fileURLToPath(import.meta.url)), '..', 'screens
 
 /**
  * Every screen the run visits is kept as a picture for people to look at, and scanned for
- * accessibility faults, which fail the test.
+ * accessibility faults, which fail the test. The scan's own time is added to the test's, so that
+ * a test that shows many screens on a busy machine is not cut short by the scans.
  */
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(screenshots, { recursive: true });
   await page.screenshot({ path: join(screenshots, `${name}.png`) });
-  await expectAccessible(page, name);
+  const info = base.info();
+  const timeout = info.timeout;
+  info.setTimeout(timeout + SCAN_ALLOWANCE_MS);
+  const started = Date.now();
+  try {
+    await expectAccessible(page, name);
+  } finally {
+    info.setTimeout(timeout + (Date.now() - started));
+  }
 }
+
+/** Far more than a scan takes on a loaded machine (about 1 s), so that only a hang runs out. */
+const SCAN_ALLOWANCE_MS = 15_000;
 
 /** A response that stays open to listen (the demo server's push stream), not a fetch. */
 const isListening = (url: string) => url.endsWith('/dev/push/stream');
