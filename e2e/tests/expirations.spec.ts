@@ -192,7 +192,8 @@ test.describe('replenishments', () => {
       return [f(day), f(new Date(day.getTime() + 10 * 86_400_000))];
     });
     await expect(page.getByRole('textbox', { name: 'Fecha de Reposición' })).toHaveValue(shown);
-    await expect(page.getByText(next)).toBeVisible();
+    // The record is changed in place, so the covered results may show the date too once drawn again.
+    await expect(page.getByRole('main').getByText(next)).toBeVisible();
 
     await page.getByRole('button', { name: 'Actualizar' }).click();
     await expect(page.getByText('Reposición de Producto registrada con éxito')).toBeVisible();
