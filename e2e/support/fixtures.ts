@@ -14,6 +14,13 @@ const screenshots = join(dirname(fileURLToPath(import.meta.url)), '..', 'screens
  */
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(screenshots, { recursive: true });
+  // A dialog or menu still fading in is drawn half see-through: pictured and scanned so, its
+  // colours would be neither what the user reads nor the same from one run to the next.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   await page.screenshot({ path: join(screenshots, `${name}.png`) });
   const info = base.info();
   const timeout = info.timeout;
