@@ -25,6 +25,15 @@ export default defineConfig({
           testTimeout: 30_000,
         },
       },
+      {
+        test: {
+          name: 'e2e',
+          root: './e2e',
+          environment: 'node',
+          // The end-to-end run's own helpers; the Playwright tests themselves run under Playwright.
+          include: ['support/**/*.test.ts'],
+        },
+      },
     ],
   },
 });

@@ -2,15 +2,39 @@ import { test as base, expect, type Page, type Request } from '@playwright/test'
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { expectAccessible } from './a11y';
 
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
 const screenshots = join(dirname(fileURLToPath(import.meta.url)), '..', 'screenshots');
 
-/** Every screen the run visits is kept as a picture for people to look at. */
+/**
+ * Every screen the run visits is kept as a picture for people to look at, and scanned for
+ * accessibility faults, which fail the test. The scan's own time is added to the test's, so that
+ * a test that shows many screens on a busy machine is not cut short by the scans.
+ */
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(screenshots, { recursive: true });
+  // A dialog or menu still fading in is drawn half see-through: pictured and scanned so, its
+  // colours would be neither what the user reads nor the same from one run to the next.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   await page.screenshot({ path: join(screenshots, `${name}.png`) });
+  const info = base.info();
+  const timeout = info.timeout;
+  info.setTimeout(timeout + SCAN_ALLOWANCE_MS);
+  const started = Date.now();
+  try {
+    await expectAccessible(page, name);
+  } finally {
+    info.setTimeout(timeout + (Date.now() - started));
+  }
 }
+
+/** Far more than a scan takes on a loaded machine (about 1 s), so that only a hang runs out. */
+const SCAN_ALLOWANCE_MS = 15_000;
 
 /** A response that stays open to listen (the demo server's push stream), not a fetch. */
 const isListening = (url: string) => url.endsWith('/dev/push/stream');

@@ -62,6 +62,8 @@ test.describe('writing messages', () => {
     await expect(page.getByText('Por dependencia:')).toBeVisible();
 
     await page.getByRole('combobox', { name: 'Rol' }).click();
+    await expect(page.getByRole('option', { name: 'Preventista' })).toBeVisible();
+    await shot(page, 'compose-role-options');
     await page.getByRole('option', { name: 'Preventista' }).click();
     await page.getByRole('button', { name: 'Buscar', exact: true }).click();
     await page.getByRole('textbox', { name: 'Buscar usuario' }).fill(tag.toLowerCase());

@@ -125,6 +125,7 @@ test.describe('content lists and detail', () => {
       .getByRole('button', { name: /Bases del concurso anterior/ })
       .click();
     await expect(page.getByText('No se puede abrir esta dirección.')).toBeVisible();
+    await shot(page, 'content-address-refused');
     expect(opened).toBe(0);
     expect(dialogs).toBe(0);
   });

@@ -3,7 +3,7 @@ import { expect, reminderClose, shot, test } from '../support/fixtures';
 
 // A pre-seller: the commercial home (with the reminder) and "Seguimiento de Productos".
 const PREVENTISTA = 'preventista@demo.test';
-const RED = 'rgb(244, 67, 54)';
+const RED = 'rgb(211, 47, 47)';
 
 let clients = 0;
 
@@ -192,7 +192,8 @@ test.describe('replenishments', () => {
       return [f(day), f(new Date(day.getTime() + 10 * 86_400_000))];
     });
     await expect(page.getByRole('textbox', { name: 'Fecha de Reposición' })).toHaveValue(shown);
-    await expect(page.getByText(next)).toBeVisible();
+    // The record is changed in place, so the covered results may show the date too once drawn again.
+    await expect(page.getByRole('main').getByText(next)).toBeVisible();
 
     await page.getByRole('button', { name: 'Actualizar' }).click();
     await expect(page.getByText('Reposición de Producto registrada con éxito')).toBeVisible();

@@ -23,6 +23,7 @@ test.describe('menus of the form fields', () => {
       await open(page);
       const entry = page.getByRole(role, { name: entryName });
       await expect(entry).toBeVisible();
+      await shot(page, `menu-open-${role}`);
       const box = (await entry.boundingBox())!;
       await page.evaluate(() => (window as unknown as { openScreenOnTop: () => void }).openScreenOnTop());
       await expect(page.getByText('Pantalla encima')).toBeVisible();

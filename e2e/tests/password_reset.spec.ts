@@ -41,7 +41,7 @@ test.describe('password reset', () => {
     await login.open();
     await openReset(page, login, email);
     await expect(page.getByText("Se envio el 'Código de Confirmación' al correo:")).toBeVisible();
-    await expect(page.getByText(userEmail)).toHaveCSS('color', 'rgb(244, 67, 54)');
+    await expect(page.getByText(userEmail)).toHaveCSS('color', 'rgb(211, 47, 47)');
     await expect(page.getByText('Mail enviado con exito')).toBeVisible();
     await expect(digit(page, 1)).toBeFocused();
     await shot(page, 'password-reset-verify-code');
@@ -209,7 +209,7 @@ test.describe('password reset', () => {
     expect(mails.some((m) => m.body.includes('Martín Pérez (usuario preventista@demo.test)'))).toBe(true);
 
     const ok = page.getByRole('button', { name: 'OK' });
-    await expect(ok).toHaveCSS('color', 'rgb(244, 67, 54)');
+    await expect(ok).toHaveCSS('color', 'rgb(211, 47, 47)');
     await ok.click();
     await expect(heading(page)).toBeHidden();
     await expect(page.getByText('Mail enviado con exito')).toBeHidden();

@@ -179,6 +179,7 @@ test.describe('refrigerators', () => {
     await menu.drawer().getByRole('button', { name: 'Heladeras' }).click();
     await expect(page.getByRole('heading', { name: '¡Bienvenido a Heladeras!' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Volver' })).toBeVisible();
+    await shot(page, 'fridges-entry-from-drawer');
     await page.getByRole('button', { name: 'Volver' }).click();
     await expect(page.getByRole('heading', { name: '¡Bienvenido a Heladeras!' })).toHaveCount(0);
   });

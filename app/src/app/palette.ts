@@ -42,7 +42,11 @@ export const colors = {
   black: '#000000',
   accentGreen: css(0xff0ca16c),
   menuIconGrey: css(0xff999999),
-  badgeRed: '#F44336',
+  /**
+   * The red of badges, due replenishments, warnings and the cancel button: a deep enough red
+   * that white on it, and it as text on white, read at 4.5 : 1.
+   */
+  badgeRed: '#D32F2F',
   darkGrey: css(0xff4a4949),
   midGrey: css(0xff757575),
   lightGreen: css(0xff8ccbae),
@@ -50,11 +54,14 @@ export const colors = {
   disabledTrackGrey: '#E0E0E0',
   /** The bell of the home's unread counter. */
   bellYellow: '#E9E939',
-  /** Messaging: conversations the user started, links. */
-  blueAccent: css(0xff448aff),
-  linkBlue: css(0xff2196f3),
-  /** Messaging: the sender of a received conversation. */
-  deepOrangeAccent: css(0xffff6e40),
+  /**
+   * Messaging: conversations the user started, and (deep orange) the sender of a received one.
+   * Both are the deepest shade of their accent: the lighter ones are too pale as text on white.
+   */
+  blueAccent: css(0xff2962ff),
+  deepOrangeAccent: css(0xffdd2c00),
+  /** A link's blue, deep enough to read as text on white. */
+  linkBlue: css(0xff1976d2),
   /** Messaging: the tick of a chosen recipient. */
   tickGreen: css(0xff388e3c),
   /** The track of a picture's upload progress. */

@@ -1,10 +1,15 @@
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
+import { getContrastRatio } from '@mui/material/styles';
+import { colors } from './palette';
 import type { SnackBarRequest } from './widgets';
 
 export function SnackBarView({ request, onClose }: { request: SnackBarRequest; onClose: () => void }) {
   const duration = request.duration === undefined ? 4000 : request.duration;
+  // The toolkit's white text stays under 4.5 : 1 on a mid grey such as the password reset's.
+  const background = request.backgroundColor;
+  const text = background && getContrastRatio(colors.white, background) < 4.5 ? colors.black : undefined;
   return (
     <Snackbar
       open
@@ -15,7 +20,7 @@ export function SnackBarView({ request, onClose }: { request: SnackBarRequest; o
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
     >
       <SnackbarContent
-        sx={{ bgcolor: request.backgroundColor, width: '100%' }}
+        sx={{ bgcolor: background, color: text, width: '100%' }}
         message={request.content}
         action={
           request.action ? (

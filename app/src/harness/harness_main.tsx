@@ -12,6 +12,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { appConfigFromBuild, firebaseSettingsFrom } from '../config';
 import { Form, useForm } from '../app/form';
 import { Navigator, navigatorKey, useNavigator } from '../app/navigator';
+import { colors } from '../app/palette';
 import { theme } from '../app/theme';
 import { SnackBarHost } from '../app/widgets';
 import { ConfigService } from '../core/config.service';
@@ -55,7 +56,18 @@ function FieldImageBench() {
   const form = useForm();
   const [state, setState] = useState<number | null>(null);
   return (
-    <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+    // White, as on the screens that hold these fields: their accent-green captions are drawn for it.
+    <Box
+      sx={{
+        p: 2,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+        minHeight: '100dvh',
+        boxSizing: 'border-box',
+        bgcolor: colors.white,
+      }}
+    >
       <Form form={form}>
         <FieldDropDown<number>
           enabled

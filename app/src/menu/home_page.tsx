@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -212,10 +213,12 @@ export function HomePage({ onSignOut }: { onSignOut: () => void }) {
             </Typography>
             <List>
               {entries.map((entry) => (
-                <ListItemButton key={entry.key} onClick={entry.onTap}>
-                  <ListItemIcon sx={{ minWidth: 40 }}>{entry.icon}</ListItemIcon>
-                  <ListItemText primary={entry.title} />
-                </ListItemButton>
+                <ListItem key={entry.key} disablePadding>
+                  <ListItemButton onClick={entry.onTap}>
+                    <ListItemIcon sx={{ minWidth: 40 }}>{entry.icon}</ListItemIcon>
+                    <ListItemText primary={entry.title} />
+                  </ListItemButton>
+                </ListItem>
               ))}
             </List>
           </nav>

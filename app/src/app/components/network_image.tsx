@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 
@@ -12,6 +13,12 @@ type Props = {
   height?: number | string;
   /** Offered as "Reintentar" when the picture fails to load. */
   onRetry?: () => void;
+  /**
+   * What a tap on the picture does, named by `alt`. A picture that offers "Reintentar" takes its
+   * tap here rather than inside a button of the caller's, so that the two buttons lie side by
+   * side: a button inside another is out of reach of screen readers.
+   */
+  onTap?: () => void;
   /** Load at once, even out of view (pictures of a carousel, which the browser thinks hidden). */
   eager?: boolean;
 };
@@ -20,6 +27,8 @@ type Props = {
 const overlay = {
   position: 'absolute',
   inset: 0,
+  // Taps pass through to the picture's button, but for the retry button (below).
+  pointerEvents: 'none',
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
@@ -33,6 +42,7 @@ export function NetworkImage({
   width = '100%',
   height = '100%',
   onRetry,
+  onTap,
   eager,
 }: Props) {
   const [state, setState] = useState<{ src: string; status: 'loading' | 'loaded' | 'error' }>({
@@ -40,26 +50,37 @@ export function NetworkImage({
     status: 'loading',
   });
   const status = state.src === src ? state.status : 'loading';
+  const picture = status !== 'error' && (
+    <Box
+      component="img"
+      src={src}
+      alt={alt}
+      loading={eager ? 'eager' : 'lazy'}
+      decoding="async"
+      draggable={false}
+      onLoad={() => setState({ src, status: 'loaded' })}
+      onError={() => setState({ src, status: 'error' })}
+      sx={{
+        width: '100%',
+        height: '100%',
+        objectFit: fit,
+        display: 'block',
+        opacity: status === 'loaded' ? 1 : 0,
+      }}
+    />
+  );
   return (
     <Box sx={{ position: 'relative', width, height, flexShrink: 0 }}>
-      {status !== 'error' && (
-        <Box
-          component="img"
-          src={src}
-          alt={alt}
-          loading={eager ? 'eager' : 'lazy'}
-          decoding="async"
-          draggable={false}
-          onLoad={() => setState({ src, status: 'loaded' })}
-          onError={() => setState({ src, status: 'error' })}
-          sx={{
-            width: '100%',
-            height: '100%',
-            objectFit: fit,
-            display: 'block',
-            opacity: status === 'loaded' ? 1 : 0,
-          }}
-        />
+      {onTap ? (
+        <ButtonBase
+          aria-label={alt}
+          onClick={onTap}
+          sx={{ position: 'absolute', inset: 0, display: 'block' }}
+        >
+          {picture}
+        </ButtonBase>
+      ) : (
+        picture
       )}
       {status === 'loading' && (
         <Box sx={overlay}>
@@ -80,6 +101,7 @@ export function NetworkImage({
           <Button
             variant="outlined"
             aria-label={`Reintentar: ${alt}`}
+            sx={{ pointerEvents: 'auto' }}
             onClick={(e) => {
               e.stopPropagation();
               onRetry();

@@ -109,7 +109,7 @@ export function EntityList({
     <ListBody isLoading={isLoading} isEmpty={(answer.data ?? []).length === 0} emptyText={NO_RESULTS}>
       <List disablePadding>
         {rows.map((row, index) => (
-          <Box key={`${String(row.Id)}-${index}`}>
+          <Box component="li" key={`${String(row.Id)}-${index}`}>
             <ListItemButton onClick={() => void onTap(row)} sx={{ gap: 2, py: 1 }}>
               <Thumbnail source={rowPicture(setup, row)} fallbackKey={iconKey} />
               <Box sx={{ minWidth: 0, flex: 1 }}>

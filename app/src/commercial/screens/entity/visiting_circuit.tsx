@@ -1,4 +1,3 @@
-import { Fragment } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
@@ -49,7 +48,7 @@ export function VisitingCircuitList() {
           <ListBody isLoading={answer.isPending} isEmpty={stops.length === 0} emptyText={NO_RESULTS}>
             <List disablePadding>
               {stops.map((stop, index) => (
-                <Fragment key={index}>
+                <Box component="li" key={index}>
                   <ListItemButton
                     onClick={() => void navigator.push(visitingCircuitDetailRoute(stop))}
                     sx={{ gap: 2 }}
@@ -86,7 +85,7 @@ export function VisitingCircuitList() {
                     </Box>
                   </ListItemButton>
                   <Divider />
-                </Fragment>
+                </Box>
               ))}
             </List>
           </ListBody>
@@ -106,7 +105,8 @@ export function VisitingCircuitDetail({ stop }: { stop: CircuitStop }) {
     ['Localidad', trimmed(stop.Locality)],
     ['Provincia', trimmed(stop.Province)],
   ];
-  const line = <Divider sx={{ borderBottomWidth: 2, borderColor: colors.base }} />;
+  // A rule of its own between the rows would be a stray child of the description list.
+  const line = `2px solid ${colors.base}`;
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: colors.background }}>
       <ScreenAppBar title="Circuito de visitas" />
@@ -114,20 +114,19 @@ export function VisitingCircuitDetail({ stop }: { stop: CircuitStop }) {
         <Typography
           sx={{ textAlign: 'center', py: 1 }}
         >{`Usuario: ${UserService.userEmail() ?? ''}`}</Typography>
-        {line}
-        <Box component="dl" sx={{ m: 0 }}>
+        <Box component="dl" sx={{ m: 0, borderTop: line }}>
           {rows.map(([caption, value]) => (
-            <Fragment key={caption}>
-              <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, py: 1.25 }}>
-                <Typography component="dt" sx={{ fontWeight: 500 }}>
-                  {caption}
-                </Typography>
-                <Typography component="dd" sx={{ m: 0, textAlign: 'right' }}>
-                  {value}
-                </Typography>
-              </Box>
-              {line}
-            </Fragment>
+            <Box
+              key={caption}
+              sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, py: 1.25, borderBottom: line }}
+            >
+              <Typography component="dt" sx={{ fontWeight: 500 }}>
+                {caption}
+              </Typography>
+              <Typography component="dd" sx={{ m: 0, textAlign: 'right' }}>
+                {value}
+              </Typography>
+            </Box>
           ))}
         </Box>
       </Box>

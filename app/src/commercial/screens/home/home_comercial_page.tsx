@@ -107,20 +107,16 @@ export function HomeComercialPage({ onSignOut, showOpenExpirations }: HomeComerc
               }}
             >
               {forArea(priorities.data ?? [], user.area).map((item, index) => (
-                <ButtonBase
-                  key={`${item.Id ?? index}-${index}`}
-                  aria-label={item.Name ?? `Acción comercial ${index + 1}`}
-                  onClick={() => item.File && void navigator.push(previewPhotoRoute(item.File))}
-                  sx={{ flexShrink: 0, alignSelf: 'center' }}
-                >
+                <Box key={`${item.Id ?? index}-${index}`} sx={{ flexShrink: 0, alignSelf: 'center' }}>
                   <NetworkImage
                     src={item.File ?? ''}
                     alt={item.Name ?? `Acción comercial ${index + 1}`}
                     width={240}
                     height={180}
+                    onTap={() => item.File && void navigator.push(previewPhotoRoute(item.File))}
                     onRetry={retryPriorities}
                   />
-                </ButtonBase>
+                </Box>
               ))}
             </Box>
           ) : (

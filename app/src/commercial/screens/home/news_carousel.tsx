@@ -1,7 +1,6 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { useSelectedSnap } from '../../../app/use_selected_snap';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import { NetworkImage } from '../../../app/components/network_image';
 import type { ContentItem } from './home_content';
 import { colors } from '../../../app/palette';
@@ -36,20 +35,21 @@ export function NewsCarousel({
       >
         <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
           {items.map((item, index) => (
-            <ButtonBase
+            <Box
               key={`${item.Id ?? index}-${index}`}
+              role="group"
               aria-label={item.Name ?? `Novedad ${index + 1}`}
               aria-roledescription="diapositiva"
-              onClick={() => onTap(item)}
               sx={{ flex: '0 0 100%', minWidth: 0, height: '100%' }}
             >
               <NetworkImage
                 src={item.File ?? ''}
                 alt={item.Name ?? `Novedad ${index + 1}`}
+                onTap={() => onTap(item)}
                 onRetry={onRetry}
                 eager
               />
-            </ButtonBase>
+            </Box>
           ))}
         </Box>
       </Box>

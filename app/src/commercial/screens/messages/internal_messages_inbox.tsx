@@ -76,7 +76,7 @@ export function InternalMessagesInbox() {
         <ListBody isLoading={isLoading} isEmpty={messages.length === 0} emptyText={NO_MESSAGES}>
           <List disablePadding>
             {messages.map((message, index) => (
-              <Box key={`${String(message.id)}-${index}`}>
+              <Box component="li" key={`${String(message.id)}-${index}`}>
                 <ConversationRow
                   message={message}
                   onTap={() =>

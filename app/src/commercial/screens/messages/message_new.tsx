@@ -79,7 +79,13 @@ export function MessageNew({ users }: { users: UserRow[] }) {
       <ScreenAppBar title="Enviar mensaje" />
       <Box component="main" sx={{ p: 2, pb: 12 }}>
         <Typography sx={caption}>Destinatario/s:</Typography>
-        <Box component="ul" aria-label="Destinatarios" sx={{ height: '10vh', overflowY: 'auto', m: 0, p: 0 }}>
+        {/* Focusable, so that a long list of recipients can be scrolled without a finger. */}
+        <Box
+          component="ul"
+          aria-label="Destinatarios"
+          tabIndex={0}
+          sx={{ height: '10vh', overflowY: 'auto', m: 0, p: 0 }}
+        >
           {users.map((user, index) => (
             <Typography
               component="li"

@@ -48,7 +48,7 @@ function UserList({
       {users.map((user, index) => {
         const isSelected = selected.some(sameUser(user));
         return (
-          <Box key={`${String(user.Id)}-${index}`}>
+          <Box component="li" key={`${String(user.Id)}-${index}`}>
             <ListItemButton
               role="checkbox"
               aria-checked={isSelected}

@@ -43,7 +43,7 @@ export function MessageRows({ rows, onTap }: { rows: InboxRow[]; onTap: (row: In
       {sortMessages(rows).map((row, index) => {
         const weight = row['UnRead'] === true ? 700 : 400;
         return (
-          <Box key={`${String(row['Id'])}-${index}`}>
+          <Box component="li" key={`${String(row['Id'])}-${index}`}>
             <ListItemButton onClick={() => onTap(row)} sx={{ display: 'block', py: 1 }}>
               <Typography sx={{ fontWeight: weight }}>{senderTitle(row)}</Typography>
               <Typography noWrap sx={{ fontWeight: weight, fontSize: 14, color: 'text.secondary' }}>
@@ -121,8 +121,10 @@ export function MessagesInbox() {
         slotProps={{ indicator: { sx: { bgcolor: colors.darker, height: 3 } } }}
         sx={{
           bgcolor: colors.base,
-          '& .MuiTab-root': { color: colors.white, opacity: 0.8 },
-          '& .MuiTab-root.Mui-selected': { color: colors.white, opacity: 1 },
+          // No light shade reads on the green (white itself stays under 4.5 : 1), so the tab not
+          // chosen is dark rather than a dimmed white.
+          '& .MuiTab-root': { color: colors.black, opacity: 1 },
+          '& .MuiTab-root.Mui-selected': { color: colors.white },
         }}
       >
         <Tab label="Mensajes" id="inbox-tab-0" aria-controls="inbox-panel-0" />
