@@ -1,0 +1,42 @@
+import { useMemo, useSyncExternalStore } from 'react';
+import { request } from '../../core/http';
+import { UploadService } from '../../core/upload.service';
+import { UserService } from '../../core/user.service';
+import { Outbox } from './outbox';
+import { idbOutboxStore, memoryOutboxStore } from './outbox_store';
+import type { OutboxEntry } from './outbox_entry';
+
+/** The app's one outbox. */
+export const outbox = new Outbox({
+  store: typeof indexedDB === 'undefined' ? memoryOutboxStore() : idbOutboxStore(),
+  send: (sent) => request(sent.method, sent.url, sent),
+  upload: async (photo) => UploadService.send(new Uint8Array(await photo.arrayBuffer())),
+  user: () => {
+    const id = UserService.userId();
+    return UserService.isLogged() && id !== undefined ? { id, token: UserService.token() } : null;
+  },
+});
+
+let started = false;
+
+/** Sends what waits now, and again each time the browser reports the connection back. */
+export function startOutbox(): void {
+  if (!started) {
+    started = true;
+    window.addEventListener('online', () => void outbox.drain());
+  }
+  void outbox.drain();
+}
+
+/** The signed-in user's waiting sends, in order. */
+export function useOutboxEntries(): OutboxEntry[] {
+  const all = useSyncExternalStore(
+    (listener) => {
+      void outbox.load();
+      return outbox.subscribe(listener);
+    },
+    () => outbox.snapshot(),
+  );
+  const userId = UserService.userId();
+  return useMemo(() => all.filter((e) => e.userId === userId), [all, userId]);
+}
