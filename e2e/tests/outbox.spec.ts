@@ -1,0 +1,198 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { accessToken } from '../support/api';
+import { expect, networkQuiet, shot, test } from '../support/fixtures';
+import { equipmentNumberOf, HELADERAS, openSituation } from '../support/fridges';
+import { appWorker } from '../support/push';
+
+type Situation = { FridgeStateId: number | null; PlaceInBranchId: number | null; Observation: string | null };
+type Fridge = { id: number; number: string };
+
+const QUEUED = 'Guardado. Se enviará al recuperar la conexión.';
+
+async function situationOf(request: APIRequestContext, id: number): Promise<Situation> {
+  const answer = await request.get(`/api/fridges/app/fridges/fridge-situation/${id}`, {
+    headers: { AccessToken: await accessToken(request, HELADERAS) },
+  });
+  expect(answer.ok()).toBe(true);
+  return (await answer.json()) as Situation;
+}
+
+/**
+ * A seeded refrigerator surveyed as working, from `from` on: each test starts from its own
+ * number, so tests running side by side never change the same report.
+ */
+async function surveyedFridge(request: APIRequestContext, from: number): Promise<Fridge> {
+  for (let id = from; id < from + 200; id++) {
+    const s = await situationOf(request, id);
+    if (s.FridgeStateId === 1 && s.PlaceInBranchId !== null)
+      return { id, number: await equipmentNumberOf(request, id) };
+  }
+  throw new Error(`no surveyed refrigerator from ${from}`);
+}
+
+const pending = (page: Page) => page.getByRole('button', { name: /^Pendientes de envío: / });
+const observation = (page: Page) => page.getByRole('textbox', { name: 'Observaciónes' });
+
+/** Edits the report's observation and sends it while the browser is offline. */
+async function sendOffline(page: Page, context: { setOffline(o: boolean): Promise<void> }, text: string) {
+  await page.getByRole('button', { name: 'Editar' }).click();
+  await observation(page).fill(text);
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Enviar' }).click();
+  const saved = page.getByRole('dialog').filter({ hasText: QUEUED });
+  await expect(saved.getByRole('alert')).toHaveText(QUEUED);
+  return saved;
+}
+
+test.describe('sends without a signal', () => {
+  const changed: number[] = [];
+  test.afterEach(async ({ request }) => {
+    for (const fridgeId of changed.splice(0)) {
+      await request.post('/dev/fridge-situations/reset', { data: { fridgeId } });
+    }
+  });
+
+  test('a report sent offline waits with its count and reaches the server once when the signal is back', async ({
+    page,
+    context,
+    login,
+    request,
+  }) => {
+    const fridge = await surveyedFridge(request, 3000);
+    changed.push(fridge.id);
+    await openSituation(page, login, fridge.number);
+    const puts: number[] = [];
+    page.on('requestfinished', (r) => {
+      if (r.method() === 'PUT' && r.url().includes('/fridge-situation/')) puts.push(Date.now());
+    });
+
+    const saved = await sendOffline(page, context, 'Burlete roto, sin señal');
+    await shot(page, 'outbox-saved');
+    await saved.getByRole('button', { name: 'Cerrar' }).click();
+    await expect(pending(page)).toHaveAccessibleName('Pendientes de envío: 1');
+    await expect(pending(page)).toHaveText('1');
+    // What was sent stays on the screen.
+    await expect(observation(page)).toHaveValue('Burlete roto, sin señal');
+    await shot(page, 'outbox-count');
+
+    await context.setOffline(false);
+    await expect(pending(page)).toBeHidden({ timeout: 15_000 });
+    expect((await situationOf(request, fridge.id)).Observation).toBe('Burlete roto, sin señal');
+    await networkQuiet(page);
+    expect(puts).toHaveLength(1);
+  });
+
+  test('a queued send the server refuses shows its message in the list, to try again or discard', async ({
+    page,
+    context,
+    login,
+    request,
+  }) => {
+    const fridge = await surveyedFridge(request, 3300);
+    changed.push(fridge.id);
+    const before = (await situationOf(request, fridge.id)).Observation;
+    await openSituation(page, login, fridge.number);
+    const saved = await sendOffline(page, context, 'Rechazada al llegar');
+    await saved.getByRole('button', { name: 'Cerrar' }).click();
+
+    let refusals = 0;
+    await page.route(/\/fridge-situation\/\d+$/, async (route) => {
+      if (route.request().method() !== 'PUT') return route.fallback();
+      refusals += 1;
+      await route.fulfill({ status: 409, json: 'La heladera está dada de baja' });
+    });
+    await context.setOffline(false);
+    await pending(page).click();
+    const list = page.getByRole('dialog', { name: 'Envíos pendientes' });
+    await expect(list.getByRole('alert')).toHaveText('La heladera está dada de baja');
+    await expect(list).toContainText(`Situación de la heladera ${fridge.number}`);
+    await expect(list).toContainText('Rechazado por el servidor');
+    await shot(page, 'outbox-refused');
+
+    await list.getByRole('button', { name: 'Reintentar' }).click();
+    await expect.poll(() => refusals).toBe(2);
+    await expect(list.getByRole('alert')).toHaveText('La heladera está dada de baja');
+    await list.getByRole('button', { name: 'Descartar' }).click();
+    await expect(list).toContainText('No hay envíos pendientes.');
+    await list.getByRole('button', { name: 'Cerrar' }).click();
+    await expect(pending(page)).toBeHidden();
+    expect((await situationOf(request, fridge.id)).Observation).toBe(before);
+  });
+
+  test('signing out with a send waiting asks first; leaving discards it', async ({
+    page,
+    context,
+    login,
+    menu,
+    request,
+  }) => {
+    const fridge = await surveyedFridge(request, 3600);
+    changed.push(fridge.id);
+    const before = (await situationOf(request, fridge.id)).Observation;
+    await openSituation(page, login, fridge.number);
+    const saved = await sendOffline(page, context, 'Se descarta al salir');
+    await saved.getByRole('button', { name: 'Cerrar' }).click();
+    while (await page.getByRole('button', { name: 'Volver' }).isVisible()) {
+      await page.getByRole('button', { name: 'Volver' }).click();
+    }
+    await menu.open();
+    await menu.drawer().getByRole('button', { name: 'Salir' }).click();
+    const ask = page.getByRole('dialog').filter({ hasText: 'envíos pendientes' });
+    await expect(ask.getByRole('alert')).toHaveText('Hay 1 envíos pendientes. Si sale ahora se descartarán.');
+    await shot(page, 'outbox-sign-out');
+    await ask.getByRole('button', { name: 'Quedarme' }).click();
+    await expect(ask).toBeHidden();
+    await page.keyboard.press('Escape');
+    await expect(pending(page)).toHaveAccessibleName('Pendientes de envío: 1');
+
+    await menu.open();
+    await menu.drawer().getByRole('button', { name: 'Salir' }).click();
+    await ask.getByRole('button', { name: 'Salir igual' }).click();
+    await expect(login.user()).toBeVisible();
+
+    await context.setOffline(false);
+    await login.logIn(HELADERAS);
+    await menu.expectShown();
+    await networkQuiet(page);
+    await expect(pending(page)).toBeHidden();
+    expect((await situationOf(request, fridge.id)).Observation).toBe(before);
+  });
+});
+
+test.describe('a restart without a signal', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test.afterEach(async ({ request }) => {
+    await request.post('/dev/fridge-situations/reset', { data: { fridgeId: restarted } });
+  });
+  let restarted = 0;
+
+  test('still shows the queued send, which goes once the signal is back', async ({
+    page,
+    context,
+    login,
+    request,
+  }) => {
+    const fridge = await surveyedFridge(request, 3900);
+    restarted = fridge.id;
+    await openSituation(page, login, fridge.number);
+    await appWorker(page);
+    // Every screen's code is fetched in the background; the restart must find it kept.
+    await networkQuiet(page);
+    const saved = await sendOffline(page, context, 'Enviada tras reiniciar');
+    await saved.getByRole('button', { name: 'Cerrar' }).click();
+
+    await page.reload();
+    await expect(pending(page)).toHaveAccessibleName('Pendientes de envío: 1');
+    await pending(page).click();
+    const list = page.getByRole('dialog', { name: 'Envíos pendientes' });
+    await expect(list).toContainText(`Situación de la heladera ${fridge.number}`);
+    await expect(list).toContainText('En espera de conexión');
+    await shot(page, 'outbox-after-restart');
+    await list.getByRole('button', { name: 'Cerrar' }).click();
+
+    await context.setOffline(false);
+    await expect(pending(page)).toBeHidden({ timeout: 15_000 });
+    expect((await situationOf(request, fridge.id)).Observation).toBe('Enviada tras reiniciar');
+  });
+});
