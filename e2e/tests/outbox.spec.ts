@@ -159,6 +159,84 @@ test.describe('sends without a signal', () => {
   });
 });
 
+test.describe('sends without a signal, to the server once', () => {
+  test('a new message written offline closes like a sent one and reaches its recipient once', async ({
+    page,
+    context,
+    login,
+    newUser,
+    request,
+  }) => {
+    const tag = `Olegario${Date.now() % 1_000_000}`;
+    const recipient = await newUser({ roleId: 6, name: tag, surname: 'Destino' });
+    const sender = await newUser({ roleId: 3 });
+    const subject = `Pedido sin señal ${tag}`;
+    await login.open();
+    await login.logIn(sender);
+    await page.getByRole('button', { name: /^Mensajería interna/ }).click();
+    await page.getByRole('button', { name: 'Nuevo mensaje' }).click();
+    await page.getByRole('button', { name: 'Buscar', exact: true }).click();
+    const search = page.getByRole('textbox', { name: 'Buscar usuario' });
+    await search.fill(tag);
+    await search.press('Enter');
+    await page
+      .getByRole('main')
+      .last()
+      .getByRole('checkbox', { name: new RegExp(tag) })
+      .click();
+    await page.getByRole('button', { name: 'Escribir mensaje' }).click();
+    await page.getByRole('textbox', { name: 'Asunto' }).fill(subject);
+    await page.getByRole('textbox', { name: 'Mensaje' }).fill('Faltan dos cajas de yogur.');
+
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Enviar', exact: true }).click();
+    const saved = page.getByRole('dialog').filter({ hasText: QUEUED });
+    await saved.getByRole('button', { name: 'Cerrar' }).click();
+    await expect(page.getByRole('textbox', { name: 'Asunto' })).toBeHidden();
+    await expect(pending(page).first()).toHaveAccessibleName('Pendientes de envío: 1');
+
+    await context.setOffline(false);
+    await expect(pending(page)).toHaveCount(0, { timeout: 15_000 });
+    const answer = await request.get('/api/messages?limit=100&offset=1', {
+      headers: { AccessToken: await accessToken(request, recipient) },
+    });
+    const received = ((await answer.json()) as { Results: { Subject: string }[] }).Results;
+    expect(received.filter((m) => m.Subject === subject)).toHaveLength(1);
+  });
+
+  test('a session that ended meanwhile signs out; the send goes at that user’s next sign-in', async ({
+    page,
+    context,
+    login,
+    menu,
+    request,
+    newUser,
+  }) => {
+    // An account of its own: ending the shared administrator's sessions would sign out other tests.
+    const admin = await newUser({ roleId: 8 });
+    const fridge = await surveyedFridge(request, 4200);
+    try {
+      await openSituation(page, login, fridge.number, admin);
+      const saved = await sendOffline(page, context, 'Tras volver a entrar');
+      await saved.getByRole('button', { name: 'Cerrar' }).click();
+      expect((await request.post('/dev/sessions/expire', { data: { email: admin } })).ok()).toBe(true);
+
+      await context.setOffline(false);
+      await expect(login.user()).toBeVisible({ timeout: 15_000 });
+      expect((await situationOf(request, fridge.id)).Observation).not.toBe('Tras volver a entrar');
+
+      await login.logIn(admin);
+      await menu.expectShown();
+      await expect
+        .poll(async () => (await situationOf(request, fridge.id)).Observation)
+        .toBe('Tras volver a entrar');
+      await expect(pending(page)).toBeHidden();
+    } finally {
+      await request.post('/dev/fridge-situations/reset', { data: { fridgeId: fridge.id } });
+    }
+  });
+});
+
 test.describe('a restart without a signal', () => {
   test.use({ serviceWorkers: 'allow' });
 

@@ -73,8 +73,13 @@ export function HomePage({ onSignOut }: { onSignOut: () => void }) {
   const unreadMessages = useUnreadMessages(onSignOut).data ?? 0;
   const unreadInternalMessages = useUnreadInternalMessages(onSignOut).data ?? 0;
 
-  // The sends this user left waiting go first thing after a start or a sign-in.
-  useEffect(() => startOutbox(), []);
+  // The sends this user left waiting go first thing after a start or a sign-in, once: the root
+  // hands a new sign-out function at each render.
+  const signOut = useRef(onSignOut);
+  useEffect(() => {
+    signOut.current = onSignOut;
+  });
+  useEffect(() => startOutbox(() => signOut.current()), []);
 
   useEffect(() => {
     void platform()

@@ -15,12 +15,18 @@ export const outbox = new Outbox({
     const id = UserService.userId();
     return UserService.isLogged() && id !== undefined ? { id, token: UserService.token() } : null;
   },
+  onSessionEnded: () => signOut?.(),
 });
 
 let started = false;
+let signOut: (() => void) | undefined;
 
-/** Sends what waits now, and again each time the browser reports the connection back. */
-export function startOutbox(): void {
+/**
+ * Sends what waits now, and again each time the browser reports the connection back. `onSignOut`
+ * ends the app's session when the server no longer accepts it; the sends stay for the next sign-in.
+ */
+export function startOutbox(onSignOut: () => void): void {
+  signOut = onSignOut;
   if (!started) {
     started = true;
     window.addEventListener('online', () => void outbox.drain());

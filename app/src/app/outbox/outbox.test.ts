@@ -20,6 +20,7 @@ function rig(
   const waits: number[] = [];
   let clock = 1_000_000;
   let user: OutboxUser | null = { id: 7, token: 'tok-7' };
+  const signOuts: number[] = [];
   const reply = (url: string) => {
     const line = script[url] ?? [answer(200, '{}')];
     const next = line.length > 1 ? line.shift()! : line[0]!;
@@ -37,6 +38,7 @@ function rig(
       return reply('upload');
     },
     user: () => user,
+    onSessionEnded: () => signOuts.push(clock),
     now: () => clock,
     schedule: (_run, ms) => {
       waits.push(ms);
@@ -49,6 +51,7 @@ function rig(
     sent,
     uploads,
     waits,
+    signOuts,
     tick: (ms: number) => (clock += ms),
     signIn: (next: OutboxUser | null) => (user = next),
   };
@@ -149,7 +152,7 @@ describe('outbox', () => {
   });
 
   it('sends only under the user who queued them; a 401 stops and keeps them for that user’s next sign-in', async () => {
-    const { outbox, sent, signIn } = rig({ 'mine-2': [answer(401), answer(200, '{}')] });
+    const { outbox, sent, signIn, signOuts } = rig({ 'mine-2': [answer(401), answer(200, '{}')] });
     await outbox.enqueue(draft('theirs', { userId: 8 }));
     await outbox.enqueue(draft('mine-1'));
     await outbox.enqueue(draft('mine-2'));
@@ -158,6 +161,7 @@ describe('outbox', () => {
 
     await outbox.drain();
     expect(sent.map((s) => s.url)).toEqual(['mine-1', 'mine-2']);
+    expect(signOuts).toHaveLength(1);
     expect(outbox.list(7).map((e) => [e.url, e.state])).toEqual([
       ['mine-2', 'waiting'],
       ['mine-3', 'waiting'],

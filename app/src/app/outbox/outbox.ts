@@ -30,6 +30,8 @@ export type OutboxDeps = {
   upload: (photo: Blob) => Promise<HttpAnswer>;
   /** The signed-in user, if any: only their sends go, under their own session. */
   user: () => OutboxUser | null;
+  /** A 401: the session ended, and ends in the app as any other 401 ends it. */
+  onSessionEnded?: () => void;
   now?: () => number;
   schedule?: (run: () => void, ms: number) => () => void;
 };
@@ -221,7 +223,7 @@ export class Outbox {
       .sort((a, b) => a.createdAt - b.createdAt || a.seq - b.seq);
     for (const queued of line) {
       const outcome = await this.deliver(queued, user);
-      if (outcome === 'signedOut') return;
+      if (outcome === 'signedOut') return this.deps.onSessionEnded?.();
       if (outcome === 'unreached') {
         const entry = this.entries.find((e) => e.key === queued.key);
         if (entry) this.later(entry.nextTryAt);

@@ -5,6 +5,12 @@ import { API, installFakeDevice, loggedIn, server } from '../../testing/harness'
 import { useSendMessage } from '../../commercial/queries/messages';
 import { useSendSituation } from '../../refrigerators/queries/situation';
 import { RefrigeratorSituation } from '../../refrigerators/models/refrigerator_situation';
+import { FridgeRequest } from '../../refrigerators/models/fridge_request';
+import { RepairRequest } from '../../refrigerators/models/repair_request';
+import { ClientBranch } from '../../refrigerators/models/client_branch';
+import { useSendFridgeRequest } from '../../refrigerators/queries/fridge_request';
+import { useSendRepairRequest } from '../../refrigerators/queries/repair_request';
+import { useSendReplenishment } from '../../refrigerators/queries/replenishments';
 import { outbox } from '../outbox/app_outbox';
 import { holdPhoto } from '../outbox/held_photos';
 import type { SendHandlers } from './use_send';
@@ -52,31 +58,71 @@ async function sendWith<V, R>(hook: () => { send: (v: V, h: SendHandlers<R>) => 
   return handlers;
 }
 
+const FRIDGES = `${API}fridges/app/`;
+const message = { Text: 'Hola', TypeId: 6, ParentId: null, UserIds: [4], Subject: 'Stock' };
+
+// Every send a screen makes while in a shop: a quiz answer and a reply go as messages do.
 const cases = [
   {
     name: 'a situation (its client rejects without a connection)',
     url: SITUATION,
     method: 'put' as const,
-    send: () => sendWith(useSendSituation, { fridgeId: 5, situation: situation() }),
+    title: 'Situación de la heladera HE-000005',
+    send: () =>
+      sendWith(useSendSituation, { fridgeId: 5, situation: situation(), equipmentNumber: 'HE-000005' }),
+  },
+  {
+    name: 'a new-refrigerator request',
+    url: `${FRIDGES}fridge-request`,
+    method: 'post' as const,
+    title: 'Solicitud de nueva heladera',
+    send: () => sendWith(useSendFridgeRequest, new FridgeRequest({ branchId: 12 })),
+  },
+  {
+    name: 'a repair request',
+    url: `${FRIDGES}repair-request`,
+    method: 'post' as const,
+    title: 'Solicitud de reparación',
+    send: () => sendWith(useSendRepairRequest, new RepairRequest({ fridgeId: 5 })),
+  },
+  {
+    name: 'a replenishment',
+    url: `${FRIDGES}client-branch/9`,
+    method: 'put' as const,
+    title: 'Reposición: Yogur firme',
+    send: () => sendWith(useSendReplenishment, new ClientBranch({ id: 9, productName: 'Yogur firme' })),
   },
   {
     name: 'a message (its client answers a neutral result)',
     url: MESSAGES,
     method: 'post' as const,
+    title: 'Mensaje: Stock',
+    send: () => sendWith(useSendMessage, message),
+  },
+  {
+    name: 'a quiz answer',
+    url: MESSAGES,
+    method: 'post' as const,
+    title: 'Respuesta a la encuesta: Stock',
     send: () =>
-      sendWith(useSendMessage, { Text: 'Hola', TypeId: 6, ParentId: null, UserIds: [4], Subject: 'Stock' }),
+      sendWith(useSendMessage, {
+        ...message,
+        TypeId: 4,
+        ParentId: 2,
+        TextAnswers: [{ questionId: 1, Answer: 'Sí' }],
+      }),
   },
 ];
 
 describe('a send without a connection', () => {
   it.each(cases)(
     '$name waits in the outbox and every try carries the same key',
-    async ({ url, method, send }) => {
+    async ({ url, method, title, send }) => {
       const tries = serverSees(url, method, () => HttpResponse.error());
       const handlers = await send();
       expect(handlers.onQueued).toHaveBeenCalledOnce();
       const [entry] = outbox.list(ME);
-      expect(entry).toMatchObject({ url, method: method.toUpperCase(), userId: ME, state: 'waiting' });
+      expect(entry).toMatchObject({ url, method: method.toUpperCase(), userId: ME, state: 'waiting', title });
       expect(entry!.headers).not.toHaveProperty('AccessToken');
       expect(entry!.body).toBe(tries[0]!.body);
 
@@ -100,7 +146,7 @@ describe('a send without a connection', () => {
       MESSAGES,
       'post' as const,
       () => HttpResponse.json({ Message: 'Destinatario desconocido' }, { status: 400 }),
-      cases[1]!.send,
+      cases[4]!.send,
     ],
   ])('%s the server refuses is not kept', async (_, url, method, reply, send) => {
     serverSees(url, method, reply);
