@@ -17,7 +17,7 @@ export class UploadService {
   }
 
   /** The upload's answer as it came, for a caller that reads its status (a send kept for later). */
-  static send(bytes: Uint8Array): Promise<HttpAnswer> {
+  static send(bytes: Uint8Array, headers: Record<string, string> = {}): Promise<HttpAnswer> {
     const form = new FormData();
     form.append(
       'File',
@@ -29,6 +29,7 @@ export class UploadService {
         AccessToken: UserService.token(),
         'Access-Control-Allow-Origin': '*',
         'Access-Control-Allow-Methods': 'POST',
+        ...headers,
       },
       body: form,
     });

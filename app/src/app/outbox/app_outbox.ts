@@ -1,5 +1,5 @@
 import { useMemo, useSyncExternalStore } from 'react';
-import { request } from '../../core/http';
+import { IDEMPOTENCY_HEADER, request } from '../../core/http';
 import { UploadService } from '../../core/upload.service';
 import { UserService } from '../../core/user.service';
 import { Outbox } from './outbox';
@@ -10,7 +10,8 @@ import type { OutboxEntry } from './outbox_entry';
 export const outbox = new Outbox({
   store: typeof indexedDB === 'undefined' ? memoryOutboxStore() : idbOutboxStore(),
   send: (sent) => request(sent.method, sent.url, sent),
-  upload: async (photo) => UploadService.send(new Uint8Array(await photo.arrayBuffer())),
+  upload: async (photo, key) =>
+    UploadService.send(new Uint8Array(await photo.arrayBuffer()), { [IDEMPOTENCY_HEADER]: key }),
   user: () => {
     const id = UserService.userId();
     return UserService.isLogged() && id !== undefined ? { id, token: UserService.token() } : null;

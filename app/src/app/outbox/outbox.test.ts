@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { TransportFailure, type HttpAnswer, type SentRequest } from '../../core/http';
 import { Outbox, refusalOf, retryDelay, type OutboxDraft, type OutboxUser } from './outbox';
 import { memoryOutboxStore, type OutboxStore } from './outbox_store';
@@ -12,11 +12,11 @@ const UNREACHED = 'unreached' as const;
 
 /** A server scripted per URL: each try takes the next answer; the last one repeats. */
 function rig(
-  script: Record<string, (HttpAnswer | typeof UNREACHED)[]>,
+  script: Record<string, (HttpAnswer | Promise<HttpAnswer> | typeof UNREACHED)[]>,
   store: OutboxStore = memoryOutboxStore(),
 ) {
   const sent: SentRequest[] = [];
-  const uploads: Blob[] = [];
+  const uploads: { photo: Blob; key: string }[] = [];
   const waits: number[] = [];
   let clock = 1_000_000;
   let user: OutboxUser | null = { id: 7, token: 'tok-7' };
@@ -25,7 +25,7 @@ function rig(
     const line = script[url] ?? [answer(200, '{}')];
     const next = line.length > 1 ? line.shift()! : line[0]!;
     if (next === UNREACHED) return Promise.reject(new TransportFailure(url));
-    return Promise.resolve(next);
+    return Promise.resolve<HttpAnswer>(next);
   };
   const outbox = new Outbox({
     store,
@@ -33,8 +33,8 @@ function rig(
       sent.push(request);
       return reply(request.url);
     },
-    upload: (photo) => {
-      uploads.push(photo);
+    upload: (photo, key) => {
+      uploads.push({ photo, key });
       return reply('upload');
     },
     user: () => user,
@@ -194,7 +194,7 @@ describe('outbox', () => {
       }),
     );
     await first.outbox.drain();
-    expect(first.uploads).toEqual([photo]);
+    expect(first.uploads).toEqual([{ photo, key: expect.stringMatching(/^[0-9a-f-]{36}$/) }]);
 
     // The next start reads the entry back from the store.
     const second = rig({ a: [answer(200, '{}')] }, store);
@@ -205,6 +205,22 @@ describe('outbox', () => {
     ]);
     expect(await store.entries()).toEqual([]);
     expect(await store.photo(first.sent[0]!.headers!['Idempotency-Key']!, 0)).toBeUndefined();
+  });
+
+  it('a send discarded while under way does not come back, and a round stops when its user signs out', async () => {
+    let release!: (got: HttpAnswer) => void;
+    const store = memoryOutboxStore();
+    const { outbox, sent, signIn } = rig({ a: [new Promise<HttpAnswer>((r) => (release = r))] }, store);
+    const a = await outbox.enqueue(draft('a'));
+    await outbox.enqueue(draft('b'));
+    const round = outbox.drain();
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    await outbox.discard(a.key);
+    signIn(null);
+    release(answer(500));
+    await round;
+    expect(sent.map((s) => s.url)).toEqual(['a']);
+    expect((await store.entries()).map((e) => [e.url, e.state])).toEqual([['b', 'waiting']]);
   });
 
   it('counts a send cut off by a restart as waiting, and discards only the leaving user’s sends', async () => {

@@ -27,7 +27,7 @@ export type OutboxDeps = {
   store: OutboxStore;
   /** The one request function; rejects with `TransportFailure` when nothing answered. */
   send: (sent: SentRequest) => Promise<HttpAnswer>;
-  upload: (photo: Blob) => Promise<HttpAnswer>;
+  upload: (photo: Blob, key: string) => Promise<HttpAnswer>;
   /** The signed-in user, if any: only their sends go, under their own session. */
   user: () => OutboxUser | null;
   /** A 401: the session ended, and ends in the app as any other 401 ends it. */
@@ -160,7 +160,7 @@ export class Outbox {
       url: sent.url,
       headers,
       body: bodyText(sent.body),
-      photos: photos.map(({ placeholder }) => ({ placeholder })),
+      photos: photos.map(({ placeholder }) => ({ placeholder, key: crypto.randomUUID() })),
       emptyRefusal: draft.emptyRefusal,
       state: 'waiting',
       tries: 1,
@@ -222,6 +222,9 @@ export class Outbox {
       .filter((e) => e.state === 'waiting')
       .sort((a, b) => a.createdAt - b.createdAt || a.seq - b.seq);
     for (const queued of line) {
+      // Signed out meanwhile (or another user signed in): what is left waits for its user.
+      const still = this.deps.user();
+      if (still?.id !== user.id || still.token !== user.token) return;
       const outcome = await this.deliver(queued, user);
       if (outcome === 'signedOut') return this.deps.onSessionEnded?.();
       if (outcome === 'unreached') {
@@ -251,7 +254,7 @@ export class Outbox {
       for (const [index, photo] of entry.photos.entries()) {
         if (photo.uploaded === undefined) {
           const blob = await this.deps.store.photo(entry.key, index);
-          const answer = blob ? await this.deps.upload(blob) : undefined;
+          const answer = blob ? await this.deps.upload(blob, photo.key) : undefined;
           if (answer?.status === 401) return await this.wait(entry);
           const address = answer && answer.status === 200 ? uploadedAddress(answer) : null;
           if (address === null) return await this.refuse(entry, answer ? refusalOf(answer) : null);
@@ -295,6 +298,8 @@ export class Outbox {
   }
 
   private async update(entry: OutboxEntry): Promise<void> {
+    // Discarded while it was under way: it must not come back at the next start.
+    if (!this.entries.some((e) => e.key === entry.key)) return;
     await this.deps.store.put(entry);
     this.set(this.entries.map((e) => (e.key === entry.key ? entry : e)));
   }

@@ -2,8 +2,11 @@ import type { HttpMethod } from '../../core/http';
 
 export type OutboxState = 'waiting' | 'sending' | 'refused';
 
-/** A photo the send refers to: `placeholder` marks where its uploaded address goes in the body. */
-export type OutboxPhoto = { placeholder: string; uploaded?: string };
+/**
+ * A photo the send refers to: `placeholder` marks where its uploaded address goes in the body;
+ * `key` is the upload's own `Idempotency-Key`.
+ */
+export type OutboxPhoto = { placeholder: string; key: string; uploaded?: string };
 
 /** One send kept on the device until the server has answered it. */
 export type OutboxEntry = {
