@@ -82,6 +82,56 @@ test.describe('sends without a signal', () => {
     expect(puts).toHaveLength(1);
   });
 
+  test('a photo taken offline is shown, uploaded once when the signal is back, and the report names its address', async ({
+    page,
+    context,
+    login,
+    request,
+  }) => {
+    const fridge = await surveyedFridge(request, 4500);
+    changed.push(fridge.id);
+    await openSituation(page, login, fridge.number);
+    const uploads: string[] = [];
+    page.on('requestfinished', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/files/upload')) uploads.push(r.url());
+    });
+    await page.getByRole('button', { name: 'Editar' }).click();
+    const png = await page.evaluate(async () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 200;
+      canvas.height = 120;
+      const ctx = canvas.getContext('2d')!;
+      ctx.fillStyle = '#19975D';
+      ctx.fillRect(0, 0, 200, 120);
+      const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/png'));
+      return [...new Uint8Array(await blob.arrayBuffer())];
+    });
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Foto', exact: true }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('menuitem', { name: 'Galeria' }).click();
+    await (
+      await chooser
+    ).setFiles({ name: 'sin-senal.png', mimeType: 'image/png', buffer: Buffer.from(png) });
+    const picture = page.getByRole('img', { name: 'Foto' });
+    await expect(picture).toBeVisible();
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await page.getByRole('button', { name: 'Enviar' }).click();
+    await page
+      .getByRole('dialog')
+      .filter({ hasText: QUEUED })
+      .getByRole('button', { name: 'Cerrar' })
+      .click();
+    await expect(pending(page)).toHaveAccessibleName('Pendientes de envío: 1');
+    await shot(page, 'outbox-photo');
+
+    await context.setOffline(false);
+    await expect(pending(page)).toBeHidden({ timeout: 15_000 });
+    const stored = (await situationOf(request, fridge.id)) as Situation & { ImageUrl: string | null };
+    expect(stored.ImageUrl).toMatch(/\/files\/uploads\/[^/]+\.png$/);
+    expect(uploads).toHaveLength(1);
+  });
+
   test('a queued send the server refuses shows its message in the list, to try again or discard', async ({
     page,
     context,
