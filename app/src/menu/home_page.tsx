@@ -39,7 +39,8 @@ import { colors } from '../app/palette';
 import { AppLogo } from '../app/components/app_logo';
 import { MaskIcon } from '../app/components/mask_icon';
 import { startOutbox } from '../app/outbox/app_outbox';
-import { OutboxButton, signOutAsking } from '../app/outbox/outbox_button';
+import { OutboxButton } from '../app/outbox/outbox_button';
+import { signOutAsking } from '../app/outbox/sign_out_asking';
 import {
   internalMessagesInboxRoute,
   messagesInboxRoute,
