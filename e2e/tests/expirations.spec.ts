@@ -192,7 +192,9 @@ test.describe('replenishments', () => {
       return [f(day), f(new Date(day.getTime() + 10 * 86_400_000))];
     });
     await expect(page.getByRole('textbox', { name: 'Fecha de Reposición' })).toHaveValue(shown);
-    await expect(page.getByText(next)).toBeVisible();
+    // The results beneath share the record and may show the new date too once they redraw; only
+    // the open record's page is in reach.
+    await expect(page.getByRole('main').getByText(next)).toBeVisible();
 
     await page.getByRole('button', { name: 'Actualizar' }).click();
     await expect(page.getByText('Reposición de Producto registrada con éxito')).toBeVisible();

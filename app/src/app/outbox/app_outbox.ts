@@ -35,15 +35,16 @@ export function startOutbox(onSignOut: () => void): void {
   void outbox.drain();
 }
 
+// One function each, so that a redraw does not subscribe again.
+const subscribe = (listener: () => void) => {
+  void outbox.load();
+  return outbox.subscribe(listener);
+};
+const snapshot = () => outbox.snapshot();
+
 /** The signed-in user's waiting sends, in order. */
 export function useOutboxEntries(): OutboxEntry[] {
-  const all = useSyncExternalStore(
-    (listener) => {
-      void outbox.load();
-      return outbox.subscribe(listener);
-    },
-    () => outbox.snapshot(),
-  );
+  const all = useSyncExternalStore(subscribe, snapshot);
   const userId = UserService.userId();
   return useMemo(() => all.filter((e) => e.userId === userId), [all, userId]);
 }

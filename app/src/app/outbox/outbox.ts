@@ -118,6 +118,7 @@ export class Outbox {
   load(): Promise<void> {
     this.loaded ??= this.deps.store.entries().then(
       (kept) => {
+        if (kept.length === 0) return;
         this.set([
           ...this.entries,
           ...kept.map((e) => (e.state === 'sending' ? { ...e, state: 'waiting' as const } : e)),
