@@ -7,9 +7,14 @@ export const HELADERAS = 'heladeras@demo.test';
 type Login = { open(): Promise<void>; logIn(e: string): Promise<void> };
 
 /** Signs in as the refrigerator administrator and opens the situation report of one refrigerator. */
-export async function openSituation(page: Page, login: Login, number: string): Promise<void> {
+export async function openSituation(
+  page: Page,
+  login: Login,
+  number: string,
+  email = HELADERAS,
+): Promise<void> {
   await login.open();
-  await login.logIn(HELADERAS);
+  await login.logIn(email);
   await page.getByRole('button', { name: 'Buscar por equipo' }).click();
   const bar = page.getByRole('textbox', { name: 'Buscar por equipo' });
   await bar.fill(number);

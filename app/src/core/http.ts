@@ -24,17 +24,56 @@ export type HttpRequest = {
   body?: string | Uint8Array | FormData;
 };
 
+/** Sent with every try of one send, so that the server does the work of a repeated send once. */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+
+export type SentRequest = { method: HttpMethod; url: string } & HttpRequest;
+
+/**
+ * One send watched from the outside: the first POST or PUT made while it is watched carries its
+ * key, is kept as it was sent, and says whether it went unanswered. `holds` keeps a request
+ * from going out at all (it then counts as unanswered).
+ */
+export type SendWatch = {
+  key: string;
+  holds?: (sent: SentRequest) => boolean;
+  sent?: SentRequest;
+  unreached?: boolean;
+};
+
+let watching: SendWatch | null = null;
+
+/**
+ * Runs `run` with `watch` on. Only the synchronous part of `run` is watched: the clients build
+ * and start their request before their first await, and nothing else can start one meanwhile.
+ */
+export function watchSend<T>(watch: SendWatch, run: () => T): T {
+  const outer = watching;
+  watching = watch;
+  try {
+    return run();
+  } finally {
+    watching = outer;
+  }
+}
+
 /**
  * The one place the app reaches the network. Any status is an answer; what counts as a failure,
  * and what the user is told, is each client's own policy.
  */
 export async function request(method: HttpMethod, url: string, init: HttpRequest = {}): Promise<HttpAnswer> {
+  const watch = method !== 'GET' && watching && !watching.sent ? watching : null;
+  let headers = init.headers;
+  if (watch) {
+    headers = { ...headers, [IDEMPOTENCY_HEADER]: watch.key };
+    watch.sent = { method, url, headers, body: init.body };
+    if (watch.holds?.(watch.sent)) {
+      watch.unreached = true;
+      throw new TransportFailure(`${method} ${url}: held back`);
+    }
+  }
   try {
-    const response = await fetch(url, {
-      method,
-      headers: init.headers,
-      body: init.body as BodyInit | undefined,
-    });
+    const response = await fetch(url, { method, headers, body: init.body as BodyInit | undefined });
     const bytes = new Uint8Array(await response.arrayBuffer());
     return {
       status: response.status,
@@ -43,6 +82,7 @@ export async function request(method: HttpMethod, url: string, init: HttpRequest
       text: decodeBody(bytes, response.headers.get('Content-Type')),
     };
   } catch (error) {
+    if (watch) watch.unreached = true;
     throw new TransportFailure(`${method} ${url}: no answer`, { cause: error });
   }
 }

@@ -40,6 +40,9 @@ import { HomePageBody } from './home_page_body';
 import { colors } from '../app/palette';
 import { AppLogo } from '../app/components/app_logo';
 import { MaskIcon } from '../app/components/mask_icon';
+import { startOutbox } from '../app/outbox/app_outbox';
+import { OutboxButton } from '../app/outbox/outbox_button';
+import { signOutAsking } from '../app/outbox/sign_out_asking';
 import {
   internalMessagesInboxRoute,
   messagesInboxRoute,
@@ -72,6 +75,14 @@ export function HomePage({ onSignOut }: { onSignOut: () => void }) {
   const menu = useMenuConfiguration(onSignOut);
   const unreadMessages = useUnreadMessages(onSignOut).data ?? 0;
   const unreadInternalMessages = useUnreadInternalMessages(onSignOut).data ?? 0;
+
+  // The sends this user left waiting go first thing after a start or a sign-in, once: the root
+  // hands a new sign-out function at each render.
+  const signOut = useRef(onSignOut);
+  useEffect(() => {
+    signOut.current = onSignOut;
+  });
+  useEffect(() => startOutbox(() => signOut.current()), []);
 
   useEffect(() => {
     void platform()
@@ -147,7 +158,12 @@ export function HomePage({ onSignOut }: { onSignOut: () => void }) {
         void navigator.push(informationDialog(navigator));
       },
     });
-    entries.push({ key: 'exit', title: 'Salir', icon: <ExitToAppIcon />, onTap: onSignOut });
+    entries.push({
+      key: 'exit',
+      title: 'Salir',
+      icon: <ExitToAppIcon />,
+      onTap: () => void signOutAsking(navigator, onSignOut, UserService.userId()),
+    });
   }
 
   return (
@@ -171,7 +187,9 @@ export function HomePage({ onSignOut }: { onSignOut: () => void }) {
               />
             </BadgedButton>
             <AppLogo height={40} sx={{ mx: 1 }} />
-            <Box sx={{ width: 40, flexShrink: 0 }} />
+            <Box sx={{ width: 40, flexShrink: 0 }}>
+              <OutboxButton />
+            </Box>
           </Box>
           {showsMessagesButton(user.role) ? (
             <BadgedButton

@@ -5,12 +5,14 @@ import Toolbar from '@mui/material/Toolbar';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useNavigator } from '../navigator';
 import { colors } from '../palette';
+import { OutboxButton } from '../outbox/outbox_button';
 import { OfflineBand } from './offline_band';
 
 /**
  * The bar every screen of the app sits under: the primary green (or white for the light
- * screens), an optional back arrow that asks the navigator to close the screen, and the content;
- * under it, the band that says the screen shows a copy read before the signal went.
+ * screens), an optional back arrow that asks the navigator to close the screen, the content, and
+ * the count of the sends waiting for a connection; under it, the band that says the screen shows
+ * a copy read before the signal went.
  */
 export function AppBarBase({
   isLight = false,
@@ -38,6 +40,10 @@ export function AppBarBase({
       <Toolbar sx={isCentred ? { justifyContent: 'center', position: 'relative' } : undefined}>
         {hasBackButton && <BackButton isLight={isLight} isFloating={isCentred} />}
         {children}
+        <OutboxButton
+          isLight={isLight}
+          sx={isCentred ? { position: 'absolute', left: hasBackButton ? 56 : 8 } : { ml: 'auto' }}
+        />
       </Toolbar>
       <OfflineBand />
     </AppBar>

@@ -6,6 +6,7 @@ import { API, installFakeDevice, server } from '../../testing/harness';
 import { renderScreen } from '../../testing/render_app';
 import type { FakePlatform } from '../../platform/testing/fake_platform';
 import { UploadService } from '../../core/upload.service';
+import { heldPhotosIn } from '../outbox/held_photos';
 import { FieldImage, type FieldImageProps } from './field_image';
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -100,14 +101,30 @@ describe('photo field', () => {
     expect(onChanged.mock.calls).toEqual([['https://srv/files/uploads/b.jpg']]);
   });
 
-  it('a failed upload reports no address and ends loading all the same', async () => {
-    server.use(http.post(`${API}files/upload`, () => HttpResponse.error()));
+  it('an upload the server answers without an address reports none and ends loading all the same', async () => {
+    server.use(
+      http.post(`${API}files/upload`, () => new HttpResponse('<html>error</html>', { status: 500 })),
+    );
     device.nextPick = picture();
     const { onChanged, onLoading } = field();
     await userEvent.click(screen.getByRole('button', { name: /^Foto/ }));
     await userEvent.click(screen.getByRole('menuitem', { name: 'Galeria' }));
     await vi.waitFor(() => expect(onLoading).toHaveBeenCalledTimes(2));
     expect(onChanged.mock.calls).toEqual([[null]]);
+  });
+
+  it('without a signal the photo is held on the device under a local address that a send can name', async () => {
+    server.use(http.post(`${API}files/upload`, () => HttpResponse.error()));
+    device.nextPick = picture([7, 8, 9]);
+    const { onChanged, onLoading } = field();
+    await userEvent.click(screen.getByRole('button', { name: /^Foto/ }));
+    await userEvent.click(screen.getByRole('menuitem', { name: 'Galeria' }));
+    await vi.waitFor(() => expect(onLoading).toHaveBeenCalledTimes(2));
+    const [[address]] = onChanged.mock.calls as [[string]];
+    expect(address).toMatch(/^blob:/);
+    const held = heldPhotosIn(JSON.stringify({ ImageUrl: address }));
+    expect(held.map((p) => p.placeholder)).toEqual([address]);
+    expect([...new Uint8Array(await held[0]!.blob.arrayBuffer())]).toEqual([7, 8, 9]);
   });
 
   it('disabled with a picture: it can be previewed but not removed', async () => {

@@ -15,7 +15,9 @@ import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import { createLogger } from '../../base/logger';
 import { useLayerElement, useNavigator } from '../navigator';
 import { platform } from '../../platform';
+import { TransportFailure } from '../../core/http';
 import { UploadService } from '../../core/upload.service';
+import { holdPhoto } from '../outbox/held_photos';
 import { previewPhotoRoute } from './preview_photo.routes';
 import { NetworkImage } from './network_image';
 import { colors } from '../palette';
@@ -35,7 +37,8 @@ export type FieldImageProps = {
 };
 
 /**
- * Takes a photo or picks one, uploads it at once and shows it. It keeps no value of its own:
+ * Takes a photo or picks one, uploads it at once (or holds it on the device while there is no
+ * signal) and shows it. It keeps no value of its own:
  * the screen holds the address and the loading state and hands them back on every render.
  */
 export function FieldImage({
@@ -68,12 +71,14 @@ export function FieldImage({
       return;
     }
     onLoading(true);
+    let bytes: Uint8Array | undefined;
     try {
-      const url = await UploadService.upload(await picked.readAsBytes());
-      onChanged(url);
+      bytes = await picked.readAsBytes();
+      onChanged(await UploadService.upload(bytes));
     } catch (error) {
       log.warn('upload failed', { error });
-      onChanged(null);
+      // Without a signal the photo stays on the device and goes up with the send that names it.
+      onChanged(bytes && error instanceof TransportFailure ? holdPhoto(bytes) : null);
     }
     onLoading(false);
   };

@@ -98,7 +98,7 @@ describe('the query rules', () => {
 });
 
 function Sender({ sendFn }: { sendFn: (text: string) => Promise<string> }) {
-  const { send, isSending } = useSend(sendFn, client);
+  const { send, isSending } = useSend(sendFn, { client });
   return (
     <button type="button" onClick={() => send('hola')}>
       {isSending ? 'Enviando' : 'Enviar'}
@@ -125,7 +125,7 @@ describe('a send', () => {
     const sendFn = vi.fn<(text: string) => Promise<string>>().mockRejectedValueOnce(new Error('refused'));
     sendFn.mockResolvedValue('ok');
     function Caller() {
-      const { send } = useSend(sendFn, client);
+      const { send } = useSend(sendFn, { client });
       return (
         <button type="button" onClick={() => send('x', { onRefused: () => undefined })}>
           Enviar
@@ -150,7 +150,7 @@ describe('a send and its screen', () => {
     onSent: (answer: string) => unknown;
     onRefused: (error: unknown) => unknown;
   }) {
-    const { send } = useSend(sendFn, client);
+    const { send } = useSend(sendFn, { client });
     return (
       <button type="button" onClick={() => send(undefined, { onSent, onRefused })}>
         Enviar

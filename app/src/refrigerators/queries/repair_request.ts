@@ -21,10 +21,15 @@ export function useActiveRepairRequest(fridgeId: number) {
 
 export const reloadActiveRepairRequest = (fridgeId: number) => askAgain(activeRepairRequestKey(fridgeId));
 
+export const REPAIR_NOT_CREATED =
+  'La solicitud de reparación no ha podido ser creada,\nporfavor conuniquese con el administrador.';
+
 /**
  * Files a new repair request. Answers the stored request, or undefined when the server took
  * none (204, a refrigerator out of service).
  */
 export function useSendRepairRequest() {
-  return useSend((request: RepairRequest) => new RepairRequestModule().create(request));
+  return useSend((request: RepairRequest) => new RepairRequestModule().create(request), {
+    queue: { title: () => 'Solicitud de reparación', emptyRefusal: REPAIR_NOT_CREATED },
+  });
 }

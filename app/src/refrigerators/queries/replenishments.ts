@@ -28,5 +28,8 @@ export function useDailyExpirations() {
 
 /** A replenishment registered on one record: its date, next date and volume. */
 export function useSendReplenishment() {
-  return useSend((record: ClientBranch) => new ClientBranchModule().saveClientBranch(record.id ?? 0, record));
+  return useSend(
+    (record: ClientBranch) => new ClientBranchModule().saveClientBranch(record.id ?? 0, record),
+    { queue: { title: (record) => `Reposición: ${record.productName ?? ''}`.trim() } },
+  );
 }

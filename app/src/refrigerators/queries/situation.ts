@@ -31,10 +31,17 @@ export function useSituation(fridgeId: number) {
 
 export const reloadSituation = (fridgeId: number) => askAgain(situationKey(fridgeId));
 
-export type SituationSent = { fridgeId: number; situation: RefrigeratorSituation };
+/** The equipment number only names the send while it waits for a connection. */
+export type SituationSent = { fridgeId: number; situation: RefrigeratorSituation; equipmentNumber?: string };
 
 export function useSendSituation() {
-  return useSend(({ fridgeId, situation }: SituationSent) =>
-    new RefrigeratorsModule().saveRefrigeratorSituation(fridgeId, situation),
+  return useSend(
+    ({ fridgeId, situation }: SituationSent) =>
+      new RefrigeratorsModule().saveRefrigeratorSituation(fridgeId, situation),
+    {
+      queue: {
+        title: ({ fridgeId, equipmentNumber }) => `Situación de la heladera ${equipmentNumber || fridgeId}`,
+      },
+    },
   );
 }

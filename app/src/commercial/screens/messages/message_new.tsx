@@ -47,6 +47,7 @@ export function useMessageSend(): {
           // The server's own reason (an answered quiz, an unknown recipient) tells what to change.
           await showDialog(answer.reason ? `${SEND_FAILED}\n${answer.reason}` : SEND_FAILED, navigator);
         },
+        onQueued: onStored,
       }),
   };
 }

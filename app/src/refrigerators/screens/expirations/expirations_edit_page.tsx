@@ -133,6 +133,10 @@ export function ExpirationsEditPage({ record, signOut }: { record: ClientBranch;
         setIsSaving(false);
         errorCase(navigator, messageOf(error), { signOutFunction: signOut });
       },
+      onQueued: () => {
+        setIsSaving(false);
+        setIsEditing(false);
+      },
     });
   };
 

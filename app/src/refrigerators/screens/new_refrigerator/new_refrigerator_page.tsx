@@ -18,11 +18,8 @@ import { LocaleSingleton } from '../../locales/locale_singleton';
 import { FridgeRequest } from '../../models/fridge_request';
 import type { RecordFields } from '../../models/json_reader';
 import { useFridgeRequestReasons, useFridgeTypes } from '../../queries/choice_lists';
-import { useSendFridgeRequest } from '../../queries/fridge_request';
+import { REQUEST_NOT_CREATED, useSendFridgeRequest } from '../../queries/fridge_request';
 import { chosenText, isRequestComplete } from './new_refrigerator_check';
-
-export const REQUEST_NOT_CREATED =
-  'La solicitud de heladera no ha podido ser creada,\nporfavor conuniquese con el administrador.';
 
 export type NewRefrigeratorPageProps = {
   branchId: number;
@@ -102,6 +99,11 @@ export function NewRefrigeratorPage({ branchId, signOut }: NewRefrigeratorPagePr
       onRefused: (error) => {
         setIsLoading(false);
         errorCase(navigator, messageOf(error), { signOutFunction: signOut });
+      },
+      // The form keeps what was typed until the request is delivered.
+      onQueued: () => {
+        submitted.current = false;
+        setIsLoading(false);
       },
     });
   };

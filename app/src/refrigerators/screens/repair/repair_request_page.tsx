@@ -21,14 +21,11 @@ import { useRevalidate } from '../../lib/use_revalidate';
 import { LocaleSingleton } from '../../locales/locale_singleton';
 import type { RecordFields } from '../../models/json_reader';
 import { RepairRequest } from '../../models/repair_request';
-import { useSendRepairRequest } from '../../queries/repair_request';
+import { REPAIR_NOT_CREATED, useSendRepairRequest } from '../../queries/repair_request';
 import { useTechnicalData } from '../../queries/technical_data';
 import { firstMissing, visitingWindowProblem } from './repair_request_check';
 import { showTimePicker } from './time_picker_dialog';
 import { VisitingTimeInput } from './visiting_time_input';
-
-export const REPAIR_NOT_CREATED =
-  'La solicitud de reparación no ha podido ser creada,\nporfavor conuniquese con el administrador.';
 
 export type RepairRequestPageProps = {
   fridgeId: number;
@@ -125,6 +122,12 @@ export function RepairRequestPage({ fridgeId, signOut }: RepairRequestPageProps)
         ownRoute?.pop(true);
       },
       onRefused: refused,
+      // The request waits with what was typed; the screens close as after a success.
+      onQueued: () => {
+        submitted.current = false;
+        setIsSending(false);
+        ownRoute?.pop(true);
+      },
     });
   };
 

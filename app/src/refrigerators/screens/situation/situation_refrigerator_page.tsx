@@ -107,7 +107,7 @@ export function SituationRefrigeratorPage({
     if (!validateAndSave()) return;
     setIsLoading(true);
     sendSituation.send(
-      { fridgeId, situation },
+      { fridgeId, situation, equipmentNumber },
       {
         onSent: async () => {
           await showSuccessfulPopup(navigator, {
@@ -119,6 +119,12 @@ export function SituationRefrigeratorPage({
         onRefused: (error) => {
           setIsLoading(false);
           errorCase(navigator, messageOf(error), { signOutFunction: signOut });
+        },
+        // No reload without a signal: what was sent stays on screen as the report's values.
+        onQueued: () => {
+          setSavedSituation(savedFieldsOf(situation));
+          setIsLoading(false);
+          setIsEditing(false);
         },
       },
     );
