@@ -11,6 +11,9 @@ const FRAME_GOAL_MS = 20;
 /** The most a tap may wait for the next paint. */
 const TAP_GOAL_MS = 100;
 
+// A trace's page snapshots run on the page's own thread, inside the frames being timed.
+test.use({ trace: 'off' });
+
 /** The signature dialog of the test bench page, opened without a user's tap (that is measured apart). */
 async function openAppPad(page: Page): Promise<Locator> {
   await page.goto('/harness.html?firma');
