@@ -83,6 +83,7 @@ export default defineConfig({
           input: {
             main: fileURLToPath(new URL('./index.html', import.meta.url)),
             harness: fileURLToPath(new URL('./harness.html', import.meta.url)),
+            plainPad: fileURLToPath(new URL('./plain_pad.html', import.meta.url)),
           },
         }
       : undefined,

@@ -10,4 +10,6 @@ export default defineConfig({
   workers: 1,
   fullyParallel: false,
   timeout: 120_000,
+  // A trace's page snapshots run inside the frames the benches time.
+  use: { ...base.use, trace: 'off' },
 });

@@ -43,17 +43,24 @@ describe('Signature', () => {
     expect(empty.calls).toEqual([]);
   });
 
-  it('repaints only for a different list', () => {
-    const points = [p(1, 2), p(3, 4)];
-    expect(new Signature(points).shouldRepaint(new Signature(points))).toBe(false);
-    expect(new Signature([...points]).shouldRepaint(new Signature(points))).toBe(true);
+  it('paints from a point on only the segments that end there or later, the join to the line before included', () => {
+    const { target, calls } = recordingContext();
+    const line = new Signature([p(0, 0), p(10, 0), p(0, 20), p(10, 20)]);
+    line.paint(target, 2);
+    expect(calls).toEqual(['begin', 'M10,0', 'L0,20', 'M0,20', 'L10,20', 'stroke #000000 3 round']);
+    calls.length = 0;
+    line.paint(target, 4);
+    expect(calls).toEqual([]);
   });
 });
 
 describe('SignatureWidget', () => {
   const sizes: [number, number][] = [];
+  // Every canvas of the test draws into one record, as the pad's own canvas would.
+  let drawing = recordingContext();
   beforeEach(() => {
     sizes.length = 0;
+    drawing = recordingContext();
     vi.spyOn(HTMLCanvasElement.prototype, 'getBoundingClientRect').mockReturnValue({
       x: 10,
       y: 100,
@@ -68,11 +75,10 @@ describe('SignatureWidget', () => {
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
       this: HTMLCanvasElement,
     ) {
-      return {
-        ...recordingContext().target,
+      return Object.assign(drawing.target, {
         setTransform: () => undefined,
         clearRect: () => undefined,
-      } as unknown as CanvasRenderingContext2D;
+      }) as unknown as CanvasRenderingContext2D;
     } as never);
     vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation(function (
       this: HTMLCanvasElement,
@@ -124,6 +130,34 @@ describe('SignatureWidget', () => {
     stroke(canvas, 4);
     await new Promise((r) => setTimeout(r, 0));
     expect(onSign).toHaveBeenCalledOnce();
+  });
+
+  it('draws on each move only its new segment, and the whole line again when the pad changes size', () => {
+    let resized = () => {};
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(done: () => void) {
+          resized = done;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    render(<SignatureWidget onSign={vi.fn()} />);
+    const pad = screen.getByRole('img', { name: 'Firma' });
+    fireEvent.pointerDown(pad, { pointerId: 1, clientX: 20, clientY: 110, button: 0 });
+    for (let i = 1; i <= 300; i++)
+      fireEvent.pointerMove(pad, { pointerId: 1, clientX: 20 + i, clientY: 110 });
+    drawing.calls.length = 0;
+    fireEvent.pointerMove(pad, { pointerId: 1, clientX: 400, clientY: 150 });
+    // Pad coordinates: the pad's box starts at (10, 100).
+    expect(drawing.calls).toEqual(['begin', 'M310,10', 'L390,50', 'stroke #000000 3 round']);
+
+    drawing.calls.length = 0;
+    act(() => resized());
+    expect(drawing.calls.filter((c) => c.startsWith('L'))).toHaveLength(300);
+    vi.unstubAllGlobals();
   });
 
   describe('in its dialog', () => {

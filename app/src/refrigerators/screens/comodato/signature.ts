@@ -12,11 +12,16 @@ export type PaintTarget = Pick<
 >;
 
 /**
- * Visits the lines between neighbouring points. All points are one line: a stroke that starts
- * elsewhere is joined to the end of the previous one. Nothing is allocated: it runs on every move.
+ * Visits the lines between neighbouring points, those that end at `points[since]` or later. All
+ * points are one line: a stroke that starts elsewhere is joined to the end of the previous one.
+ * Nothing is allocated: it runs on every move.
  */
-export function forEachSegment(points: readonly Point[], visit: (from: Point, to: Point) => void): void {
-  for (let i = 1; i < points.length; i++) visit(points[i - 1]!, points[i]!);
+export function forEachSegment(
+  points: readonly Point[],
+  visit: (from: Point, to: Point) => void,
+  since = 1,
+): void {
+  for (let i = Math.max(1, since); i < points.length; i++) visit(points[i - 1]!, points[i]!);
 }
 
 export function signatureSegments(points: readonly Point[]): [Point, Point][] {
@@ -29,23 +34,26 @@ export function signatureSegments(points: readonly Point[]): [Point, Point][] {
 export class Signature {
   constructor(readonly points: readonly Point[]) {}
 
-  /** Every segment is its own sub-path, so each gets its round caps, in one stroke call. */
-  paint(target: PaintTarget): void {
-    if (this.points.length < 2) return;
+  /**
+   * Every segment is its own sub-path, so each gets its round caps, in one stroke call. From
+   * `since` on, only the segments that end at that point or later: what a move added, drawn over
+   * what is already on the canvas, costs the same for the 2,000th point as for the second.
+   */
+  paint(target: PaintTarget, since = 1): void {
+    if (this.points.length < 2 || since >= this.points.length) return;
     target.strokeStyle = PEN.color;
     target.lineWidth = PEN.width;
     target.lineCap = PEN.cap;
     target.beginPath();
-    forEachSegment(this.points, (from, to) => {
-      target.moveTo(from.x, from.y);
-      target.lineTo(to.x, to.y);
-    });
+    forEachSegment(
+      this.points,
+      (from, to) => {
+        target.moveTo(from.x, from.y);
+        target.lineTo(to.x, to.y);
+      },
+      since,
+    );
     target.stroke();
-  }
-
-  /** The points list is replaced, never changed, on every move: a new list means new lines. */
-  shouldRepaint(old: Signature): boolean {
-    return old.points !== this.points;
   }
 
   /**

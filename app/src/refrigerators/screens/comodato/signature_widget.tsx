@@ -6,7 +6,6 @@ import {
   type PointerEvent as ReactPointerEvent,
   type Ref,
 } from 'react';
-import { flushSync } from 'react-dom';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { colors } from '../../../app/palette';
@@ -40,34 +39,32 @@ export const SIGNATURE_HINT = 'Firme dentro del recuadro';
  * draw through pointer events; the pad keeps the pointer until the stroke ends.
  */
 export function SignatureWidget({ onSign, initialPoints = [], notice = null, ref }: SignatureWidgetProps) {
-  const [points, setPoints] = useState<readonly Point[]>(initialPoints);
-  const latestPoints = useRef(points);
-  const painter = useRef<Signature | null>(null);
+  // The line lives beside React, not in its state: a move draws only its new segment on the
+  // canvas and renders nothing, so the 2,000th point costs what the second did.
+  const points = useRef<Point[]>([...initialPoints]);
+  const painter = useRef(new Signature(points.current));
+  const [isEmpty, setIsEmpty] = useState(points.current.length === 0);
   const canvas = useRef<HTMLCanvasElement>(null);
   const size = useRef({ width: 0, height: 0, ratio: 1 });
   const stroke = useRef<{ pointerId: number; left: number; top: number } | null>(null);
 
-  const replacePoints = (next: readonly Point[]) => {
-    latestPoints.current = next;
-    setPoints(next);
-  };
-
   useImperativeHandle(
     ref,
-    () => ({ reset: () => replacePoints([]), points: () => latestPoints.current }),
+    () => ({
+      reset: () => {
+        points.current = [];
+        painter.current = new Signature(points.current);
+        draw(canvas.current, painter.current, size.current);
+        setIsEmpty(true);
+      },
+      // A copy: the pad keeps adding to its own list while the caller holds this one.
+      points: () => [...points.current],
+    }),
     [],
   );
 
-  // Each build makes a new painter; it draws only when its list is not the last one drawn.
-  useLayoutEffect(() => {
-    const next = new Signature(points);
-    const previous = painter.current;
-    painter.current = next;
-    if (previous && !next.shouldRepaint(previous)) return;
-    draw(canvas.current, next, size.current);
-  }, [points]);
-
-  // The pad's size at the last layout: the image has it, and the canvas is drawn at the screen's density.
+  // The pad's size at the last layout: the image has it, and the canvas is drawn at the screen's
+  // density. A new size empties the canvas, so the whole line is drawn again.
   useLayoutEffect(() => {
     const element = canvas.current;
     if (!element) return;
@@ -77,7 +74,7 @@ export function SignatureWidget({ onSign, initialPoints = [], notice = null, ref
       size.current = { width: box.width, height: box.height, ratio };
       element.width = Math.round(box.width * ratio);
       element.height = Math.round(box.height * ratio);
-      if (painter.current) draw(element, painter.current, size.current);
+      draw(element, painter.current, size.current);
     };
     measure();
     if (typeof ResizeObserver !== 'function') return;
@@ -107,8 +104,17 @@ export function SignatureWidget({ onSign, initialPoints = [], notice = null, ref
       x: e.clientX - current.left,
       y: e.clientY - current.top,
     }));
+    const drawn = points.current;
+    const since = drawn.length;
+    drawn.push(...positions);
     // Drawn before the event returns: the line keeps up with the finger instead of a frame behind.
-    flushSync(() => replacePoints([...latestPoints.current, ...positions]));
+    const context = canvas.current?.getContext('2d');
+    if (context) {
+      const { ratio } = size.current;
+      context.setTransform(ratio, 0, 0, ratio, 0, 0);
+      painter.current.paint(context, since);
+    }
+    if (since === 0) setIsEmpty(false);
   };
 
   const onStrokeEnd = (event: ReactPointerEvent<HTMLCanvasElement>) => {
@@ -118,7 +124,8 @@ export function SignatureWidget({ onSign, initialPoints = [], notice = null, ref
   };
 
   const save = async () => {
-    const drawn = latestPoints.current;
+    // What the image is made of must not grow under it with the next stroke.
+    const drawn = [...points.current];
     if (drawn.length < MIN_POINTS) return;
     onSign(await new Signature(drawn).getPng(size.current.width, size.current.height));
   };
@@ -133,9 +140,7 @@ export function SignatureWidget({ onSign, initialPoints = [], notice = null, ref
         bgcolor: 'background.default',
       }}
     >
-      {points.length === 0 && (
-        <PadLine sx={{ top: '50%', transform: 'translateY(-50%)' }}>{SIGNATURE_HINT}</PadLine>
-      )}
+      {isEmpty && <PadLine sx={{ top: '50%', transform: 'translateY(-50%)' }}>{SIGNATURE_HINT}</PadLine>}
       {notice !== null && (
         <PadLine role="alert" sx={{ bottom: 12, color: colors.badgeRed }}>
           {notice}

@@ -255,6 +255,21 @@ describe('editing and sending', { timeout: 20000 }, () => {
     expect(asked.filter((line) => line === 'places' || line === 'states')).toHaveLength(2);
   });
 
+  it('a second tap on "Enviar" before the spinner shows sends nothing more', async () => {
+    const { sent } = serve();
+    open();
+    await loaded();
+    await userEvent.click(button('Editar'));
+    await pick('Ubicación en el local', 'Depósito');
+    await pick('Estado', 'En reparación');
+    act(() => {
+      button('Enviar').click();
+      button('Enviar').click();
+    });
+    await screen.findByRole('status');
+    expect(sent).toHaveLength(1);
+  });
+
   it('"1300.5" stores the same value; a text that is no number keeps the last one', async () => {
     const { sent } = serve({
       situation: () =>

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { startTransition, useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import CloseIcon from '@mui/icons-material/Close';
@@ -105,29 +105,33 @@ export function SituationRefrigeratorPage({
 
   const send = () => {
     if (!validateAndSave()) return;
-    setIsLoading(true);
-    sendSituation.send(
-      { fridgeId, situation, equipmentNumber },
-      {
-        onSent: async () => {
-          await showSuccessfulPopup(navigator, {
-            message: strings.situationSent,
-            imagePath: 'assets/img/icon-comodato-request.png',
-          });
-          loadInitialData();
+    // Taking the form down for the spinner is the longest work of the tap: as a transition it
+    // comes after the frame that answers the tap. The send's own guard holds a second tap.
+    startTransition(() => {
+      setIsLoading(true);
+      sendSituation.send(
+        { fridgeId, situation, equipmentNumber },
+        {
+          onSent: async () => {
+            await showSuccessfulPopup(navigator, {
+              message: strings.situationSent,
+              imagePath: 'assets/img/icon-comodato-request.png',
+            });
+            loadInitialData();
+          },
+          onRefused: (error) => {
+            setIsLoading(false);
+            errorCase(navigator, messageOf(error), { signOutFunction: signOut });
+          },
+          // No reload without a signal: what was sent stays on screen as the report's values.
+          onQueued: () => {
+            setSavedSituation(savedFieldsOf(situation));
+            setIsLoading(false);
+            setIsEditing(false);
+          },
         },
-        onRefused: (error) => {
-          setIsLoading(false);
-          errorCase(navigator, messageOf(error), { signOutFunction: signOut });
-        },
-        // No reload without a signal: what was sent stays on screen as the report's values.
-        onQueued: () => {
-          setSavedSituation(savedFieldsOf(situation));
-          setIsLoading(false);
-          setIsEditing(false);
-        },
-      },
-    );
+      );
+    });
   };
 
   return (

@@ -1,0 +1,220 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { APIRequestContext, CDPSession, Page } from '@playwright/test';
+import { accessToken } from '../../support/api';
+import { expect, test, type LoginPage } from '../../support/fixtures';
+import { HELADERAS, equipmentNumberOf } from '../../support/fridges';
+import { recordFigure } from './figures';
+
+const CYCLES = Number(process.env.LEAK_CYCLES ?? 50);
+/** The first cycles fill what is filled once (code, caches of a first visit): growth counts from here. */
+const FROM = 5;
+const GOAL_PERCENT = 2;
+/** Set to a folder to keep a heap snapshot at cycle 5 and at the last, to compare what they hold. */
+const SNAPSHOTS = process.env.LEAK_SNAPSHOTS;
+
+const title = (page: Page) => page.getByRole('heading', { level: 1 }).last();
+const main = (page: Page) => page.getByRole('main').last();
+const back = (page: Page) => page.getByRole('button', { name: 'Volver' }).last();
+
+type Screen = {
+  name: string;
+  user: string;
+  /** From the home to where each cycle starts and ends. */
+  setUp?: (page: Page, request: APIRequestContext) => Promise<void>;
+  /** Opens the screen, waits until it has drawn what it loaded, and closes it. */
+  cycle: (page: Page) => Promise<void>;
+};
+
+const RELEASE = /Dulce de leche repostero en pote de 1 kg/;
+const MESSAGE = 'Recordatorio: reunión de equipo el viernes';
+
+async function searchEquipment(page: Page, number: string) {
+  await page.getByRole('button', { name: 'Buscar por equipo' }).click();
+  const bar = page.getByRole('textbox', { name: 'Buscar por equipo' });
+  await bar.fill(number);
+  await bar.press('Enter');
+}
+
+const card = (page: Page, number: string) =>
+  page
+    .getByRole('list', { name: 'Heladeras encontradas' })
+    .getByRole('button')
+    .filter({ hasText: `Equipo ${number}` });
+
+/** A refrigerator of the seed with a loan contract, so that its contract screen has something to show. */
+async function fridgeWithContract(request: APIRequestContext): Promise<string> {
+  const token = await accessToken(request, HELADERAS);
+  for (let id = 1; id <= 12; id++) {
+    const answer = await request.get(`/api/fridges/app/bailments?fridge-id=${id}`, {
+      headers: { AccessToken: token },
+    });
+    if (answer.ok() && (await answer.json()) !== null) return equipmentNumberOf(request, id);
+  }
+  throw new Error('the seed holds no loan contract among its first refrigerators');
+}
+
+const SCREENS: Screen[] = [
+  {
+    name: 'section (content list)',
+    user: 'repositor@demo.test',
+    cycle: async (page) => {
+      await page.getByRole('button', { name: 'Lanzamientos' }).click();
+      await expect(main(page).getByRole('button', { name: RELEASE })).toBeVisible();
+      await back(page).click();
+      await expect(page.getByRole('button', { name: 'Lanzamientos' })).toBeVisible();
+    },
+  },
+  {
+    name: 'content detail',
+    user: 'repositor@demo.test',
+    setUp: async (page) => {
+      await page.getByRole('button', { name: 'Lanzamientos' }).click();
+    },
+    cycle: async (page) => {
+      await main(page).getByRole('button', { name: RELEASE }).click();
+      await expect(title(page)).not.toHaveText('Lanzamientos');
+      await expect(main(page).getByText(/\w/).first()).toBeVisible();
+      await back(page).click();
+      await expect(title(page)).toHaveText('Lanzamientos');
+    },
+  },
+  {
+    name: 'message detail',
+    user: 'repositor@demo.test',
+    setUp: async (page) => {
+      await page.getByRole('button', { name: /^Mensajes/ }).click();
+      await expect(title(page)).toHaveText('Mensajeria');
+    },
+    cycle: async (page) => {
+      await main(page).getByText(MESSAGE, { exact: true }).click();
+      await expect(title(page)).toHaveText('Detalle');
+      await expect(page.getByRole('button', { name: 'Ver detalle' }).last()).toBeVisible();
+      await back(page).click();
+      await expect(title(page)).toHaveText('Mensajeria');
+    },
+  },
+  {
+    name: 'situation report',
+    user: HELADERAS,
+    setUp: async (page) => searchEquipment(page, 'HE-013020'),
+    cycle: async (page) => {
+      await card(page, 'HE-013020').click();
+      await expect(page.getByRole('button', { name: 'Editar' })).toBeEnabled();
+      await back(page).click();
+      await expect(card(page, 'HE-013020')).toBeVisible();
+    },
+  },
+  {
+    name: 'contract screen',
+    user: HELADERAS,
+    setUp: async (page, request) => {
+      const number = await fridgeWithContract(request);
+      await searchEquipment(page, number);
+      await card(page, number).click();
+      await expect(page.getByRole('button', { name: 'Editar' })).toBeEnabled();
+    },
+    cycle: async (page) => {
+      await page.getByRole('button', { name: 'Comodato' }).click();
+      await expect(page.getByText('Responsable del Comodato')).toBeVisible();
+      await back(page).click();
+      await expect(page.getByRole('button', { name: 'Editar' })).toBeEnabled();
+    },
+  },
+  {
+    name: 'client search',
+    user: HELADERAS,
+    cycle: async (page) => {
+      await page.getByRole('button', { name: 'Buscar por cliente' }).click();
+      const bar = page.getByRole('textbox', { name: 'Buscar por cliente' });
+      await bar.fill('a');
+      await bar.press('Enter');
+      await expect(
+        page.getByRole('list', { name: 'Clientes encontrados' }).getByRole('button').first(),
+      ).toBeVisible();
+      await back(page).click();
+      await expect(page.getByRole('button', { name: 'Buscar por cliente' })).toBeVisible();
+    },
+  },
+];
+
+/** What the page's heap holds once the collector has taken everything it can. */
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  // Twice: what the first pass frees can let go of more (weak maps, finalisers).
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+async function snapshot(cdp: CDPSession, file: string) {
+  const chunks: string[] = [];
+  const keep = ({ chunk }: { chunk: string }) => void chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', keep);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', keep);
+  mkdirSync(SNAPSHOTS!, { recursive: true });
+  writeFileSync(join(SNAPSHOTS!, file), chunks.join(''));
+}
+
+/** Settled: nothing in flight, the shield of the last screen change gone, pending timers run out. */
+async function settle(page: Page) {
+  await expect(page.locator('.nav-shield')).toHaveCount(0);
+  await page.waitForTimeout(400);
+}
+
+async function signIn(page: Page, login: LoginPage, user: string) {
+  await login.open();
+  await login.logIn(user);
+  await expect(page.getByRole('button', { name: 'Abrir menú' })).toBeVisible();
+}
+
+/**
+ * One test per screen: signs in, opens and closes the screen `CYCLES` times, and records how much
+ * the heap after a full collection grew from cycle 5 to the last. `label` names the browser's mode;
+ * `isHeldToGoal` fails the test over the goal.
+ */
+export function heapCycles(label: string, isHeldToGoal: boolean): void {
+  const mode = { label, isHeldToGoal };
+  test.describe(`heap after opening and closing a screen${mode.label}`, () => {
+    for (const screen of SCREENS) {
+      test(`${screen.name}: cycle ${FROM} → ${CYCLES}`, async ({ page, login, request }) => {
+        test.setTimeout(CYCLES * 8_000 + 60_000);
+        await signIn(page, login, screen.user);
+        await screen.setUp?.(page, request);
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('HeapProfiler.enable');
+        const first = { used: 0, nodes: 0 };
+        for (let cycle = 1; cycle <= CYCLES; cycle++) {
+          await screen.cycle(page);
+          if (cycle !== FROM && cycle !== CYCLES) continue;
+          await settle(page);
+          const used = await heapAfterGc(cdp);
+          const { nodes } = await cdp.send('Memory.getDOMCounters');
+          const slug = `${screen.name}${mode.label}`.replace(/\W+/g, '-');
+          if (SNAPSHOTS) await snapshot(cdp, `${slug}-${cycle}.heapsnapshot`);
+          if (cycle === FROM) {
+            Object.assign(first, { used, nodes });
+            continue;
+          }
+          const growth = ((used - first.used) / first.used) * 100;
+          console.log(
+            `${screen.name}${mode.label}: ${(first.used / 1024).toFixed(0)} → ${(used / 1024).toFixed(0)} KB ` +
+              `(${((used - first.used) / 1024 / (CYCLES - FROM)).toFixed(1)} KB a cycle), ` +
+              `DOM nodes ${first.nodes} → ${nodes}`,
+          );
+          recordFigure({
+            group: 'Memory',
+            name: `JS heap after GC, cycle ${FROM} → ${CYCLES}${mode.label}: ${screen.name}`,
+            unit: '%',
+            app: growth,
+            goal: `≤ ${GOAL_PERCENT} %`,
+            met: growth <= GOAL_PERCENT,
+          });
+          // The heap does not depend on how loaded the machine is; what our code keeps is held to the goal.
+          if (mode.isHeldToGoal) expect(growth).toBeLessThanOrEqual(GOAL_PERCENT);
+          expect(nodes).toBeLessThanOrEqual(first.nodes);
+        }
+      });
+    }
+  });
+}
