@@ -14,6 +14,7 @@ import {
   frameworkErrors,
   installErrorHandling,
 } from './http/errors.js';
+import { idempotencyPlugin } from './http/idempotency.js';
 import { normalizeOrigin } from './http/origin.js';
 import { MESSAGE_KEYWORD } from './schemas/common.js';
 import { installSecurityHeaders, registerWebApp } from './http/web-app.js';
@@ -100,6 +101,8 @@ export type BuildServerOptions = {
   now?: () => number;
   /** How the login throttle waits out its delays (tests record them instead). */
   throttleSleep?: (ms: number) => Promise<void>;
+  /** How long a send repeating a key waits for the try still working on it before it answers 409. */
+  idempotencyWaitMs?: number;
   /** Silence after which an open push stream gets a comment line. */
   pushKeepAliveMs?: number;
 };
@@ -163,6 +166,7 @@ export function buildServer(opts: BuildServerOptions): FastifyInstance {
   app.register(databasePlugin, { db: opts.db });
   app.register(sessionsPlugin, { ttlHours: sessionTtlHours, idleHours: sessionIdleHours, now: opts.now });
   app.register(throttlePlugin, { ...throttle, sleep: opts.throttleSleep });
+  app.register(idempotencyPlugin, { now: opts.now, waitMs: opts.idempotencyWaitMs });
   app.register(pushPlugin);
   app.register(sessionRoutes, { prefix: '/api' });
   app.register(passwordResetRoutes, { prefix: '/api' });

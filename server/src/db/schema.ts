@@ -554,6 +554,23 @@ const migrations: readonly (string | TableRebuild)[] = [
       ON CONFLICT (piece) DO UPDATE SET numbers = numbers + 1;
   END;
   `,
+  // Answers kept for sends the app may repeat: one row per user and key. "claim" marks a request still
+  // working on it; fingerprint stays null until a streamed body has arrived whole.
+  `
+  CREATE TABLE idempotent_answers (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    key TEXT NOT NULL,
+    fingerprint TEXT NULL,
+    claim TEXT NULL,
+    claimed_at INTEGER NOT NULL,
+    status INTEGER NULL,
+    content_type TEXT NULL,
+    body BLOB NULL,
+    stored_at INTEGER NULL,
+    PRIMARY KEY (user_id, key)
+  );
+  CREATE INDEX idempotent_answers_age ON idempotent_answers(stored_at);
+  `,
 ];
 
 export function applySchema(db: Database): void {
