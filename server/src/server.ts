@@ -4,7 +4,7 @@ import { sessionsPlugin } from './auth/sessions.js';
 import { databasePlugin } from './db/plugin.js';
 import { DEFAULT_DEMO_PASSWORD } from './db/seed.js';
 import { devRoutes } from './dev/dev.routes.js';
-import { pushPlugin } from './push/plugin.js';
+import { pushPlugin, type PushPluginOptions } from './push/plugin.js';
 import compress from '@fastify/compress';
 import { throttlePlugin } from './auth/throttle.js';
 import {
@@ -103,6 +103,8 @@ export type BuildServerOptions = {
   throttleSleep?: (ms: number) => Promise<void>;
   /** How long a send repeating a key waits for the try still working on it before it answers 409. */
   idempotencyWaitMs?: number;
+  /** Set in each of several server processes on one database, so a push reaches every process's pages. */
+  pushRelay?: PushPluginOptions['relay'];
   /** Silence after which an open push stream gets a comment line. */
   pushKeepAliveMs?: number;
 };
@@ -167,7 +169,7 @@ export function buildServer(opts: BuildServerOptions): FastifyInstance {
   app.register(sessionsPlugin, { ttlHours: sessionTtlHours, idleHours: sessionIdleHours, now: opts.now });
   app.register(throttlePlugin, { ...throttle, sleep: opts.throttleSleep });
   app.register(idempotencyPlugin, { now: opts.now, waitMs: opts.idempotencyWaitMs });
-  app.register(pushPlugin);
+  app.register(pushPlugin, { relay: opts.pushRelay });
   app.register(sessionRoutes, { prefix: '/api' });
   app.register(passwordResetRoutes, { prefix: '/api' });
   app.register(configurationRoutes, { prefix: '/api' });
