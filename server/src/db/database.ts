@@ -27,7 +27,12 @@ export const PUBLIC_PASSWORD_REFUSED =
 export function openDatabase(file: string, options: OpenDatabaseOptions = {}): Database {
   const db = new BetterSqlite3(file);
   try {
-    if (file !== ':memory:') db.pragma('journal_mode = WAL');
+    if (file !== ':memory:') {
+      db.pragma('journal_mode = WAL');
+      // With WAL, a commit survives the process being killed without waiting for the disk; only a power
+      // cut can take back the last few. Waiting (1 ms or more a write) would hold every other request.
+      db.pragma('synchronous = NORMAL');
+    }
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     // The search indexes' triggers fold texts with these.
