@@ -111,6 +111,18 @@ async function measure(file: string, processes: number): Promise<Figures> {
     const unrelated = () => timed(unrelatedUrl, commercialToken);
 
     for (let i = 0; i < 20; i++) await timed(searchUrl(), fridgesToken);
+    // Every search thread of every process opens its connection and reads its first pages once, after a
+    // start: that is not the steady state measured. A round of the load reaches all of them.
+    const warmUp = Array.from({ length: SEARCHERS }, () => Array.from({ length: 4 }, searchUrl));
+    await Promise.all(
+      Array.from({ length: CLIENT_THREADS }, (_, t) =>
+        client({
+          kind: 'searchers',
+          token: fridgesToken,
+          urls: warmUp.filter((_, i) => i % CLIENT_THREADS === t),
+        }),
+      ),
+    );
     const single: number[] = [];
     for (let i = 0; i < SINGLE; i++) single.push(await timed(searchUrl(), fridgesToken));
     const idle: number[] = [];
@@ -162,14 +174,36 @@ function seedOnce(): string {
   return file;
 }
 
+/** Each figure's median over several rounds. */
+function medianOf(rounds: Figures[]): Figures {
+  const keys = Object.keys(rounds[0]!) as (keyof Figures)[];
+  return Object.fromEntries(
+    keys.map((k) => [
+      k,
+      quantile(
+        rounds.map((r) => r[k]),
+        0.5,
+      ),
+    ]),
+  ) as Figures;
+}
+
 // As the server starts by default (SERVER_PROCESSES), and the large size again on one process: the
-// difference the processes make, measured in the same minute of a machine others may be loading.
+// difference the processes make. A machine others are loading changes from one minute to the next, so
+// the two take turns, BENCH_ROUNDS times, and each figure is the median of its rounds.
 const processes = Number(process.env.SERVER_PROCESSES) || defaultServerProcesses();
+const rounds = Number(process.env.BENCH_ROUNDS) || 3;
 const small = await measure(seedOnce(), processes);
 // A large database seeded before (`npm run seed:large`) can be given to save its minute of seeding.
 const largeFile = process.env.BENCH_LARGE_DB ?? seedLargeDatabase(LARGE_FACTOR);
-const large = await measure(largeFile, processes);
-const alone = processes > 1 ? await measure(largeFile, 1) : undefined;
+const largeRounds: Figures[] = [];
+const aloneRounds: Figures[] = [];
+for (let round = 0; round < (processes > 1 ? rounds : 1); round++) {
+  largeRounds.push(await measure(largeFile, processes));
+  if (processes > 1) aloneRounds.push(await measure(largeFile, 1));
+}
+const large = medianOf(largeRounds);
+const alone = aloneRounds.length > 0 ? medianOf(aloneRounds) : undefined;
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 const rows: [string, (f: Figures) => string, string][] = [
   ['search page with its count, alone: median', (f) => ms(f.singleMedian), '< 5 ms'],
@@ -188,7 +222,7 @@ const columns: [string, Figures][] = [
   ...(alone ? [[`${LARGE_FACTOR} ×, 1 proc.`, alone] as [string, Figures]] : []),
 ];
 const width = Math.max(...rows.map(([label]) => label.length));
-console.log(`\nServer processes: ${processes}`);
+console.log(`\nServer processes: ${processes}; ${LARGE_FACTOR} ×: median of ${largeRounds.length} rounds`);
 console.log(`${'Búsquedas'.padEnd(width)}  ${columns.map(([name]) => name.padStart(16)).join('  ')}  meta`);
 for (const [label, value, goal] of rows)
   console.log(
