@@ -166,8 +166,8 @@ export const idempotencyPlugin = fp<IdempotencyOptions>(
         if (found.kind === 'answered') {
           // A streamed body (an upload) is known only once read; this request is not handled, so it is
           // read here.
-          const bodyHash = fingerprint === null ? await body.drain() : null;
-          const mine = fingerprint ?? (bodyHash === null ? null : fingerprintOf(request, bodyHash));
+          const drained = fingerprint === null ? await body.drain() : null;
+          const mine = fingerprint ?? (drained === null ? null : fingerprintOf(request, drained));
           if (mine === null) return reply.code(400).send(BODY_CUT);
           return mine === found.fingerprint ? replay(reply, found.answer) : reply.code(422).send(KEY_REUSED);
         }
