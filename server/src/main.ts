@@ -13,7 +13,11 @@ import {
   type ServerMode,
 } from './server.js';
 import { DEFAULT_DEMO_PASSWORD, roles } from './db/seed.js';
+import { bailmentDataSeeder } from './db/seed-bailments.js';
+import { fridgeDataSeeder } from './db/seed-fridges.js';
+import { defaultServerProcesses, isServerWorker, startWorkers, workerPushRelay } from './cluster.js';
 import { serverRoot } from './paths.js';
+import { shareCoresAmong } from './threads.js';
 
 const MODES: readonly ServerMode[] = ['demo', 'test', 'production'];
 
@@ -96,9 +100,51 @@ async function main(): Promise<void> {
     ? path.resolve(process.env.APP_DIR)
     : path.resolve(serverRoot, '../app/dist');
 
+  // A database in memory belongs to one process.
+  const processes = dbFile === ':memory:' ? 1 : count('SERVER_PROCESSES', defaultServerProcesses());
+  const openOptions = { demoPassword, allowDefaultPassword: mode !== 'production' };
+  const banner = (actualPort: number) => {
+    const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
+    console.log(`\nServidor (${mode}) escuchando en http://${shownHost}:${actualPort}/`);
+    if (processes > 1) console.log(`Procesos: ${processes}`);
+    console.log(`Base de datos: ${dbFile}`);
+    console.log(`Imágenes subidas: ${uploadsDir}`);
+    console.log(
+      `\nCuentas de demostración:\n${loginTable(mode === 'production' ? '(definida por DEMO_PASSWORD)' : demoPassword)}`,
+    );
+    // Seeding happens only on an empty database, so a changed DEMO_PASSWORD does not rewrite existing accounts.
+    if (dbFile !== ':memory:')
+      console.log('DEMO_PASSWORD se aplica al crear la base; borrá el archivo para volver a sembrarla.');
+    console.log('');
+  };
+
+  if (processes > 1 && !isServerWorker()) {
+    // The file is brought up to date and every demo row written once, here, before the workers open it.
+    try {
+      const db = openDatabase(dbFile, openOptions);
+      const ensureFridgeData = fridgeDataSeeder(db);
+      bailmentDataSeeder(db, ensureFridgeData)();
+      db.close();
+    } catch (err) {
+      fail(err instanceof Error ? err.message : String(err));
+    }
+    const primary = startWorkers(processes, (message) => console.error(message));
+    let closing = false;
+    const shutdown = () => {
+      if (closing) return;
+      closing = true;
+      void primary.stop().then(() => process.exit(process.exitCode ?? 0));
+    };
+    process.on('SIGINT', shutdown);
+    process.on('SIGTERM', shutdown);
+    banner(await primary.listening);
+    return;
+  }
+
+  shareCoresAmong(processes);
   let db: ReturnType<typeof openDatabase>;
   try {
-    db = openDatabase(dbFile, { demoPassword, allowDefaultPassword: mode !== 'production' });
+    db = openDatabase(dbFile, { ...openOptions, prepare: !isServerWorker() });
   } catch (err) {
     fail(err instanceof Error ? err.message : String(err));
   }
@@ -118,6 +164,7 @@ async function main(): Promise<void> {
       publicUrls,
       throttle,
       devRemote,
+      pushRelay: isServerWorker() ? workerPushRelay() : undefined,
     });
   } catch (err) {
     fail(err instanceof Error ? err.message : String(err));
@@ -136,19 +183,9 @@ async function main(): Promise<void> {
   process.on('SIGTERM', shutdown);
 
   await app.listen({ port, host });
-  const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
+  if (isServerWorker()) return;
   const address = app.server.address();
-  const actualPort = typeof address === 'object' && address ? address.port : port;
-  console.log(`\nServidor (${mode}) escuchando en http://${shownHost}:${actualPort}/`);
-  console.log(`Base de datos: ${dbFile}`);
-  console.log(`Imágenes subidas: ${uploadsDir}`);
-  console.log(
-    `\nCuentas de demostración:\n${loginTable(mode === 'production' ? '(definida por DEMO_PASSWORD)' : demoPassword)}`,
-  );
-  // Seeding happens only on an empty database, so a changed DEMO_PASSWORD does not rewrite existing accounts.
-  if (dbFile !== ':memory:')
-    console.log('DEMO_PASSWORD se aplica al crear la base; borrá el archivo para volver a sembrarla.');
-  console.log('');
+  banner(typeof address === 'object' && address ? address.port : port);
 }
 
 main().catch((err: unknown) => {

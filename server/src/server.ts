@@ -4,7 +4,7 @@ import { sessionsPlugin } from './auth/sessions.js';
 import { databasePlugin } from './db/plugin.js';
 import { DEFAULT_DEMO_PASSWORD } from './db/seed.js';
 import { devRoutes } from './dev/dev.routes.js';
-import { pushPlugin } from './push/plugin.js';
+import { pushPlugin, type PushPluginOptions } from './push/plugin.js';
 import compress from '@fastify/compress';
 import { throttlePlugin } from './auth/throttle.js';
 import {
@@ -14,6 +14,7 @@ import {
   frameworkErrors,
   installErrorHandling,
 } from './http/errors.js';
+import { idempotencyPlugin } from './http/idempotency.js';
 import { normalizeOrigin } from './http/origin.js';
 import { MESSAGE_KEYWORD } from './schemas/common.js';
 import { installSecurityHeaders, registerWebApp } from './http/web-app.js';
@@ -100,6 +101,10 @@ export type BuildServerOptions = {
   now?: () => number;
   /** How the login throttle waits out its delays (tests record them instead). */
   throttleSleep?: (ms: number) => Promise<void>;
+  /** How long a send repeating a key waits for the try still working on it before it answers 409. */
+  idempotencyWaitMs?: number;
+  /** Set in each of several server processes on one database, so a push reaches every process's pages. */
+  pushRelay?: PushPluginOptions['relay'];
   /** Silence after which an open push stream gets a comment line. */
   pushKeepAliveMs?: number;
 };
@@ -163,7 +168,8 @@ export function buildServer(opts: BuildServerOptions): FastifyInstance {
   app.register(databasePlugin, { db: opts.db });
   app.register(sessionsPlugin, { ttlHours: sessionTtlHours, idleHours: sessionIdleHours, now: opts.now });
   app.register(throttlePlugin, { ...throttle, sleep: opts.throttleSleep });
-  app.register(pushPlugin);
+  app.register(idempotencyPlugin, { now: opts.now, waitMs: opts.idempotencyWaitMs });
+  app.register(pushPlugin, { relay: opts.pushRelay });
   app.register(sessionRoutes, { prefix: '/api' });
   app.register(passwordResetRoutes, { prefix: '/api' });
   app.register(configurationRoutes, { prefix: '/api' });

@@ -2,6 +2,7 @@ import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { ThrottleConfig } from '../types.js';
+import { databaseRateLimitStore } from './rate-limit-store.js';
 
 export const TOO_MANY_ATTEMPTS = 'Demasiados intentos. Espere unos minutos e intente nuevamente.';
 
@@ -117,8 +118,8 @@ export type LoginThrottle = ReturnType<typeof createLoginThrottle>;
 
 export const throttlePlugin = fp<ThrottleConfig & { sleep?: Sleep }>(
   async (app, { sleep: wait, ...config }) => {
-    await app.register(rateLimit, { global: false });
+    await app.register(rateLimit, { global: false, store: databaseRateLimitStore(app.db) });
     app.decorate('loginThrottle', createLoginThrottle(app, config, wait));
   },
-  { name: 'throttle' },
+  { name: 'throttle', dependencies: ['database'] },
 );

@@ -1,21 +1,70 @@
-import { parentPort, workerData } from 'node:worker_threads';
+import cluster, { type Worker } from 'node:cluster';
+import { isServerWorker, startWorkers, workerPushRelay } from '../cluster.js';
 import { openDatabase } from '../db/database.js';
 import { buildServer } from '../server.js';
+import { shareCoresAmong } from '../threads.js';
 
-// The benched server runs on a thread of its own, so the load it answers does not share its event loop.
-const db = openDatabase((workerData as { file: string }).file);
-const app = buildServer({ db, mode: 'test', throttle: { maxAttemptsPerAddress: 100_000 } });
-await app.listen({ host: '127.0.0.1', port: 0 });
-const address = app.server.address();
-parentPort?.postMessage(typeof address === 'object' && address ? address.port : 0);
-// How busy the request thread was since 'mark': when it is always busy, every request queues behind it.
-let mark = performance.eventLoopUtilization();
-parentPort?.on('message', (message: 'mark' | 'busy' | 'close') => {
-  if (message === 'mark') mark = performance.eventLoopUtilization();
-  else if (message === 'busy') parentPort?.postMessage(performance.eventLoopUtilization(mark).utilization);
-  else
+/*
+ * The benched server, in a process of its own (and, with several, its workers), so the load it answers
+ * shares no event loop with the bench. Asked 'mark' it starts timing how busy its request threads are;
+ * asked 'busy' it answers the busiest one's share of the time since.
+ */
+export type BenchServerMessage =
+  | { kind: 'bench:mark' }
+  | { kind: 'bench:busy' }
+  | { kind: 'bench:close' }
+  | { kind: 'bench:port'; port: number }
+  | { kind: 'bench:busy-is'; utilization: number };
+
+const { file, processes } = JSON.parse(process.env.BENCH_SERVER ?? '{}') as { file: string; processes: number };
+const tell = (message: BenchServerMessage) => process.send?.(message);
+const isBenchMessage = (m: unknown): m is BenchServerMessage =>
+  typeof m === 'object' && m !== null && String((m as { kind?: unknown }).kind).startsWith('bench:');
+
+if (processes > 1 && !isServerWorker()) {
+  openDatabase(file).close();
+  const primary = startWorkers(processes, (message) => console.error(message));
+  const workers = () => Object.values(cluster.workers ?? {}).filter((w): w is Worker => w !== undefined);
+  let answers: number[] = [];
+  cluster.on('message', (_worker, message: unknown) => {
+    if (!isBenchMessage(message) || message.kind !== 'bench:busy-is') return;
+    answers.push(message.utilization);
+    if (answers.length === processes) tell({ kind: 'bench:busy-is', utilization: Math.max(...answers) });
+  });
+  process.on('message', (message: unknown) => {
+    if (!isBenchMessage(message)) return;
+    if (message.kind === 'bench:close') void primary.stop().then(() => process.exit(0));
+    else {
+      answers = [];
+      for (const worker of workers()) worker.send(message);
+    }
+  });
+  tell({ kind: 'bench:port', port: await primary.listening });
+} else {
+  shareCoresAmong(processes);
+  const db = openDatabase(file, { prepare: !isServerWorker() });
+  const app = buildServer({
+    db,
+    mode: 'test',
+    throttle: { maxAttemptsPerAddress: 100_000 },
+    pushRelay: isServerWorker() ? workerPushRelay() : undefined,
+  });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  if (!isServerWorker()) tell({ kind: 'bench:port', port: typeof address === 'object' && address ? address.port : 0 });
+  // When the request thread is always busy, every request queues behind it.
+  let mark = performance.eventLoopUtilization();
+  const close = () =>
     void app.close().then(() => {
       db.close();
-      parentPort?.close();
+      process.exit(0);
     });
-});
+  process.on('message', (message: unknown) => {
+    if (!isBenchMessage(message)) return;
+    if (message.kind === 'bench:mark') mark = performance.eventLoopUtilization();
+    if (message.kind === 'bench:busy')
+      tell({ kind: 'bench:busy-is', utilization: performance.eventLoopUtilization(mark).utilization });
+    if (message.kind === 'bench:close') close();
+  });
+  process.on('SIGTERM', close);
+}

@@ -3,7 +3,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { openDatabase } from '../db/database.js';
 import { fridgeDataSeeder } from '../db/seed-fridges.js';
+import { fork } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
+import { defaultServerProcesses } from '../cluster.js';
+import type { BenchServerMessage } from './bench-server.js';
 import { type ClientJob, timed } from './bench-client.js';
 import { LARGE_FACTOR, seedLargeDatabase } from './seed-large.js';
 
@@ -53,12 +57,22 @@ function random(seed: number) {
   };
 }
 
-async function measure(file: string): Promise<Figures> {
-  const server = new Worker(new URL('./bench-server.js', import.meta.url), { workerData: { file } });
-  const port = await new Promise<number>((resolve, reject) => {
-    server.once('message', resolve);
-    server.once('error', reject);
+async function measure(file: string, processes: number): Promise<Figures> {
+  const server = fork(fileURLToPath(new URL('./bench-server.js', import.meta.url)), {
+    env: { ...process.env, BENCH_SERVER: JSON.stringify({ file, processes }) },
   });
+  const message = (kind: BenchServerMessage['kind']) =>
+    new Promise<BenchServerMessage>((resolve, reject) => {
+      const listen = (got: BenchServerMessage) => {
+        if (got.kind !== kind) return;
+        server.off('message', listen);
+        resolve(got);
+      };
+      server.on('message', listen);
+      server.once('exit', (code) => reject(new Error(`bench server ended (${code})`)));
+    });
+  const started = await message('bench:port');
+  const port = started.kind === 'bench:port' ? started.port : 0;
   const base = `http://127.0.0.1:${port}`;
   // Only to pick search texts that exist.
   const db = openDatabase(file, {});
@@ -97,6 +111,18 @@ async function measure(file: string): Promise<Figures> {
     const unrelated = () => timed(unrelatedUrl, commercialToken);
 
     for (let i = 0; i < 20; i++) await timed(searchUrl(), fridgesToken);
+    // Every search thread of every process opens its connection and reads its first pages once, after a
+    // start: that is not the steady state measured. A round of the load reaches all of them.
+    const warmUp = Array.from({ length: SEARCHERS }, () => Array.from({ length: 4 }, searchUrl));
+    await Promise.all(
+      Array.from({ length: CLIENT_THREADS }, (_, t) =>
+        client({
+          kind: 'searchers',
+          token: fridgesToken,
+          urls: warmUp.filter((_, i) => i % CLIENT_THREADS === t),
+        }),
+      ),
+    );
     const single: number[] = [];
     for (let i = 0; i < SINGLE; i++) single.push(await timed(searchUrl(), fridgesToken));
     const idle: number[] = [];
@@ -104,7 +130,7 @@ async function measure(file: string): Promise<Figures> {
 
     const urls = Array.from({ length: SEARCHERS }, () => Array.from({ length: SEARCHES_EACH }, searchUrl));
     const done = new Int32Array(new SharedArrayBuffer(4));
-    server.postMessage('mark');
+    server.send({ kind: 'bench:mark' } satisfies BenchServerMessage);
     const loadStarted = performance.now();
     const searchers = Array.from({ length: CLIENT_THREADS }, (_, t) =>
       client({
@@ -118,10 +144,10 @@ async function measure(file: string): Promise<Figures> {
     const loadRate = underLoad.length / ((performance.now() - loadStarted) / 1000);
     Atomics.store(done, 0, 1);
     const busy = await prober;
-    const requestThreadBusy = await new Promise<number>((resolve) => {
-      server.once('message', resolve);
-      server.postMessage('busy');
-    });
+    const answer = message('bench:busy-is');
+    server.send({ kind: 'bench:busy' } satisfies BenchServerMessage);
+    const busyAnswer = await answer;
+    const requestThreadBusy = busyAnswer.kind === 'bench:busy-is' ? busyAnswer.utilization : NaN;
     return {
       singleMedian: quantile(single, 0.5),
       singleP99: quantile(single, 0.99),
@@ -135,7 +161,7 @@ async function measure(file: string): Promise<Figures> {
     };
   } finally {
     db.close();
-    server.postMessage('close');
+    server.send({ kind: 'bench:close' } satisfies BenchServerMessage);
     await new Promise((resolve) => server.once('exit', resolve));
   }
 }
@@ -148,9 +174,36 @@ function seedOnce(): string {
   return file;
 }
 
-const small = await measure(seedOnce());
+/** Each figure's median over several rounds. */
+function medianOf(rounds: Figures[]): Figures {
+  const keys = Object.keys(rounds[0]!) as (keyof Figures)[];
+  return Object.fromEntries(
+    keys.map((k) => [
+      k,
+      quantile(
+        rounds.map((r) => r[k]),
+        0.5,
+      ),
+    ]),
+  ) as Figures;
+}
+
+// As the server starts by default (SERVER_PROCESSES), and the large size again on one process: the
+// difference the processes make. A machine others are loading changes from one minute to the next, so
+// the two take turns, BENCH_ROUNDS times, and each figure is the median of its rounds.
+const processes = Number(process.env.SERVER_PROCESSES) || defaultServerProcesses();
+const rounds = Number(process.env.BENCH_ROUNDS) || 3;
+const small = await measure(seedOnce(), processes);
 // A large database seeded before (`npm run seed:large`) can be given to save its minute of seeding.
-const large = await measure(process.env.BENCH_LARGE_DB ?? seedLargeDatabase(LARGE_FACTOR));
+const largeFile = process.env.BENCH_LARGE_DB ?? seedLargeDatabase(LARGE_FACTOR);
+const largeRounds: Figures[] = [];
+const aloneRounds: Figures[] = [];
+for (let round = 0; round < (processes > 1 ? rounds : 1); round++) {
+  largeRounds.push(await measure(largeFile, processes));
+  if (processes > 1) aloneRounds.push(await measure(largeFile, 1));
+}
+const large = medianOf(largeRounds);
+const alone = aloneRounds.length > 0 ? medianOf(aloneRounds) : undefined;
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 const rows: [string, (f: Figures) => string, string][] = [
   ['search page with its count, alone: median', (f) => ms(f.singleMedian), '< 5 ms'],
@@ -160,12 +213,18 @@ const rows: [string, (f: Figures) => string, string][] = [
   ['unrelated request, idle: median', (f) => ms(f.idleUnrelated), ''],
   ['unrelated request while searching: median', (f) => ms(f.busyUnrelatedMedian), '< 2 × idle'],
   ['unrelated request while searching: worst', (f) => ms(f.busyUnrelatedMax), ''],
-  ['request thread busy while searching', (f) => `${Math.round(f.requestThreadBusy * 100)} %`, ''],
+  ['busiest request thread while searching', (f) => `${Math.round(f.requestThreadBusy * 100)} %`, ''],
   [`${SEARCHERS} searchers at once: answers a second`, (f) => f.loadRate.toFixed(0), ''],
 ];
+const columns: [string, Figures][] = [
+  ['1 ×', small],
+  [`${LARGE_FACTOR} ×`, large],
+  ...(alone ? [[`${LARGE_FACTOR} ×, 1 proc.`, alone] as [string, Figures]] : []),
+];
 const width = Math.max(...rows.map(([label]) => label.length));
-console.log(
-  `\n${'Búsquedas'.padEnd(width)}  ${'1 ×'.padStart(10)}  ${`${LARGE_FACTOR} ×`.padStart(10)}  meta`,
-);
+console.log(`\nServer processes: ${processes}; ${LARGE_FACTOR} ×: median of ${largeRounds.length} rounds`);
+console.log(`${'Búsquedas'.padEnd(width)}  ${columns.map(([name]) => name.padStart(16)).join('  ')}  meta`);
 for (const [label, value, goal] of rows)
-  console.log(`${label.padEnd(width)}  ${value(small).padStart(10)}  ${value(large).padStart(10)}  ${goal}`);
+  console.log(
+    `${label.padEnd(width)}  ${columns.map(([, figures]) => value(figures).padStart(16)).join('  ')}  ${goal}`,
+  );

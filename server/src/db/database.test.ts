@@ -110,6 +110,7 @@ describe('opening an existing database', () => {
     13: `DROP TABLE fridge_number_pieces; DROP TABLE fridge_number_piece_counts;
          DROP TRIGGER fridge_number_pieces_insert; DROP TRIGGER fridge_number_pieces_update;
          DROP TRIGGER fridge_number_pieces_delete; DROP INDEX fridge_clients_order;`,
+    14: 'DROP TABLE idempotent_answers; DROP TABLE rate_limits; DROP TABLE uploaded_bytes;',
   };
   const latest = Math.max(...Object.keys(laterTables).map(Number));
   const newerSections = Object.keys(seededContents).filter((s) => s !== 'news' && s !== 'priorities');

@@ -10,6 +10,11 @@ export type OpenDatabaseOptions = {
    * others can reach must not start with a general administrator anyone can sign in as.
    */
   allowDefaultPassword?: boolean;
+  /**
+   * False opens a file another process has already brought up to date and seeded: several processes
+   * starting at once would otherwise race to write the same rows.
+   */
+  prepare?: boolean;
 };
 
 export const PUBLIC_PASSWORD_REFUSED =
@@ -22,11 +27,17 @@ export const PUBLIC_PASSWORD_REFUSED =
 export function openDatabase(file: string, options: OpenDatabaseOptions = {}): Database {
   const db = new BetterSqlite3(file);
   try {
-    if (file !== ':memory:') db.pragma('journal_mode = WAL');
+    if (file !== ':memory:') {
+      db.pragma('journal_mode = WAL');
+      // With WAL, a commit survives the process being killed without waiting for the disk; only a power
+      // cut can take back the last few. Waiting (1 ms or more a write) would hold every other request.
+      db.pragma('synchronous = NORMAL');
+    }
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     // The search indexes' triggers fold texts with these.
     registerTextFunctions(db);
+    if (options.prepare === false) return db;
     applySchema(db);
     const { count } = db.prepare('SELECT COUNT(*) AS count FROM users').get() as { count: number };
     const password = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import type { Paging } from '../http/paging.js';
+import { type Paging, withinTotal } from '../http/paging.js';
 import { containsPattern, foldCase, registerTextFunctions, trigramPhrase } from './text-match.js';
 
 export type FridgeClient = {
@@ -100,13 +100,13 @@ export function createFridgeClientsRepository(db: Database, ensureData: () => vo
       if (phrase !== null) {
         const total = knownTotal ?? indexedClientCount.get(phrase) ?? 0;
         const page = total > SORTED_MATCHES ? indexedClientWalk : indexedClientPage;
-        return { total, items: page.all({ phrase, limit: paging.limit, skip: paging.skip }) };
+        const within = withinTotal(paging, total);
+        return { total, items: within === null ? [] : page.all({ phrase, ...within }) };
       }
       const pattern = containsPattern(foldCase(text));
-      return {
-        total: knownTotal ?? clientCount.get(pattern) ?? 0,
-        items: clientPage.all({ pattern, limit: paging.limit, skip: paging.skip }),
-      };
+      const total = knownTotal ?? clientCount.get(pattern) ?? 0;
+      const within = withinTotal(paging, total);
+      return { total, items: within === null ? [] : clientPage.all({ pattern, ...within }) };
     },
     branchesOfClient(clientId: number, paging: Paging): { total: number; items: FridgeBranch[] } {
       ensureData();

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import type { Paging } from '../http/paging.js';
+import { type Paging, withinTotal } from '../http/paging.js';
 import { townWithPostalCode } from './fridge-clients.repository.js';
 import { containsPattern, foldCase, textPieces, trigramPhrase } from './text-match.js';
 
@@ -316,24 +316,30 @@ export function createFridgesRepository(db: Database, ensureData: () => void = (
           (length <= COUNTED_PIECE
             ? (numbersHolding.get(folded) ?? 0)
             : (countByPiece.get({ piece, text: folded }) ?? 0));
-        const rows =
-          total === 0 ? [] : pageByPiece.all({ piece, text: folded, limit: paging.limit, skip: paging.skip });
+        const within = withinTotal(paging, total);
+        const rows = within === null ? [] : pageByPiece.all({ piece, text: folded, ...within });
         return { total, items: rows.map(toFridge) };
       }
       const phrase = trigramPhrase(text);
       if (phrase === null) {
         const pattern = containsPattern(text);
+        const total = knownTotal ?? countByShortEquipment.get(pattern) ?? 0;
+        const within = withinTotal(paging, total);
         return {
-          total: knownTotal ?? countByShortEquipment.get(pattern) ?? 0,
-          items: pageByShortEquipment.all(pattern, paging.limit, paging.skip).map(toFridge),
+          total,
+          items:
+            within === null ? [] : pageByShortEquipment.all(pattern, within.limit, within.skip).map(toFridge),
         };
       }
       const total = knownTotal ?? numbersHolding.get(folded) ?? 0;
+      const within = withinTotal(paging, total);
       // Many matches are found sooner by walking the numbers in order than by sorting them all.
       const rows =
-        total > BROAD_MATCHES
-          ? pageByShortEquipment.all(containsPattern(text), paging.limit, paging.skip)
-          : pageByEquipment.all(phrase, paging.limit, paging.skip);
+        within === null
+          ? []
+          : total > BROAD_MATCHES
+            ? pageByShortEquipment.all(containsPattern(text), within.limit, within.skip)
+            : pageByEquipment.all(phrase, within.limit, within.skip);
       return { total, items: rows.map(toFridge) };
     },
     atBranch(branchId: number, paging: Paging): { total: number; items: FridgeListItem[] } {

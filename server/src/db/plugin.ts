@@ -8,6 +8,7 @@ import { createContentsRepository } from './contents.repository.js';
 import { createDeviceTokensRepository } from './device-tokens.repository.js';
 import { createFridgeClientsRepository } from './fridge-clients.repository.js';
 import { createFridgesRepository } from './fridges.repository.js';
+import { createIdempotencyRepository } from './idempotency.repository.js';
 import { createMarketTypesRepository } from './market-types.repository.js';
 import { createMessagesRepository } from './messages.repository.js';
 import { createOutboxRepository } from './outbox.repository.js';
@@ -40,6 +41,7 @@ export function createRepositories(db: Database) {
     replenishments: createReplenishmentsRepository(db),
     passwordReset: createPasswordResetRepository(db),
     outbox: createOutboxRepository(db),
+    idempotency: createIdempotencyRepository(db),
   };
 }
 

@@ -554,6 +554,38 @@ const migrations: readonly (string | TableRebuild)[] = [
       ON CONFLICT (piece) DO UPDATE SET numbers = numbers + 1;
   END;
   `,
+  // What every server process on the file must agree on. Answers kept for sends the app may repeat: one
+  // row per user and key; "claim" marks a request still working on it, and fingerprint stays null until
+  // a streamed body has arrived whole. The login throttle's counters, and what each user uploaded a day.
+  `
+  CREATE TABLE rate_limits (
+    key TEXT PRIMARY KEY,
+    count INTEGER NOT NULL,
+    window_start INTEGER NOT NULL
+  );
+  CREATE INDEX rate_limits_age ON rate_limits(window_start);
+
+  CREATE TABLE uploaded_bytes (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    day TEXT NOT NULL,
+    bytes INTEGER NOT NULL,
+    PRIMARY KEY (user_id, day)
+  );
+
+  CREATE TABLE idempotent_answers (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    key TEXT NOT NULL,
+    fingerprint TEXT NULL,
+    claim TEXT NULL,
+    claimed_at INTEGER NOT NULL,
+    status INTEGER NULL,
+    content_type TEXT NULL,
+    body BLOB NULL,
+    stored_at INTEGER NULL,
+    PRIMARY KEY (user_id, key)
+  );
+  CREATE INDEX idempotent_answers_age ON idempotent_answers(stored_at);
+  `,
 ];
 
 export function applySchema(db: Database): void {

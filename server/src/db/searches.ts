@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
-import { availableParallelism } from 'node:os';
 import { Piscina } from 'piscina';
 import type { Paging } from '../http/paging.js';
+import { poolThreads } from '../threads.js';
 import type { FridgeClient } from './fridge-clients.repository.js';
 import type { FridgeListItem } from './fridges.repository.js';
 import type { Repositories } from './plugin.js';
@@ -22,8 +22,8 @@ function searchPool(): Piscina<SearchJob, SearchAnswer<unknown>> {
   pool ??= new Piscina<SearchJob, SearchAnswer<unknown>>({
     filename: workerFile.href,
     minThreads: 0,
-    // One core is left to the thread that answers every other request.
-    maxThreads: Math.max(1, Math.min(MAX_SEARCH_THREADS, availableParallelism() - 1)),
+    // A core is left to each thread that answers every other request.
+    maxThreads: poolThreads(MAX_SEARCH_THREADS),
     idleTimeout: 30_000,
     atomics: 'disabled',
   });

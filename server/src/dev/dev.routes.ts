@@ -179,7 +179,7 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
         createdAt: now,
       });
       const push = messagePush({ id, typeId: body.typeId, subject: body.subject, text: body.text });
-      return reply.code(201).send({ Id: id, delivered: app.pushHub.sendToUser(recipient.id, push) });
+      return reply.code(201).send({ Id: id, delivered: await app.pushHub.sendToUser(recipient.id, push) });
     },
   );
 

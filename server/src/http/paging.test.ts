@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pageOf, readPaging, readStrictPaging } from './paging.js';
+import { pageOf, readPaging, readStrictPaging, withinTotal } from './paging.js';
 
 describe('readPaging', () => {
   it.each([
@@ -61,5 +61,17 @@ describe('pageOf', () => {
     [{}, items],
   ])('%o answers the page and the full count', (query, results) => {
     expect(pageOf(items, readPaging(query))).toEqual({ Count: 5, Results: results });
+  });
+});
+
+describe('withinTotal', () => {
+  it.each([
+    [{ limit: 20, offset: 1 }, 0, null],
+    [{ limit: 20, offset: 1 }, 5, { limit: 5, skip: 0 }],
+    [{ limit: 20, offset: 2 }, 42, { limit: 20, skip: 20 }],
+    [{ limit: 20, offset: 3 }, 42, { limit: 2, skip: 40 }],
+    [{ limit: 20, offset: 3 }, 40, null],
+  ])('%o of %i matches reads %o', (query, total, expected) => {
+    expect(withinTotal(readPaging(query), total)).toEqual(expected);
   });
 });

@@ -58,6 +58,16 @@ export function listAnswer<T>(total: number, results: T[]): ListAnswer<T> {
   return { Count: total, Results: results };
 }
 
+/**
+ * The rows of the page that the search's exact count says exist, or null when it starts past the last
+ * one. A query walking an index for matches otherwise reads to the end of it looking for rows that are
+ * not there: the whole list, for a page past the last match.
+ */
+export function withinTotal(paging: Paging, total: number): { limit: number; skip: number } | null {
+  if (paging.skip >= total) return null;
+  return { limit: Math.min(paging.limit, total - paging.skip), skip: paging.skip };
+}
+
 /** For lists small enough to be built in memory. */
 export function pageOf<T>(items: readonly T[], paging: Paging): ListAnswer<T> {
   return listAnswer(items.length, items.slice(paging.skip, paging.skip + paging.limit));

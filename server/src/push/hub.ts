@@ -11,27 +11,41 @@ export type PushSink = {
 
 type Subscription = { deviceToken: string; sink: PushSink };
 
+/** Hands a push to the other server processes on the same database; answers how many pages they reached. */
+export type PushRelay = (userIds: readonly number[], data: PushData) => Promise<number>;
+
 /**
- * Delivers pushes to the pages that are open right now, in this process only. A page is reached only
- * while its device token stays registered for its user, checked at send time: the page may open
- * before the app saves its token.
+ * Delivers pushes to the pages that are open right now: those this process holds, and through the relay
+ * those the other server processes hold. A page is reached only while its device token stays registered
+ * for its user, checked at send time: the page may open before the app saves its token.
  */
-export function createPushHub(isRegistered: (userId: number, deviceToken: string) => boolean) {
+export function createPushHub(
+  isRegistered: (userId: number, deviceToken: string) => boolean,
+  relay?: PushRelay,
+) {
   const byUser = new Map<number, Set<Subscription>>();
 
-  function sendToUser(userId: number, data: PushData): number {
-    const subscriptions = byUser.get(userId);
-    if (!subscriptions) return 0;
-    const registered = new Map<string, boolean>();
+  function deliverHere(userIds: Iterable<number>, data: PushData): number {
     let delivered = 0;
-    for (const { deviceToken, sink } of subscriptions) {
-      let allowed = registered.get(deviceToken);
-      if (allowed === undefined) registered.set(deviceToken, (allowed = isRegistered(userId, deviceToken)));
-      if (!allowed) continue;
-      sink.send({ data });
-      delivered += 1;
+    for (const userId of userIds) {
+      const subscriptions = byUser.get(userId);
+      if (!subscriptions) continue;
+      const registered = new Map<string, boolean>();
+      for (const { deviceToken, sink } of subscriptions) {
+        let allowed = registered.get(deviceToken);
+        if (allowed === undefined) registered.set(deviceToken, (allowed = isRegistered(userId, deviceToken)));
+        if (!allowed) continue;
+        sink.send({ data });
+        delivered += 1;
+      }
     }
     return delivered;
+  }
+
+  async function sendToUsers(userIds: Iterable<number>, data: PushData): Promise<number> {
+    const ids = [...userIds];
+    const here = deliverHere(ids, data);
+    return relay && ids.length > 0 ? here + (await relay(ids, data)) : here;
   }
 
   return {
@@ -48,15 +62,14 @@ export function createPushHub(isRegistered: (userId: number, deviceToken: string
       };
     },
 
-    /** How many open pages got it. */
-    sendToUser,
+    /** How many open pages got it, in every server process. */
+    sendToUser: (userId: number, data: PushData) => sendToUsers([userId], data),
 
-    /** The sum of what sendToUser answers for each of them. */
-    sendToUsers(userIds: Iterable<number>, data: PushData): number {
-      let delivered = 0;
-      for (const userId of userIds) delivered += sendToUser(userId, data);
-      return delivered;
-    },
+    /** How many open pages of these users got it, in every server process. */
+    sendToUsers,
+
+    /** A push relayed from another process, for the pages this one holds; how many got it. */
+    deliverHere,
 
     /** Open pages, all users together. */
     openStreams(): number {

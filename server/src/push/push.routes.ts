@@ -61,7 +61,7 @@ export async function pushDevRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const user = users.findByEmail(request.body.email);
       if (!user) return reply.code(404).send({ Message: 'Usuario inexistente' });
-      return { delivered: hub.sendToUser(user.id, request.body.data) };
+      return { delivered: await hub.sendToUser(user.id, request.body.data) };
     },
   );
 
@@ -76,7 +76,7 @@ export async function pushDevRoutes(app: FastifyInstance): Promise<void> {
         return reply.code(400).send({ Message: 'Área inexistente' });
       const id = contents.create({ section, title: title.trim(), categoryId, areaIds });
       const data = contentPush({ id, section, title: title.trim(), categoryId: categoryId ?? null });
-      return reply.code(201).send({ Id: id, delivered: hub.sendToUsers(contents.audience(id), data) });
+      return reply.code(201).send({ Id: id, delivered: await hub.sendToUsers(contents.audience(id), data) });
     },
   );
 }

@@ -298,10 +298,10 @@ export async function messageRoutes(app: FastifyInstance): Promise<void> {
         quizId,
         quizAnswers,
       });
-      app.pushHub.sendToUsers(
-        recipientIds,
-        messagePush({ id, typeId: body.TypeId, subject, text: body.Text }),
-      );
+      // Not awaited: the message is stored, and a page another process holds may answer late.
+      void app.pushHub
+        .sendToUsers(recipientIds, messagePush({ id, typeId: body.TypeId, subject, text: body.Text }))
+        .catch((err: unknown) => request.log.error({ err }, 'message push not sent'));
       return { Successfully: true };
     },
   );

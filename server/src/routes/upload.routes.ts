@@ -117,15 +117,22 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
     app.addHook('onClose', async () => clearInterval(timer));
   }
 
-  // Bytes stored per user on the current (UTC) day; kept in memory, as a restart is rare and only frees room.
-  const storedToday = new Map<number, { day: string; bytes: number }>();
-  const usedToday = (userId: number) => {
-    const day = new Date().toISOString().slice(0, 10);
-    const entry = storedToday.get(userId);
-    return entry && entry.day === day ? entry.bytes : 0;
+  // Bytes stored per user on the current (UTC) day, in the database: every server process counts them.
+  const used = app.db
+    .prepare<[number, string], number>('SELECT bytes FROM uploaded_bytes WHERE user_id = ? AND day = ?')
+    .pluck();
+  const add = app.db.prepare<[number, string, number]>(
+    `INSERT INTO uploaded_bytes (user_id, day, bytes) VALUES (?, ?, ?)
+     ON CONFLICT (user_id, day) DO UPDATE SET bytes = bytes + excluded.bytes`,
+  );
+  const forget = app.db.prepare<[string]>('DELETE FROM uploaded_bytes WHERE day < ?');
+  const today = () => new Date().toISOString().slice(0, 10);
+  const usedToday = (userId: number) => used.get(userId, today()) ?? 0;
+  const addToday = (userId: number, bytes: number) => {
+    const day = today();
+    add.run(userId, day, bytes);
+    forget.run(day);
   };
-  const addToday = (userId: number, bytes: number) =>
-    storedToday.set(userId, { day: new Date().toISOString().slice(0, 10), bytes: usedToday(userId) + bytes });
 
   // Registered here, so only this route takes multipart bodies. One file: a second one is refused as soon
   // as it starts, without reading it.
