@@ -16,7 +16,10 @@ export type BenchServerMessage =
   | { kind: 'bench:port'; port: number }
   | { kind: 'bench:busy-is'; utilization: number };
 
-const { file, processes } = JSON.parse(process.env.BENCH_SERVER ?? '{}') as { file: string; processes: number };
+const { file, processes } = JSON.parse(process.env.BENCH_SERVER ?? '{}') as {
+  file: string;
+  processes: number;
+};
 const tell = (message: BenchServerMessage) => process.send?.(message);
 const isBenchMessage = (m: unknown): m is BenchServerMessage =>
   typeof m === 'object' && m !== null && String((m as { kind?: unknown }).kind).startsWith('bench:');
@@ -51,7 +54,8 @@ if (processes > 1 && !isServerWorker()) {
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
-  if (!isServerWorker()) tell({ kind: 'bench:port', port: typeof address === 'object' && address ? address.port : 0 });
+  if (!isServerWorker())
+    tell({ kind: 'bench:port', port: typeof address === 'object' && address ? address.port : 0 });
   // When the request thread is always busy, every request queues behind it.
   let mark = performance.eventLoopUtilization();
   const close = () =>
