@@ -77,7 +77,9 @@ const num = (n: number) =>
   Math.abs(n) >= 100 ? n.toFixed(0) : Math.abs(n) >= 10 ? n.toFixed(1) : n.toFixed(2);
 function describe(s: Spread, unit: string): string {
   const u = unit ? ` ${unit}` : '';
-  return s.runs > 1 ? `${num(s.median)}${u} (${num(s.min)}–${num(s.max)}, ${s.runs} runs)` : `${num(s.median)}${u}`;
+  return s.runs > 1
+    ? `${num(s.median)}${u} (${num(s.min)}–${num(s.max)}, ${s.runs} runs)`
+    : `${num(s.median)}${u}`;
 }
 
 /** Forgets the figures of an earlier run. */
@@ -101,7 +103,12 @@ export function writeResults(now = new Date()): string {
     '',
   ];
   for (const g of groups) {
-    lines.push(`## ${g}`, '', '| figure | app | reference | ratio | goal | met |', '|---|---|---|---|---|---|');
+    lines.push(
+      `## ${g}`,
+      '',
+      '| figure | app | reference | ratio | goal | met |',
+      '|---|---|---|---|---|---|',
+    );
     for (const k of kept.filter((x) => x.group === g)) {
       const refs = k.references.map((r) => `${r.label} ${describe(r.value, k.unit)}`).join(' · ');
       const ratios = k.references
@@ -109,7 +116,9 @@ export function writeResults(now = new Date()): string {
         .map((r) => `${(k.app.median / r.value.median).toFixed(2)} × ${r.label}`)
         .join(' · ');
       const met = k.met === undefined ? '' : k.met ? 'yes' : '**no**';
-      lines.push(`| ${k.name} | ${describe(k.app, k.unit)} | ${refs} | ${ratios} | ${k.goal ?? ''} | ${met} |`);
+      lines.push(
+        `| ${k.name} | ${describe(k.app, k.unit)} | ${refs} | ${ratios} | ${k.goal ?? ''} | ${met} |`,
+      );
     }
     lines.push('');
   }
