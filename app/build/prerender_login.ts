@@ -1,8 +1,10 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
 import { SIGNED_IN_KEY, LOGIN_SNAPSHOT_ID } from '../src/app/login_snapshot';
 
 const ENTRY = '/src/prerender/login_page.tsx';
-const LOGO = './assets/img/logo.png';
+const LOGO = 'assets/img/logo.png';
 
 /**
  * Runs before anything is drawn. A stored session means the main menu is coming, so the drawn
@@ -20,7 +22,7 @@ const SNAPSHOT_CSS =
 /**
  * Draws the login into index.html at build time: its markup with the styles it uses, the page's
  * own stylesheet inline (a linked one would hold the first paint for a round trip) and the logo
- * asked for first. The app's script then takes over what is drawn.
+ * inside it. The app's script then takes over what is drawn.
  */
 export function prerenderLogin(): Plugin {
   let config: ResolvedConfig;
@@ -34,8 +36,14 @@ export function prerenderLogin(): Plugin {
       order: 'post',
       async handler(html, ctx) {
         if (!ctx.filename.endsWith('index.html') || !ctx.bundle) return html;
-        // The renderer runs at the site's root; the built page names its files relative to itself.
-        const markup = (await renderWithVite(config)).replaceAll('="/assets/', '="./assets/');
+        // The logo is the largest thing drawn: inside the page it is drawn with the page, instead
+        // of waiting for a file that shares the line with the script.
+        const logo = `data:image/png;base64,${readFileSync(join(config.publicDir, LOGO)).toString('base64')}`;
+        const markup = (await renderWithVite(config))
+          .replace(/<link rel="preload" as="image"[^>]*>/g, '')
+          .replaceAll('src="/assets/img/logo.png"', `src="${logo}"`)
+          // The renderer runs at the site's root; the built page names its files relative to itself.
+          .replaceAll('="/assets/', '="./assets/');
         let page = html.replace('<div id="root"></div>', `${markup}<div id="root"></div>`);
         page = page.replace(
           /<link rel="stylesheet"[^>]*href="\.\/(assets\/[^"]+\.css)"[^>]*>/g,
@@ -51,7 +59,8 @@ export function prerenderLogin(): Plugin {
           '</title>',
           `</title>\n    <script>${BOOT_SCRIPT}</script>` +
             `\n    <style>${SNAPSHOT_CSS}</style>` +
-            `\n    <link rel="preload" as="image" href="${LOGO}" fetchpriority="high" />`,
+            // The live login's logo file, there by the time the script has arrived.
+            `\n    <link rel="preload" as="image" href="./${LOGO}" fetchpriority="low" />`,
         );
       },
     },
