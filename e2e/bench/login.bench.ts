@@ -42,7 +42,10 @@ async function lcp(browser: Browser, path: string, rttMs: number): Promise<numbe
     }).observe({ type: 'largest-contentful-paint', buffered: true });
   });
   await page.goto(path, { waitUntil: 'load' });
+  // A page drawn by its script paints after its files are in: wait for the form, then for quiet.
+  await page.locator(USER_FIELD).filter({ visible: true }).waitFor({ timeout: 60_000 });
   await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(500);
   const at = await page.evaluate(() => (window as { lcpAt?: number }).lcpAt);
   await close();
   if (at === undefined) throw new Error(`no largest paint on ${path}`);
