@@ -4,6 +4,9 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { build } from 'rolldown';
 import { fileURLToPath } from 'node:url';
 import { css, palette } from './src/app/palette';
+import { precompress } from './build/precompress';
+import { prerenderLogin } from './build/prerender_login';
+import { webPrecache } from './build/web_precache';
 
 /**
  * The Material 3 scheme is computed once per build from the seed colour, so the colour maths
@@ -31,11 +34,14 @@ function materialScheme(): Plugin {
 
 // The end-to-end build adds a test bench page; the app's own build never contains it.
 const withHarness = process.env.APP_HARNESS === '1';
+const precache = webPrecache();
 
 export default defineConfig({
   plugins: [
     react(),
     materialScheme(),
+    prerenderLogin(),
+    precache.plugin,
     // The service worker is our own code (src/sw.ts), built beside the app as sw.js with the list
     // of files to keep for use without a signal; the app registers it itself, once the first
     // screen is drawn.
@@ -68,11 +74,14 @@ export default defineConfig({
       injectManifest: {
         rollupFormat: 'iife',
         // Every screen's code and every picture the screens name, so that after one visit no
-        // tap fails for want of a file; the PDF renderer is the largest piece.
+        // tap fails for want of a file; not the pieces a browser never runs, nor the PDF
+        // renderer's worker, which the worker keeps at its first use.
         globPatterns: ['**/*.{js,mjs,css,html,png,svg,woff2,webmanifest}'],
+        manifestTransforms: [precache.transform],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       },
     }),
+    precompress(),
   ],
   // Relative asset URLs let the same build run from the demo server, a sub-path or the Android web view.
   base: './',

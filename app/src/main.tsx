@@ -8,9 +8,10 @@ import { appConfigFromBuild, firebaseSettingsFrom } from './config';
 import { AppConfig } from './app/app_config';
 import { ConfigService, SettingsKeys } from './core/config.service';
 import { appServiceWorker } from './platform/web/service_worker';
-import { prefetchScreens } from './base/lazy_piece';
+import { prefetchEarlyPieces, prefetchScreens } from './base/lazy_piece';
 import { AuthenticationProvider, NotificationCounterProvider } from './app/providers';
-import { AuthenticationCubit } from './commercial/state/authentication_cubit';
+import { AuthenticationCubit, AuthenticationLoaded } from './commercial/state/authentication_cubit';
+import { rememberSignedIn } from './app/login_snapshot';
 import { NotificationCounterCubit } from './commercial/state/notification_counter_cubit';
 import { NotificationService } from './commercial/services/notification.service';
 import { installPlatform } from './platform';
@@ -27,6 +28,8 @@ function inNativeShell(): boolean {
 }
 
 async function main() {
+  // Listened for from the start: a tap on the login drawn with the page counts too.
+  const touched = firstTouch();
   const config = appConfigFromBuild();
   const native = inNativeShell();
   const firebase = firebaseSettingsFrom(import.meta.env);
@@ -45,28 +48,46 @@ async function main() {
   );
   await registerServices();
   LocaleSingleton.strings = new SpanishStrings();
+  const auth = new AuthenticationCubit();
+  // The next start decides from this, before any script, whether to show the drawn login.
+  auth.subscribe(() => {
+    if (auth.state instanceof AuthenticationLoaded) rememberSignedIn(auth.state.authenticated);
+  });
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <AppConfig value={config}>
         <NotificationCounterProvider.Provider
           create={() => new NotificationCounterCubit(new NotificationService())}
         >
-          <AuthenticationProvider.Provider create={() => new AuthenticationCubit()}>
+          <AuthenticationProvider.Provider create={() => auth}>
             <CorvanePdvApp />
           </AuthenticationProvider.Provider>
         </NotificationCounterProvider.Provider>
       </AppConfig>
     </StrictMode>,
   );
-  // Once the first screen is drawn, the pieces of the others come in the background.
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      prefetchScreens();
-      // Pushes that come while no page is open are the worker's to count and show; in the
-      // Android package they come through the native push service instead.
-      if (!native) void appServiceWorker();
-    }, 0),
-  );
+  // The other screens' pieces and the worker's files come in the background: a first visit to
+  // the login downloads only what the login needs until the user first touches it.
+  requestAnimationFrame(() => setTimeout(prefetchEarlyPieces, 0));
+  await touched;
+  setTimeout(() => {
+    prefetchScreens();
+    // Pushes that come while no page is open are the worker's to count and show; in the
+    // Android package they come through the native push service instead.
+    if (!native) void appServiceWorker();
+  }, 0);
+}
+
+/** The first tap or key on the page. */
+function firstTouch(): Promise<void> {
+  const events = ['pointerdown', 'keydown'] as const;
+  return new Promise((resolve) => {
+    const touched = () => {
+      for (const name of events) window.removeEventListener(name, touched, true);
+      resolve();
+    };
+    for (const name of events) window.addEventListener(name, touched, { capture: true, passive: true });
+  });
 }
 
 void main();

@@ -11,6 +11,7 @@ import { AuthenticationProvider } from './app/providers';
 import { theme } from './app/theme';
 import { showDialog, progressIndicator, SnackBarHost } from './app/widgets';
 import { AuthenticationLoaded } from './commercial/state/authentication_cubit';
+import { dropLoginSnapshot } from './app/login_snapshot';
 import { AuthenticationPage } from './commercial/screens/authentication/authentication_page';
 import { ConfigService } from './core/config.service';
 import { UserService } from './core/user.service';
@@ -60,6 +61,11 @@ function RootHome() {
   useEffect(() => {
     if (isSignedOut) navigator.popUntil();
   }, [isSignedOut, navigator]);
+  // The login drawn with the page stays over the root only until the live login replaces it.
+  const isSignedIn = state instanceof AuthenticationLoaded && state.authenticated;
+  useLayoutEffect(() => {
+    if (isSignedIn) dropLoginSnapshot();
+  }, [isSignedIn]);
 
   if (!(state instanceof AuthenticationLoaded)) return progressIndicator();
   if (!state.authenticated) return <AuthenticationPage onLogin={() => auth.login()} />;

@@ -70,6 +70,18 @@ registerRoute(
   }),
 );
 
+// The heavy pieces few use (the PDF viewer and its worker, about 470 KB; the label reader's code;
+// the date pickers) are not fetched on install: each is kept the first time a screen fetches it.
+// Their names carry their content's hash, so the cached copy never goes stale, and older versions
+// age out of the list.
+registerRoute(
+  ({ url, sameOrigin }) => sameOrigin && /\/assets\/[^/]+\.m?js$/.test(url.pathname),
+  new CacheFirst({
+    cacheName: 'pieces',
+    plugins: [new CacheableResponsePlugin({ statuses: [200] }), new ExpirationPlugin({ maxEntries: 24 })],
+  }),
+);
+
 // The worker's own instances: it shares no memory with the pages.
 const store = new IdbKeyValueStore();
 const notifications = createWebLocalNotifications({

@@ -5,6 +5,10 @@ export type Shown = { title: string; body: string; tag: string };
 
 /** The app's service worker, once the app has registered it. */
 export async function appWorker(page: Page) {
+  // The app registers it at the first touch, so that a first visit downloads only the login; a
+  // lone Shift touches the page without typing anything.
+  await page.waitForLoadState();
+  await page.keyboard.press('Shift');
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   return page.context().serviceWorkers()[0] ?? page.context().waitForEvent('serviceworker');
 }

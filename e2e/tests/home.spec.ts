@@ -66,6 +66,9 @@ test.describe('commercial home', () => {
       });
       expect(sent.status()).toBe(201);
       await login.open();
+      // The other screens' code comes once the user first touches the login, as a user typing
+      // in gives it time to.
+      await login.user().click();
       await networkQuiet(page);
       // The signal goes as soon as the login has been answered: the home starts offline.
       let isLoggedIn = false;

@@ -110,6 +110,8 @@ test.describe('a new version', () => {
 
     const worker = join(dir, 'sw.js');
     writeFileSync(worker, `${readFileSync(worker, 'utf8')}\n// una versión nueva\n`);
+    // A new build writes its compressed copies too; the old ones would be served instead.
+    for (const copy of ['.br', '.gz']) rmSync(`${worker}${copy}`, { force: true });
     const state = await page.evaluate(async () => {
       const registration = await navigator.serviceWorker.ready;
       await registration.update();

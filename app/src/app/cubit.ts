@@ -34,7 +34,8 @@ export class Cubit<S> {
 }
 
 export function useCubitState<S>(cubit: Cubit<S>): S {
-  return useSyncExternalStore(cubit.subscribe, () => cubit.state);
+  const current = () => cubit.state;
+  return useSyncExternalStore(cubit.subscribe, current, current);
 }
 
 /**

@@ -23,7 +23,7 @@ export type LazyScreen<P> = ComponentType<P> & {
  */
 export function lazyScreen<P extends object>(
   fetchComponent: () => Promise<ComponentType<P>>,
-  options: { prefetch?: boolean; isSilent?: boolean } = {},
+  options: { prefetch?: boolean; early?: boolean; isSilent?: boolean } = {},
 ): LazyScreen<P> {
   const piece = lazyPiece(fetchComponent, options);
   const load = (): Promise<void> | undefined =>

@@ -14,7 +14,7 @@ import { createLogger } from '../base/logger';
 const log = createLogger('ui');
 
 // Dialogs only ever open after a user action; the background fetch brings their code early.
-const DialogLayer = lazyScreen(() => import('./dialog_layer').then((m) => m.DialogLayer));
+const DialogLayer = lazyScreen(() => import('./dialog_layer').then((m) => m.DialogLayer), { early: true });
 
 export type Route = {
   /** Reported to the observers (analytics) when set; `popUntil` stops at it. */
@@ -377,7 +377,9 @@ export function Navigator({
   onLoadFailed?: (error: unknown) => void;
 }) {
   const [state] = useState(() => new NavigatorState(observers));
-  const { entries, leaving, isSettling } = useSyncExternalStore(state.subscribe, () => state.view);
+  const view = () => state.view;
+  // The same view when the login is drawn at build time.
+  const { entries, leaving, isSettling } = useSyncExternalStore(state.subscribe, view, view);
   if (onLoadFailed) state.onLoadFailed = onLoadFailed;
 
   useEffect(() => {

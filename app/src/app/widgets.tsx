@@ -5,10 +5,13 @@ import { navigatorKey, type NavigatorState } from './navigator';
 import { colors } from './palette';
 import { Spinner } from './components/spinner';
 
-// Fetched in the background once the first screen is drawn, so they work without a signal later.
-const MessageAlert = lazyScreen(() => import('./message_alert').then((m) => m.MessageAlert));
+// Fetched as soon as the first screen is drawn: the login says through them that the signal is gone.
+const MessageAlert = lazyScreen(() => import('./message_alert').then((m) => m.MessageAlert), {
+  early: true,
+});
 const SnackBarView = lazyScreen(() => import('./snack_bar_view').then((m) => m.SnackBarView), {
   isSilent: true,
+  early: true,
 });
 
 /** The busy indicator of every screen that waits for data. */

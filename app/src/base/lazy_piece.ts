@@ -1,7 +1,9 @@
 // Below the platform layer: the device services fetch their own heavy code through it too.
 
-const declared = new Set<{ prefetch(): void }>();
+type Declared = { prefetch(): void; isEarly: boolean };
+const declared = new Set<Declared>();
 let isPrefetching = false;
+let isPrefetchingEarly = false;
 
 /** Code that comes in a piece of its own, fetched on first use or in the background. */
 export type LazyPiece<T> = {
@@ -15,11 +17,12 @@ export type LazyPiece<T> = {
  * Declares a piece of code fetched apart from the first download. Unlike a bare `import()`
  * whose failure callers would each have to handle, a failed fetch is forgotten: the next use
  * fetches again, so a lost signal costs one tap, not the app. `prefetch: false` keeps heavy
- * pieces (the PDF renderer) out of the background fetch.
+ * pieces (the PDF renderer) out of the background fetch; `early` fetches a piece as soon as the
+ * first screen has drawn, before the user first touches the page.
  */
 export function lazyPiece<T>(
   fetchPiece: () => Promise<T>,
-  options: { prefetch?: boolean } = {},
+  options: { prefetch?: boolean; early?: boolean } = {},
 ): LazyPiece<T> {
   let current: T | undefined;
   let pending: Promise<T> | null = null;
@@ -43,9 +46,12 @@ export function lazyPiece<T>(
     },
   };
   if (options.prefetch !== false) {
-    const entry = { prefetch: () => void piece.load().catch(() => undefined) };
+    const entry = {
+      prefetch: () => void piece.load().catch(() => undefined),
+      isEarly: options.early === true,
+    };
     declared.add(entry);
-    if (isPrefetching) whenIdle(entry.prefetch);
+    if (isPrefetching || (entry.isEarly && isPrefetchingEarly)) whenIdle(entry.prefetch);
   }
   return piece;
 }
@@ -57,7 +63,17 @@ export function lazyPiece<T>(
 export function prefetchScreens(): void {
   if (isPrefetching) return;
   isPrefetching = true;
-  for (const entry of declared) whenIdle(entry.prefetch);
+  for (const entry of declared) if (!entry.isEarly || !isPrefetchingEarly) whenIdle(entry.prefetch);
+}
+
+/**
+ * Fetches only the pieces declared `early`: what the first screen needs to tell the user that
+ * something failed, which has to be here before the signal can go.
+ */
+export function prefetchEarlyPieces(): void {
+  if (isPrefetchingEarly || isPrefetching) return;
+  isPrefetchingEarly = true;
+  for (const entry of declared) if (entry.isEarly) whenIdle(entry.prefetch);
 }
 
 function whenIdle(task: () => void): void {

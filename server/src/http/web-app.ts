@@ -1,4 +1,5 @@
-import { existsSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
@@ -40,6 +41,34 @@ export function installSecurityHeaders(app: FastifyInstance): void {
   });
 }
 
+/** The sources of a page's inline scripts, as the `'sha256-…'` sources that allow exactly them. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
+    ([, code]) => `'sha256-${createHash('sha256').update(code!).digest('base64')}'`,
+  );
+}
+
+/** The policy with the page's own inline scripts allowed by hash, and no others. */
+export function policyAllowing(hashes: readonly string[]): string {
+  if (hashes.length === 0) return CONTENT_SECURITY_POLICY;
+  return CONTENT_SECURITY_POLICY.replace("script-src 'self'", `script-src 'self' ${hashes.join(' ')}`);
+}
+
+/** Hashes of a built page, read again only when the page is rebuilt. */
+function pagePolicies(): (htmlPath: string, modified: number) => string {
+  const known = new Map<string, { modified: number; policy: string }>();
+  return (htmlPath, modified) => {
+    const kept = known.get(htmlPath);
+    if (kept?.modified === modified) return kept.policy;
+    const policy = policyAllowing(inlineScriptHashes(readFileSync(htmlPath, 'utf8')));
+    known.set(htmlPath, { modified, policy });
+    return policy;
+  };
+}
+
+// What the build wrote beside a file, compressed once at the strongest setting.
+const PRECOMPRESSED = /\.(?:br|gz)$/;
+
 function isDirectory(dir: string): boolean {
   return existsSync(dir) && statSync(dir).isDirectory();
 }
@@ -58,16 +87,24 @@ export function registerWebApp(app: FastifyInstance, appDir: string | undefined,
   const assetsDir = path.join(root, 'assets') + path.sep;
   const picturesDir = path.join(root, 'assets', 'img') + path.sep;
   const hashed = (filePath: string) => filePath.startsWith(assetsDir) && !filePath.startsWith(picturesDir);
+  const policyOf = pagePolicies();
   app.register(fastifyStatic, {
     root,
     prefix: '/',
-    index: 'index.html',
+    // As a list: the precompressed look-up of "/" finds the page only in one.
+    index: ['index.html'],
     cacheControl: false,
     dotfiles: 'ignore',
+    // The build writes .br and .gz beside its text files; the browser gets the one it accepts.
+    preCompressed: true,
     // Source maps would hand out the whole source to anyone in production.
     allowedPath: mode === 'production' ? (pathName) => !pathName.endsWith('.map') : undefined,
     setHeaders(reply, filePath) {
       reply.header('Cache-Control', hashed(filePath) ? IMMUTABLE : REVALIDATE);
+      // The page decides before its first paint whether to show the login it carries.
+      const sourcePath = filePath.replace(PRECOMPRESSED, '');
+      if (sourcePath.endsWith('.html'))
+        reply.header('Content-Security-Policy', policyOf(sourcePath, statSync(sourcePath).mtimeMs));
     },
   });
 }

@@ -5,6 +5,7 @@ import { http, HttpResponse } from 'msw';
 import { Navigator } from '../../../app/navigator';
 import { API, installFakeDevice, server } from '../../../testing/harness';
 import { AuthenticationPage } from './authentication_page';
+import { renderLoginPage } from '../../../prerender/login_page';
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => server.resetHandlers());
@@ -27,6 +28,28 @@ function renderPage() {
 }
 
 describe('login screen', () => {
+  it('takes over the login drawn with the page: what was typed, the focus and the caret', () => {
+    const drawn = document.createElement('div');
+    drawn.innerHTML = renderLoginPage();
+    document.body.append(drawn);
+    const [drawnUser, drawnPassword] = drawn.querySelectorAll('input');
+    drawnUser!.value = 'gerente@demo.test';
+    drawnPassword!.value = 'demo12';
+    drawnPassword!.focus();
+    drawnPassword!.setSelectionRange(2, 4);
+
+    const { user, password } = renderPage();
+    expect(document.getElementById('login-snapshot')).toBeNull();
+    expect(user).toHaveValue('gerente@demo.test');
+    expect(password).toHaveValue('demo12');
+    expect(password).toHaveFocus();
+    expect([
+      (password as HTMLInputElement).selectionStart,
+      (password as HTMLInputElement).selectionEnd,
+    ]).toEqual([2, 4]);
+    drawn.remove();
+  });
+
   it.each([
     ['', 'Ingrese un usuario'],
     ['ana gomez', 'Ingrese un usuario valido'],

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { showDialog } from '../../../app/widgets';
@@ -12,6 +12,7 @@ import { GreenScreen, SessionCard, SubmitButton } from '../../components/green_s
 import { dropExpiredResetData, type ResetUser } from './reset_data';
 import { passwordResetRoute } from '../password-reset/password_reset.routes';
 import { AppLogo } from '../../../app/components/app_logo';
+import { handOverLoginSnapshot, readLoginSnapshot } from '../../../app/login_snapshot';
 
 export function validateUsername(value: string): string | null {
   if (!value) return 'Ingrese un usuario';
@@ -28,14 +29,21 @@ const RESET_LINE_HEIGHT = 48;
 
 export function AuthenticationPage({ onLogin }: { onLogin: () => void }) {
   const navigator = useNavigator();
-  const [username, setUsername] = useState('');
-  const [password, setPassword] = useState('');
+  // What was typed into the login drawn with the page, before this screen's code arrived.
+  const [typed] = useState(readLoginSnapshot);
+  const [username, setUsername] = useState(typed?.username ?? '');
+  const [password, setPassword] = useState(typed?.password ?? '');
   const [showPassword, setShowPassword] = useState(false);
   const [canResetPassword, setCanResetPassword] = useState(false);
   const [hasPersonalEmail, setHasPersonalEmail] = useState(false);
   const [resetUser, setResetUser] = useState<ResetUser | null>(null);
   const usernameRef = useRef(username);
   const passwordFocus = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
+  const usernameFocus = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
+  useLayoutEffect(
+    () => handOverLoginSnapshot(typed, { username: usernameFocus, password: passwordFocus }),
+    [typed],
+  );
 
   const form = useForm();
   const { isLoading, send } = useLogin({
@@ -90,6 +98,7 @@ export function AuthenticationPage({ onLogin }: { onLogin: () => void }) {
             label="Usuario"
             labelStyle="hidden"
             placeholder="Usuario"
+            inputRef={usernameFocus}
             value={username}
             autoFocus
             disabled={isLoading}
