@@ -1,7 +1,5 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
-import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import { asset } from '../../../base/assets';
@@ -32,6 +30,7 @@ import {
 } from '../../lib/entity_list_model';
 import { colors } from '../../../app/palette';
 import { ListBody } from '../../../app/components/list_body';
+import { WindowedList } from '../../../app/components/windowed_list';
 
 export function Thumbnail({ source, fallbackKey }: { source: ImageSource | null; fallbackKey: string }) {
   const FallbackIcon = sectionByKey(fallbackKey)?.Icon;
@@ -107,31 +106,35 @@ export function EntityList({
   const rows = answer.data ? visibleRows(setup, answer.data, user) : [];
   const body = (
     <ListBody isLoading={isLoading} isEmpty={(answer.data ?? []).length === 0} emptyText={NO_RESULTS}>
-      <List disablePadding>
-        {rows.map((row, index) => (
-          <Box key={`${String(row.Id)}-${index}`}>
-            <ListItemButton onClick={() => void onTap(row)} sx={{ gap: 2, py: 1 }}>
-              <Thumbnail source={rowPicture(setup, row)} fallbackKey={iconKey} />
-              <Box sx={{ minWidth: 0, flex: 1 }}>
-                <Typography
-                  sx={{
-                    fontWeight:
-                      unread instanceof NotificationCounterLoaded && hasNotification(setup, row, unread)
-                        ? 700
-                        : 400,
-                  }}
-                >
-                  {rowTitle(setup, row)}
-                </Typography>
-                <Typography noWrap sx={{ fontSize: 14, color: 'text.secondary' }}>
-                  {textOf(row.Text) ?? ''}
-                </Typography>
-              </Box>
-            </ListItemButton>
-            <Divider sx={{ borderColor: colors.divider }} />
-          </Box>
-        ))}
-      </List>
+      <WindowedList
+        label={title}
+        items={rows}
+        estimateSize={77}
+        rowKey={(row, index) => `${String(row.Id)}-${index}`}
+        renderItem={(row) => (
+          <ListItemButton
+            onClick={() => void onTap(row)}
+            sx={{ gap: 2, py: 1, borderBottom: `1px solid ${colors.divider}` }}
+          >
+            <Thumbnail source={rowPicture(setup, row)} fallbackKey={iconKey} />
+            <Box sx={{ minWidth: 0, flex: 1 }}>
+              <Typography
+                sx={{
+                  fontWeight:
+                    unread instanceof NotificationCounterLoaded && hasNotification(setup, row, unread)
+                      ? 700
+                      : 400,
+                }}
+              >
+                {rowTitle(setup, row)}
+              </Typography>
+              <Typography noWrap sx={{ fontSize: 14, color: 'text.secondary' }}>
+                {textOf(row.Text) ?? ''}
+              </Typography>
+            </Box>
+          </ListItemButton>
+        )}
+      />
     </ListBody>
   );
 

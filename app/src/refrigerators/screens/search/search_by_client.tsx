@@ -6,7 +6,7 @@ import { useLoadFailure } from '../../../app/query/load_failure';
 import { useNavigator } from '../../../app/navigator';
 import { KeyboardDismiss } from '../../../app/components/keyboard_dismiss';
 import { ModuleAppBar } from '../../components/module_app_bar';
-import { PagedList } from '../../components/paged_list';
+import { WindowedList } from '../../../app/components/windowed_list';
 import { LocaleSingleton } from '../../locales/locale_singleton';
 import { submitSearch, useClientSearch, type Submitted } from '../../queries/search';
 import { SearchBar } from '../../components/search_bar';
@@ -51,7 +51,8 @@ export function SearchByClient({ signOut }: { signOut: () => void }) {
     <KeyboardDismiss>
       <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: colors.white }}>
         <ModuleAppBar />
-        <PagedList
+        <WindowedList
+          fills
           label="Clientes encontrados"
           items={isLoading ? [] : clients}
           // One scrolling column: the bar scrolls away with the clients below it.
