@@ -40,7 +40,7 @@ async function allRows(page: Page, list: string) {
   await page.evaluate(async (selector) => {
     let last = -1;
     let since = performance.now();
-    while (performance.now() - since < 500) {
+    while (performance.now() - since < 1500) {
       await new Promise((r) => requestAnimationFrame(r));
       const n = document.querySelectorAll(selector).length;
       if (n !== last) since = performance.now();
@@ -85,6 +85,10 @@ for (let run = 1; run <= RUNS; run += 1) {
     await networkQuiet(page);
     await throttle(page);
     await watchInteractions(page);
+    if (process.env.BENCH_DEBUG) {
+      await page.evaluate(() => localStorage.setItem('bench-debug', '1'));
+      page.on('console', (m) => console.log(m.text()));
+    }
 
     taken.drawer.push(await interactionTime(page, () => menu.open()));
     await page.keyboard.press('Escape');

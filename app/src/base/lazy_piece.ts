@@ -60,7 +60,8 @@ export function prefetchScreens(): void {
   for (const entry of declared) whenIdle(entry.prefetch);
 }
 
-function whenIdle(task: () => void): void {
+/** Runs the task once the page has nothing better to do (soon, at the latest). */
+export function whenIdle(task: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
   else setTimeout(task, 0);
 }

@@ -211,7 +211,7 @@ describe('main menu', () => {
     const drawer = () => screen.queryByRole('navigation', { name: 'Menú' });
     await userEvent.click(within(drawer()!).getByRole('button', { name: 'Catálogos POP' }));
     await vi.waitFor(() => expect(nav.stack.at(-1)?.route.name).toBe('EntityList'));
-    expect(drawer()).not.toBeInTheDocument();
+    await vi.waitFor(() => expect(drawer()).not.toBeInTheDocument());
     expect(screen.getByRole('navigation', { name: 'Menú', hidden: true })).toBeInTheDocument();
     act(() => void nav.maybePop());
     expect(drawer()).toBeInTheDocument();

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -15,6 +16,7 @@ import InfoIcon from '@mui/icons-material/Info';
 import ExitToAppIcon from '@mui/icons-material/ExitToApp';
 import FiberManualRecordIcon from '@mui/icons-material/FiberManualRecord';
 import { asset } from '../base/assets';
+import { whenIdle } from '../base/lazy_piece';
 import { sendAnalyticsEvent } from '../app/analytics_event';
 import { useAppConfig } from '../app/app_config';
 import {
@@ -70,6 +72,12 @@ export function HomePage({ onSignOut }: { onSignOut: () => void }) {
   const menu = useMenuConfiguration(onSignOut);
   const unreadMessages = useUnreadMessages(onSignOut).data ?? 0;
   const unreadInternalMessages = useUnreadInternalMessages(onSignOut).data ?? 0;
+  // The drawer is built while the home is idle and then kept, hidden: its first opening only
+  // slides it in, instead of building it while the tap waits.
+  const [isDrawerBuilt, setIsDrawerBuilt] = useState(false);
+  useEffect(() => whenIdle(() => startTransition(() => setIsDrawerBuilt(true))), []);
+  // The body keeps still while screens open over the menu (which re-renders it for the drawer).
+  const body = useMemo(() => <HomePageBody onSignOut={onSignOut} user={user} />, [onSignOut, user]);
 
   useEffect(() => {
     void platform()
@@ -194,7 +202,7 @@ export function HomePage({ onSignOut }: { onSignOut: () => void }) {
         // A screen opened from the drawer holds the focus; the drawer must not pull it back.
         disableEnforceFocus={isCovered}
         // The stack hides covered layers itself; the drawer's own toggling would outlive a dialog.
-        ModalProps={{ 'aria-hidden': false }}
+        ModalProps={{ 'aria-hidden': false, keepMounted: isDrawerBuilt }}
         slotProps={{ paper: { sx: { width: 304 } } }}
       >
         {!menu.isPending && (
@@ -210,17 +218,19 @@ export function HomePage({ onSignOut }: { onSignOut: () => void }) {
             </Typography>
             <List>
               {entries.map((entry) => (
-                <ListItemButton key={entry.key} onClick={entry.onTap}>
-                  <ListItemIcon sx={{ minWidth: 40 }}>{entry.icon}</ListItemIcon>
-                  <ListItemText primary={entry.title} />
-                </ListItemButton>
+                <ListItem key={entry.key} disablePadding>
+                  <ListItemButton onClick={entry.onTap}>
+                    <ListItemIcon sx={{ minWidth: 40 }}>{entry.icon}</ListItemIcon>
+                    <ListItemText primary={entry.title} />
+                  </ListItemButton>
+                </ListItem>
               ))}
             </List>
           </nav>
         )}
       </Drawer>
       <Box component="main" sx={{ flex: 1 }}>
-        <HomePageBody onSignOut={onSignOut} user={user} />
+        {body}
       </Box>
     </Box>
   );
@@ -239,7 +249,8 @@ function useDrawer(navigator: NavigatorState) {
       if (route.current) return;
       const entry: Route = { kind: 'overlay', build: () => null };
       route.current = entry;
-      setIsOpen(true);
+      // The tap is answered first; the drawer slides in once it has been drawn.
+      startTransition(() => setIsOpen(true));
       void navigator.push(entry).then(() => {
         if (route.current === entry) route.current = null;
         // After a sign-out the screen is gone; the state of a closed screen is dropped unread.

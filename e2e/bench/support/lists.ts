@@ -53,6 +53,10 @@ export function watchInteractions(page: Page): Promise<void> {
       for (const e of list.getEntries() as PerformanceEventTiming[]) {
         if (!e.interactionId) continue;
         w.interactions.set(e.interactionId, Math.max(w.interactions.get(e.interactionId) ?? 0, e.duration));
+        if (localStorage.getItem('bench-debug'))
+          console.log(
+            `${e.name} ${e.duration} delay ${(e.processingStart - e.startTime).toFixed(0)} handlers ${(e.processingEnd - e.processingStart).toFixed(0)} after ${(e.startTime + e.duration - e.processingEnd).toFixed(0)}`,
+          );
       }
     }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
   });
