@@ -14,6 +14,11 @@ type Props = {
   onRetry?: () => void;
   /** Load at once, even out of view (pictures of a carousel, which the browser thinks hidden). */
   eager?: boolean;
+  /**
+   * No busy indicator: a small picture in a list row, whose box already shows where it goes. A
+   * spinner in every row would keep each frame of a scroll drawing.
+   */
+  isQuiet?: boolean;
 };
 
 /** Centred over the picture's box. */
@@ -34,6 +39,7 @@ export function NetworkImage({
   height = '100%',
   onRetry,
   eager,
+  isQuiet = false,
 }: Props) {
   const [state, setState] = useState<{ src: string; status: 'loading' | 'loaded' | 'error' }>({
     src,
@@ -61,7 +67,7 @@ export function NetworkImage({
           }}
         />
       )}
-      {status === 'loading' && (
+      {status === 'loading' && !isQuiet && (
         <Box sx={overlay}>
           <CircularProgress size={28} aria-label="Cargando imagen" />
         </Box>

@@ -41,7 +41,7 @@ export function Thumbnail({ source, fallbackKey }: { source: ImageSource | null;
   if (source?.kind === 'network') {
     return (
       <Box sx={box}>
-        <NetworkImage src={source.url} alt="" />
+        <NetworkImage src={source.url} alt="" isQuiet />
       </Box>
     );
   }

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
 import { useLoadFailure } from '../../../app/query/load_failure';
 import { useNavigator } from '../../../app/navigator';
 import { KeyboardDismiss } from '../../../app/components/keyboard_dismiss';
@@ -68,6 +67,8 @@ export function SearchByClient({ signOut }: { signOut: () => void }) {
               onClick={() =>
                 void new GeneralNavigator(navigator, branchesPageRoute(client, signOut)).navigate()
               }
+              // The text straight in the button, with one set of styles: a long list builds rows
+              // as it scrolls, and each element of a row costs every step.
               sx={{
                 width: '100%',
                 display: 'block',
@@ -76,11 +77,13 @@ export function SearchByClient({ signOut }: { signOut: () => void }) {
                 px: 1.5,
                 py: 1.5,
                 borderBottom: index < clients.length - 1 ? `1px solid ${colors.white}` : 'none',
+                color: colors.white,
+                ...fontOf('Roboto Medium'),
+                fontSize: 15,
+                lineHeight: 1.5,
               }}
             >
-              <Typography sx={{ color: colors.white, ...fontOf('Roboto Medium'), fontSize: 15 }}>
-                {client.razonSocial}
-              </Typography>
+              {client.razonSocial}
             </ButtonBase>
           )}
         />
