@@ -9,7 +9,10 @@ export type ScrollRun = { msPerStep: number; p95: number; steps: number };
  * Scrolls the column that holds `selector` from top to bottom in thumb-sized steps, each set at a
  * frame and timed until the next one: what a step costs the page, drawing included.
  */
-export function scrollThrough(page: Page, selector: string): Promise<ScrollRun> {
+export async function scrollThrough(page: Page, selector: string): Promise<ScrollRun> {
+  // A phone has no pointer resting over the list; the bench's mouse, left where it last tapped,
+  // would make every step hover a new row.
+  await page.mouse.move(0, 0);
   return page.evaluate(async (selector) => {
     const frame = () => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now())));
     let el = document.querySelector(selector) as HTMLElement | null;
