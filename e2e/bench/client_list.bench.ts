@@ -58,7 +58,7 @@ for (let run = 1; run <= RUNS; run += 1) {
     const rules = () =>
       page.evaluate(() => [...document.styleSheets].reduce((n, sheet) => n + sheet.cssRules.length, 0));
     const rulesBefore = await rules();
-    const scrolled = await scrollThrough(page, 'ul[aria-label="Clientes encontrados"]');
+    const scrolled = await scrollThrough(page, '[aria-label="Clientes encontrados"]');
     taken.clients.push(scrolled.msPerStep);
     taken.clientsP95.push(scrolled.p95);
     // Scrolled back to the top: the last client has been drawn on the way.
@@ -75,19 +75,22 @@ for (let run = 1; run <= RUNS; run += 1) {
     const equipment = page.getByRole('textbox', { name: 'Buscar por equipo' });
     await equipment.fill('HE-00');
     await equipment.press('Enter');
-    const fridges = page.locator('ul[aria-label="Heladeras encontradas"]');
+    const fridges = page.locator('[aria-label="Heladeras encontradas"]');
     await expect(fridges.getByRole('button').first()).toBeVisible();
     const loaded = () =>
       page.evaluate(() => {
-        const list = document.querySelector('ul[aria-label="Heladeras encontradas"]')!;
-        list.parentElement!.scrollTop = list.parentElement!.scrollHeight;
-        return Math.max(
-          ...[...list.children].map((row) => Number((row as HTMLElement).dataset['index'] ?? 0)),
-        );
+        const list = document.querySelector('[aria-label="Heladeras encontradas"]')!;
+        let scroller = list.parentElement!;
+        while (getComputedStyle(scroller).overflowY !== 'auto') scroller = scroller.parentElement!;
+        scroller.scrollTop = scroller.scrollHeight;
+        const rows = [...list.querySelectorAll<HTMLElement>('[data-index]')];
+        // A window names its rows' places; a plain list holds them all.
+        const buttons = list.querySelectorAll('button, [role="button"]').length;
+        return Math.max(buttons, ...rows.map((row) => Number(row.dataset['index']) + 1));
       });
     // Each end of the list asks for the next page; the rows' indexes tell how many have come.
-    await expect.poll(loaded, { timeout: 60_000, intervals: [500] }).toBeGreaterThanOrEqual(99);
-    taken.equipment.push((await scrollThrough(page, 'ul[aria-label="Heladeras encontradas"]')).msPerStep);
+    await expect.poll(loaded, { timeout: 60_000, intervals: [500] }).toBeGreaterThanOrEqual(100);
+    taken.equipment.push((await scrollThrough(page, '[aria-label="Heladeras encontradas"]')).msPerStep);
   });
 }
 
