@@ -101,8 +101,14 @@ describe('main menu', () => {
     ],
   ])('%s (role id %i) sees exactly its entries', async (role, roleId, expected) => {
     serve();
-    const { entries } = await openMenu(role, roleId);
+    const { nav, entries } = await openMenu(role, roleId);
     expect(entries()).toEqual(expected);
+    // Each entry is an item of the menu's list, holding its button.
+    expect(
+      within(nav)
+        .getAllByRole('listitem')
+        .map((item) => item.textContent),
+    ).toEqual(expected);
   });
 
   it.each([
