@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
@@ -73,7 +73,12 @@ export function EntityList({
 }) {
   const navigator = useNavigator();
   const counter = NotificationCounterProvider.useValue();
-  const unread = useCubitState(counter);
+  const state = useCubitState(counter);
+  // Once loaded, the unread store is shown as last loaded while it updates (a row opened marks
+  // it read): the list stays as it is under the screen it opened, and where it was scrolled.
+  const lastLoaded = useRef<NotificationCounterLoaded | null>(null);
+  if (state instanceof NotificationCounterLoaded) lastLoaded.current = state;
+  const unread = lastLoaded.current;
   const [setup] = useState(() => entityListSetup(entityKey, params, subtitle));
   const [user] = useState(() => ({ role: UserService.userRole(), area: UserService.userArea() }));
   const answer = useContentList(setup.path, setup.params);
@@ -102,7 +107,7 @@ export function EntityList({
   };
 
   const iconKey = setup.parentEntity ?? setup.subEntity;
-  const isLoading = answer.isPending || !(unread instanceof NotificationCounterLoaded);
+  const isLoading = answer.isPending || unread === null;
   const rows = answer.data ? visibleRows(setup, answer.data, user) : [];
   const body = (
     <ListBody isLoading={isLoading} isEmpty={(answer.data ?? []).length === 0} emptyText={NO_RESULTS}>
@@ -120,10 +125,7 @@ export function EntityList({
             <Box sx={{ minWidth: 0, flex: 1 }}>
               <Typography
                 sx={{
-                  fontWeight:
-                    unread instanceof NotificationCounterLoaded && hasNotification(setup, row, unread)
-                      ? 700
-                      : 400,
+                  fontWeight: unread && hasNotification(setup, row, unread) ? 700 : 400,
                 }}
               >
                 {rowTitle(setup, row)}
