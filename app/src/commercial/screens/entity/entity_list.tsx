@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
@@ -106,7 +106,33 @@ export function EntityList({
     }
   };
 
+  const tapRef = useRef(onTap);
+  useLayoutEffect(() => {
+    tapRef.current = onTap;
+  });
+
   const iconKey = setup.parentEntity ?? setup.subEntity;
+  // The same rows are not drawn again for a change they do not show (the store's own updates,
+  // which a tap on a row starts): a hundred rows would hold that tap's answer back.
+  const renderRow = useCallback(
+    (row: Parameters<typeof rowTap>[1]) => (
+      <ListItemButton
+        onClick={() => void tapRef.current(row)}
+        sx={{ gap: 2, py: 1, borderBottom: `1px solid ${colors.divider}` }}
+      >
+        <Thumbnail source={rowPicture(setup, row)} fallbackKey={iconKey} />
+        <Box sx={{ minWidth: 0, flex: 1 }}>
+          <Typography sx={{ fontWeight: unread && hasNotification(setup, row, unread) ? 700 : 400 }}>
+            {rowTitle(setup, row)}
+          </Typography>
+          <Typography noWrap sx={{ fontSize: 14, color: 'text.secondary' }}>
+            {textOf(row.Text) ?? ''}
+          </Typography>
+        </Box>
+      </ListItemButton>
+    ),
+    [setup, iconKey, unread],
+  );
   const isLoading = answer.isPending || unread === null;
   const rows = answer.data ? visibleRows(setup, answer.data, user) : [];
   const body = (
@@ -116,26 +142,7 @@ export function EntityList({
         items={rows}
         estimateSize={77}
         rowKey={(row, index) => `${String(row.Id)}-${index}`}
-        renderItem={(row) => (
-          <ListItemButton
-            onClick={() => void onTap(row)}
-            sx={{ gap: 2, py: 1, borderBottom: `1px solid ${colors.divider}` }}
-          >
-            <Thumbnail source={rowPicture(setup, row)} fallbackKey={iconKey} />
-            <Box sx={{ minWidth: 0, flex: 1 }}>
-              <Typography
-                sx={{
-                  fontWeight: unread && hasNotification(setup, row, unread) ? 700 : 400,
-                }}
-              >
-                {rowTitle(setup, row)}
-              </Typography>
-              <Typography noWrap sx={{ fontSize: 14, color: 'text.secondary' }}>
-                {textOf(row.Text) ?? ''}
-              </Typography>
-            </Box>
-          </ListItemButton>
-        )}
+        renderItem={renderRow}
       />
     </ListBody>
   );
