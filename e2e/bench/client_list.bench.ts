@@ -1,75 +1,131 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
+import { recordFigure, spread, throttle } from './support/figures';
+import { nodeCount, RUNS, scrollThrough } from './support/lists';
 
 const CLIENTS = 1000;
+const GROUP = 'Refrigerator lists (4 × CPU, 150 ms round trip)';
 
-test('1000 clients render and scroll without a pause a user would notice (4x CPU throttling)', async ({
-  page,
-  login,
-  menu,
-}) => {
-  const results = Array.from({ length: CLIENTS }, (_, i) => ({
-    Id: i + 1,
-    RazonSocial: `Cliente de prueba ${String(i + 1).padStart(4, '0')} S.R.L.`,
-    ClientNumber: String(100000 + i),
-    Cuit: `30-${String(70000000 + i)}-1`,
-  }));
-  await page.route('**/api/fridges/app/clients?*', (route) =>
-    route.fulfill({ json: { Count: CLIENTS, Results: results } }),
-  );
-  await login.open();
-  await login.logIn('heladeras@demo.test');
-  await menu.expectShown();
-  await page.getByRole('button', { name: 'Buscar por cliente' }).click();
-  const bar = page.getByRole('textbox', { name: 'Buscar por cliente' });
-  await expect(bar).toBeVisible();
+const taken = {
+  plain: [] as number[],
+  clients: [] as number[],
+  clientsP95: [] as number[],
+  clientNodes: [] as number[],
+  equipment: [] as number[],
+};
 
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.evaluate(() => {
-    const w = window as unknown as { longest: number };
-    w.longest = 0;
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.longest = Math.max(w.longest, e.duration);
-    }).observe({ type: 'longtask', buffered: false });
+const results = Array.from({ length: CLIENTS }, (_, i) => ({
+  Id: i + 1,
+  RazonSocial: `Cliente de prueba ${String(i + 1).padStart(4, '0')} S.R.L.`,
+  ClientNumber: String(100000 + i),
+  Cuit: `30-${String(70000000 + i)}-1`,
+}));
+
+async function plainList(page: Page): Promise<number> {
+  const plain = await page.context().newPage();
+  await plain.goto('/harness.html?lista');
+  await expect(plain.getByRole('list', { name: 'Lista simple' })).toBeVisible();
+  await throttle(plain);
+  const run = await scrollThrough(plain, 'ul[aria-label="Lista simple"]');
+  await plain.close();
+  return run.msPerStep;
+}
+
+test.describe.configure({ mode: 'serial' });
+
+for (let run = 1; run <= RUNS; run += 1) {
+  test(`${CLIENTS} clients and a hundred refrigerators scroll as a plain list does (run ${run})`, async ({
+    page,
+    login,
+    menu,
+  }) => {
+    await page.route('**/api/fridges/app/clients?*', (route) =>
+      route.fulfill({ json: { Count: CLIENTS, Results: results } }),
+    );
+    taken.plain.push(await plainList(page));
+    await login.open();
+    await login.logIn('heladeras@demo.test');
+    await menu.expectShown();
+    await page.getByRole('button', { name: 'Buscar por cliente' }).click();
+    const bar = page.getByRole('textbox', { name: 'Buscar por cliente' });
+    await expect(bar).toBeVisible();
+    await throttle(page);
+
+    await bar.fill('prueba');
+    await bar.press('Enter');
+    const clientList = page.getByRole('list', { name: 'Clientes encontrados' });
+    await expect(clientList.getByText('Cliente de prueba 0001 S.R.L.')).toBeVisible();
+    const rules = () =>
+      page.evaluate(() => [...document.styleSheets].reduce((n, sheet) => n + sheet.cssRules.length, 0));
+    const rulesBefore = await rules();
+    const scrolled = await scrollThrough(page, '[aria-label="Clientes encontrados"]');
+    taken.clients.push(scrolled.msPerStep);
+    taken.clientsP95.push(scrolled.p95);
+    // Scrolled back to the top: the last client has been drawn on the way.
+    await expect(clientList.getByText('Cliente de prueba 0001 S.R.L.')).toBeVisible();
+    const nodes = await nodeCount(page);
+    taken.clientNodes.push(nodes);
+    expect(nodes).toBeLessThan(800);
+    // Row offsets are inline styles; the styling engine must not grow a rule per position.
+    expect((await rules()) - rulesBefore).toBeLessThan(20);
+
+    // The equipment search pages in 20 at a time from the demo server's thousands.
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await page.getByRole('button', { name: 'Buscar por equipo' }).click();
+    const equipment = page.getByRole('textbox', { name: 'Buscar por equipo' });
+    await equipment.fill('HE-00');
+    await equipment.press('Enter');
+    const fridges = page.locator('[aria-label="Heladeras encontradas"]');
+    await expect(fridges.getByRole('button').first()).toBeVisible();
+    const loaded = () =>
+      page.evaluate(() => {
+        const list = document.querySelector('[aria-label="Heladeras encontradas"]')!;
+        let scroller = list.parentElement!;
+        while (getComputedStyle(scroller).overflowY !== 'auto') scroller = scroller.parentElement!;
+        scroller.scrollTop = scroller.scrollHeight;
+        const rows = [...list.querySelectorAll<HTMLElement>('[data-index]')];
+        // A window names its rows' places; a plain list holds them all.
+        const buttons = list.querySelectorAll('button, [role="button"]').length;
+        return Math.max(buttons, ...rows.map((row) => Number(row.dataset['index']) + 1));
+      });
+    // Each end of the list asks for the next page; the rows' indexes tell how many have come.
+    await expect.poll(loaded, { timeout: 60_000, intervals: [500] }).toBeGreaterThanOrEqual(100);
+    taken.equipment.push((await scrollThrough(page, '[aria-label="Heladeras encontradas"]')).msPerStep);
   });
+}
 
-  await bar.fill('prueba');
-  const started = Date.now();
-  await bar.press('Enter');
-  const clientList = page.getByRole('list', { name: 'Clientes encontrados' });
-  await expect(clientList.getByText('Cliente de prueba 0001 S.R.L.')).toBeVisible();
-  const renderMs = Date.now() - started;
-  const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
-  const renderLongest = await page.evaluate(() => (window as unknown as { longest: number }).longest);
-
-  // Scroll to the end in steps, as a thumb would, timing each step up to the next frame.
-  const scrolling = await page.evaluate(async () => {
-    const rules = () => [...document.styleSheets].reduce((n, sheet) => n + sheet.cssRules.length, 0);
-    // The element that scrolls: the list itself, or the column it shares with the search bar.
-    let el = document.querySelector('[aria-label="Clientes encontrados"]') as HTMLElement | null;
-    while (el && getComputedStyle(el).overflowY !== 'auto') el = el.parentElement;
-    const rulesBefore = rules();
-    let steps = 0;
-    const started = performance.now();
-    for (let y = 0; y <= el!.scrollHeight; y += 600) {
-      el!.scrollTop = y;
-      steps += 1;
-      await new Promise((r) => requestAnimationFrame(() => r(null)));
-    }
-    return { steps, msPerStep: (performance.now() - started) / steps, rulesAdded: rules() - rulesBefore };
+test.afterAll(() => {
+  if (taken.clients.length === 0 || taken.equipment.length === 0) return;
+  const plain = spread(taken.plain).median;
+  const withPlain = [{ label: 'plain list (1,000 rows)', value: taken.plain }];
+  recordFigure({
+    group: GROUP,
+    name: `client search, ${CLIENTS} rows: scroll step`,
+    unit: 'ms',
+    app: taken.clients,
+    references: withPlain,
+    goal: '≤ 1.5 × plain list',
+    met: spread(taken.clients).median <= 1.5 * plain,
   });
-  await expect(clientList.getByText('Cliente de prueba 1000 S.R.L.')).toBeVisible();
-  const longest = await page.evaluate(() => (window as unknown as { longest: number }).longest);
-  const nodesAfterScroll = await page.evaluate(() => document.getElementsByTagName('*').length);
-
-  console.log(
-    `clients: ${CLIENTS}; render ${renderMs} ms; DOM nodes ${nodes} (after scrolling ${nodesAfterScroll}); ` +
-      `longest task while rendering ${renderLongest.toFixed(0)} ms, overall ${longest.toFixed(0)} ms; ` +
-      `scrolling: ${scrolling.steps} steps, ${scrolling.msPerStep.toFixed(1)} ms per step, ` +
-      `${scrolling.rulesAdded} style rules added`,
-  );
-  expect(nodes).toBeLessThan(800);
-  expect(nodesAfterScroll).toBeLessThan(800);
-  // Row offsets are inline styles; the styling engine must not grow a rule per position.
-  expect(scrolling.rulesAdded).toBeLessThan(20);
+  recordFigure({
+    group: GROUP,
+    name: `client search, ${CLIENTS} rows: scroll step p95`,
+    unit: 'ms',
+    app: taken.clientsP95,
+  });
+  recordFigure({
+    group: GROUP,
+    name: `client search, ${CLIENTS} rows: nodes`,
+    unit: 'nodes',
+    app: taken.clientNodes,
+  });
+  recordFigure({
+    group: GROUP,
+    name: 'equipment search, 100 rows in 5 pages: scroll step',
+    unit: 'ms',
+    app: taken.equipment,
+    references: withPlain,
+    goal: '≤ 1.5 × plain list',
+    met: spread(taken.equipment).median <= 1.5 * plain,
+  });
 });

@@ -110,6 +110,33 @@ test.describe('content lists and detail', () => {
     }
   });
 
+  test('a long list comes back from an item where it was left, its rows kept while the item opens', async ({
+    page,
+    login,
+  }) => {
+    // The section's own items, repeated to a list that scrolls.
+    await page.route('**/api/contents/releases?*', async (route) => {
+      const answer = (await (await route.fetch()).json()) as { Results: { Id: number; Title: string }[] };
+      const rows = Array.from({ length: 60 }, (_, i) => {
+        const row = answer.Results[i % answer.Results.length]!;
+        return { ...row, Title: `${row.Title} (${i + 1})` };
+      });
+      await route.fulfill({ json: { ...answer, Results: rows, Count: rows.length } });
+    });
+    await login.open();
+    await login.logIn('supervisor@demo.test');
+    await page.getByRole('button', { name: 'Lanzamientos' }).click();
+    const row = list(page).getByRole('button', { name: /Dulce de leche repostero en pote de 1 kg \(46\)/ });
+    await row.scrollIntoViewIfNeeded();
+    await row.click();
+    await expect(title(page)).toHaveText('Dulce de leche repostero en pote de 1 kg (46)');
+    // Under the item, the list was not traded for a spinner while the unread store updated.
+    await expect(page.getByRole('list', { name: 'Lanzamientos', includeHidden: true })).toBeAttached();
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await expect(title(page)).toHaveText('Lanzamientos');
+    await expect(row).toBeInViewport();
+  });
+
   test('an address with the javascript: scheme is never opened', async ({ page, context, login }) => {
     await login.open();
     await login.logIn('supervisor@demo.test');

@@ -27,6 +27,16 @@ describe('navigator', () => {
     expect(screen.queryByText('A')).not.toBeInTheDocument();
   });
 
+  it('a page is built once: opening and closing others over it leaves it as it was drawn', async () => {
+    const nav = mount();
+    const build = vi.fn(() => <p>lista</p>);
+    act(() => void nav.push(page('list', { build })));
+    act(() => void nav.push(page('detail')));
+    await act(async () => nav.pop());
+    expect(screen.getByText('lista')).toBeInTheDocument();
+    expect(build).toHaveBeenCalledTimes(1);
+  });
+
   it('the back action is refused by a route that says so, and closes the others', async () => {
     const nav = new NavigatorState();
     void nav.push(page('A'));

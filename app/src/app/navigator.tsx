@@ -1,8 +1,11 @@
 import {
   createContext,
+  startTransition,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -377,9 +380,33 @@ export function Navigator({
   onLoadFailed?: (error: unknown) => void;
 }) {
   const [state] = useState(() => new NavigatorState(observers));
-  const view = () => state.view;
-  // The same view when the login is drawn at build time.
-  const { entries, leaving, isSettling } = useSyncExternalStore(state.subscribe, view, view);
+  // A page is built once: a change of the stack above or below it (a push, a pop, the shield)
+  // then leaves it as it is instead of drawing it again, which a long list would make the tap
+  // that opens the next screen wait for.
+  const [pages] = useState(() => new WeakMap<Entry, ReactNode>());
+  const pageOf = (entry: Entry) => {
+    if (!pages.has(entry)) pages.set(entry, entry.route.build());
+    return pages.get(entry);
+  };
+  // A page that opens is drawn as a transition: the tap that opens it is answered (its ripple,
+  // the shield) before the page is built, and a tap meanwhile is not kept waiting. Everything
+  // else (a close, a dialog) is drawn at once, in step with what the screens show.
+  const [{ entries, leaving }, setView] = useState(() => state.view);
+  const shown = useRef(state.view);
+  useLayoutEffect(() => {
+    const update = () => {
+      const next = state.view;
+      const top = next.entries.at(-1);
+      const opensPage =
+        top !== undefined && !shown.current.entries.includes(top) && (top.route.kind ?? 'page') === 'page';
+      shown.current = next;
+      if (opensPage) startTransition(() => setView(next));
+      else setView(next);
+    };
+    update();
+    const unsubscribe = state.subscribe(update);
+    return () => void unsubscribe();
+  }, [state]);
   if (onLoadFailed) state.onLoadFailed = onLoadFailed;
 
   useEffect(() => {
@@ -421,15 +448,23 @@ export function Navigator({
                 }}
               />
             ) : (
-              entry.route.build()
+              pageOf(entry)
             )}
           </LayerView>
         );
       })}
-      {/* Takes the taps while the stack settles; Playwright and the user both wait for it to go. */}
-      {isSettling && <div className="nav-shield" aria-hidden />}
+      <Shield state={state} />
     </NavigatorContext.Provider>
   );
+}
+
+/**
+ * Takes the taps while the stack settles; Playwright and the user both wait for it to go. Drawn
+ * at once, apart from the stack, so a second tap finds it even before the screen it guards.
+ */
+function Shield({ state }: { state: NavigatorState }) {
+  const isSettling = useSyncExternalStore(state.subscribe, () => state.view.isSettling);
+  return isSettling ? <div className="nav-shield" aria-hidden /> : null;
 }
 
 /** One layer of the stack: covered layers are out of reach of the pointer, keyboard and reader. */

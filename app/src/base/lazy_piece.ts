@@ -76,7 +76,8 @@ export function prefetchEarlyPieces(): void {
   for (const entry of declared) if (entry.isEarly) whenIdle(entry.prefetch);
 }
 
-function whenIdle(task: () => void): void {
+/** Runs the task once the page has nothing better to do (soon, at the latest). */
+export function whenIdle(task: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
   else setTimeout(task, 0);
 }

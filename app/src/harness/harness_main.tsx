@@ -44,6 +44,24 @@ function SignatureBench() {
   );
 }
 
+/**
+ * `?lista`: the floor the app's lists are measured against, 1,000 rows of plain text in a scrolling
+ * column, with nothing of the app's own.
+ */
+function PlainList() {
+  return (
+    <div style={{ height: '100dvh', overflowY: 'auto' }}>
+      <ul aria-label="Lista simple" style={{ margin: 0 }}>
+        {Array.from({ length: 1000 }, (_, i) => (
+          <li key={i} style={{ padding: '12px 16px', borderBottom: '1px solid #ddd' }}>
+            Fila de prueba {i + 1}
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
 function benchHome() {
   if (bench.has('firma')) return <SignatureBench />;
   return <FieldImageBench />;
@@ -119,6 +137,10 @@ async function main() {
   await registerServices();
   LocaleSingleton.strings = new SpanishStrings();
   ConfigService.apiBaseUrl = config.apiBaseUrl;
+  if (bench.has('lista')) {
+    createRoot(document.getElementById('root')!).render(<PlainList />);
+    return;
+  }
   createRoot(document.getElementById('root')!).render(
     <ThemeProvider theme={theme}>
       <CssBaseline />

@@ -101,8 +101,14 @@ describe('main menu', () => {
     ],
   ])('%s (role id %i) sees exactly its entries', async (role, roleId, expected) => {
     serve();
-    const { entries } = await openMenu(role, roleId);
+    const { nav, entries } = await openMenu(role, roleId);
     expect(entries()).toEqual(expected);
+    // Each entry is an item of the menu's list, holding its button.
+    expect(
+      within(nav)
+        .getAllByRole('listitem')
+        .map((item) => item.textContent),
+    ).toEqual(expected);
   });
 
   it.each([
@@ -211,7 +217,7 @@ describe('main menu', () => {
     const drawer = () => screen.queryByRole('navigation', { name: 'Menú' });
     await userEvent.click(within(drawer()!).getByRole('button', { name: 'Catálogos POP' }));
     await vi.waitFor(() => expect(nav.stack.at(-1)?.route.name).toBe('EntityList'));
-    expect(drawer()).not.toBeInTheDocument();
+    await vi.waitFor(() => expect(drawer()).not.toBeInTheDocument());
     expect(screen.getByRole('navigation', { name: 'Menú', hidden: true })).toBeInTheDocument();
     act(() => void nav.maybePop());
     expect(drawer()).toBeInTheDocument();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
@@ -17,6 +17,7 @@ import ExitToAppIcon from '@mui/icons-material/ExitToApp';
 import FiberManualRecordIcon from '@mui/icons-material/FiberManualRecord';
 import { asset } from '../base/assets';
 import { OfflineBand } from '../app/components/offline_band';
+import { whenIdle } from '../base/lazy_piece';
 import { sendAnalyticsEvent } from '../app/analytics_event';
 import { useAppConfig } from '../app/app_config';
 import {
@@ -75,6 +76,12 @@ export function HomePage({ onSignOut }: { onSignOut: () => void }) {
   const menu = useMenuConfiguration(onSignOut);
   const unreadMessages = useUnreadMessages(onSignOut).data ?? 0;
   const unreadInternalMessages = useUnreadInternalMessages(onSignOut).data ?? 0;
+  // The drawer is built while the home is idle and then kept, hidden: its first opening only
+  // slides it in, instead of building it while the tap waits.
+  const [isDrawerBuilt, setIsDrawerBuilt] = useState(false);
+  useEffect(() => whenIdle(() => startTransition(() => setIsDrawerBuilt(true))), []);
+  // The body keeps still while screens open over the menu (which re-renders it for the drawer).
+  const body = useMemo(() => <HomePageBody onSignOut={onSignOut} user={user} />, [onSignOut, user]);
 
   // The sends this user left waiting go first thing after a start or a sign-in, once: the root
   // hands a new sign-out function at each render.
@@ -215,7 +222,7 @@ export function HomePage({ onSignOut }: { onSignOut: () => void }) {
         // A screen opened from the drawer holds the focus; the drawer must not pull it back.
         disableEnforceFocus={isCovered}
         // The stack hides covered layers itself; the drawer's own toggling would outlive a dialog.
-        ModalProps={{ 'aria-hidden': false }}
+        ModalProps={{ 'aria-hidden': false, keepMounted: isDrawerBuilt }}
         slotProps={{ paper: { sx: { width: 304 } } }}
       >
         {!menu.isPending && (
@@ -243,7 +250,7 @@ export function HomePage({ onSignOut }: { onSignOut: () => void }) {
         )}
       </Drawer>
       <Box component="main" sx={{ flex: 1 }}>
-        <HomePageBody onSignOut={onSignOut} user={user} />
+        {body}
       </Box>
     </Box>
   );
@@ -262,7 +269,8 @@ function useDrawer(navigator: NavigatorState) {
       if (route.current) return;
       const entry: Route = { kind: 'overlay', build: () => null };
       route.current = entry;
-      setIsOpen(true);
+      // The tap is answered first; the drawer slides in once it has been drawn.
+      startTransition(() => setIsOpen(true));
       void navigator.push(entry).then(() => {
         if (route.current === entry) route.current = null;
         // After a sign-out the screen is gone; the state of a closed screen is dropped unread.

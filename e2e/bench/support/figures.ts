@@ -123,6 +123,7 @@ export function writeResults(now = new Date()): string {
     lines.push('');
   }
   const text = lines.join('\n');
+  mkdirSync(dirname(resultsFile), { recursive: true });
   writeFileSync(resultsFile, text);
   return text;
 }

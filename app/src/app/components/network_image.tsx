@@ -21,6 +21,11 @@ type Props = {
   onTap?: () => void;
   /** Load at once, even out of view (pictures of a carousel, which the browser thinks hidden). */
   eager?: boolean;
+  /**
+   * No busy indicator: a small picture in a list row, whose box already shows where it goes. A
+   * spinner in every row would keep each frame of a scroll drawing.
+   */
+  isQuiet?: boolean;
 };
 
 /** Centred over the picture's box. */
@@ -44,6 +49,7 @@ export function NetworkImage({
   onRetry,
   onTap,
   eager,
+  isQuiet = false,
 }: Props) {
   const [state, setState] = useState<{ src: string; status: 'loading' | 'loaded' | 'error' }>({
     src,
@@ -82,7 +88,7 @@ export function NetworkImage({
       ) : (
         picture
       )}
-      {status === 'loading' && (
+      {status === 'loading' && !isQuiet && (
         <Box sx={overlay}>
           <CircularProgress size={28} aria-label="Cargando imagen" />
         </Box>

@@ -1,5 +1,6 @@
 import type { AnalyticsClient, AnalyticsParams } from '../types';
 import { createLogger } from '../../base/logger';
+import { whenIdle } from '../../base/lazy_piece';
 import type { FirebaseApp } from 'firebase/app';
 
 const log = createLogger('analytics');
@@ -21,6 +22,9 @@ export class DevAnalyticsSink implements AnalyticsClient {
   async logEvent(name: string, params: AnalyticsParams): Promise<void> {
     const event = { name, params };
     this.events.push(event);
+    // Sent once the page is idle: an event is reported by the tap that opens a screen, and the
+    // request would otherwise hold that tap's answer back.
+    await new Promise<void>((resolve) => whenIdle(resolve));
     try {
       await fetch(this.sinkUrl, {
         method: 'POST',

@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
 import { LocaleSingleton } from '../locales/locale_singleton';
 import { fontOf } from '../../app/components/field_style';
 import { colors } from '../../app/palette';
@@ -22,12 +21,15 @@ export function GreenCard({ lines, onTap, label }: { lines: string[]; onTap?: ()
           gap: 0.5,
           p: 1.5,
           textAlign: 'left',
+          color: colors.white,
+          ...fontOf('Roboto Medium'),
+          fontSize: 15,
+          lineHeight: 1.5,
         }}
       >
+        {/* Plain lines under the one set of styles: long lists build cards as they scroll. */}
         {lines.map((line, index) => (
-          <Typography key={index} sx={{ color: colors.white, ...fontOf('Roboto Medium'), fontSize: 15 }}>
-            {line}
-          </Typography>
+          <span key={index}>{line}</span>
         ))}
       </ButtonBase>
     </Box>

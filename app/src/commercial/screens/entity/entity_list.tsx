@@ -1,7 +1,5 @@
-import { useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
-import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import { asset } from '../../../base/assets';
@@ -32,6 +30,7 @@ import {
 } from '../../lib/entity_list_model';
 import { colors } from '../../../app/palette';
 import { ListBody } from '../../../app/components/list_body';
+import { WindowedList } from '../../../app/components/windowed_list';
 
 export function Thumbnail({ source, fallbackKey }: { source: ImageSource | null; fallbackKey: string }) {
   const FallbackIcon = sectionByKey(fallbackKey)?.Icon;
@@ -42,7 +41,7 @@ export function Thumbnail({ source, fallbackKey }: { source: ImageSource | null;
   if (source?.kind === 'network') {
     return (
       <Box sx={box}>
-        <NetworkImage src={source.url} alt="" />
+        <NetworkImage src={source.url} alt="" isQuiet />
       </Box>
     );
   }
@@ -74,7 +73,12 @@ export function EntityList({
 }) {
   const navigator = useNavigator();
   const counter = NotificationCounterProvider.useValue();
-  const unread = useCubitState(counter);
+  const state = useCubitState(counter);
+  // Once loaded, the unread store is shown as last loaded while it updates (a row opened marks
+  // it read): the list stays as it is under the screen it opened, and where it was scrolled.
+  const lastLoaded = useRef<NotificationCounterLoaded | null>(null);
+  if (state instanceof NotificationCounterLoaded) lastLoaded.current = state;
+  const unread = lastLoaded.current;
   const [setup] = useState(() => entityListSetup(entityKey, params, subtitle));
   const [user] = useState(() => ({ role: UserService.userRole(), area: UserService.userArea() }));
   const answer = useContentList(setup.path, setup.params);
@@ -102,36 +106,44 @@ export function EntityList({
     }
   };
 
+  const tapRef = useRef(onTap);
+  useLayoutEffect(() => {
+    tapRef.current = onTap;
+  });
+
   const iconKey = setup.parentEntity ?? setup.subEntity;
-  const isLoading = answer.isPending || !(unread instanceof NotificationCounterLoaded);
+  // The same rows are not drawn again for a change they do not show (the store's own updates,
+  // which a tap on a row starts): a hundred rows would hold that tap's answer back.
+  const renderRow = useCallback(
+    (row: Parameters<typeof rowTap>[1]) => (
+      <ListItemButton
+        onClick={() => void tapRef.current(row)}
+        sx={{ gap: 2, py: 1, borderBottom: `1px solid ${colors.divider}` }}
+      >
+        <Thumbnail source={rowPicture(setup, row)} fallbackKey={iconKey} />
+        <Box sx={{ minWidth: 0, flex: 1 }}>
+          <Typography sx={{ fontWeight: unread && hasNotification(setup, row, unread) ? 700 : 400 }}>
+            {rowTitle(setup, row)}
+          </Typography>
+          <Typography noWrap sx={{ fontSize: 14, color: 'text.secondary' }}>
+            {textOf(row.Text) ?? ''}
+          </Typography>
+        </Box>
+      </ListItemButton>
+    ),
+    [setup, iconKey, unread],
+  );
+  const isLoading = answer.isPending || unread === null;
   const rows = answer.data ? visibleRows(setup, answer.data, user) : [];
   const body = (
     <ListBody isLoading={isLoading} isEmpty={(answer.data ?? []).length === 0} emptyText={NO_RESULTS}>
-      <List disablePadding>
-        {rows.map((row, index) => (
-          <Box component="li" key={`${String(row.Id)}-${index}`}>
-            <ListItemButton onClick={() => void onTap(row)} sx={{ gap: 2, py: 1 }}>
-              <Thumbnail source={rowPicture(setup, row)} fallbackKey={iconKey} />
-              <Box sx={{ minWidth: 0, flex: 1 }}>
-                <Typography
-                  sx={{
-                    fontWeight:
-                      unread instanceof NotificationCounterLoaded && hasNotification(setup, row, unread)
-                        ? 700
-                        : 400,
-                  }}
-                >
-                  {rowTitle(setup, row)}
-                </Typography>
-                <Typography noWrap sx={{ fontSize: 14, color: 'text.secondary' }}>
-                  {textOf(row.Text) ?? ''}
-                </Typography>
-              </Box>
-            </ListItemButton>
-            <Divider sx={{ borderColor: colors.divider }} />
-          </Box>
-        ))}
-      </List>
+      <WindowedList
+        label={title}
+        items={rows}
+        estimateSize={77}
+        rowKey={(row, index) => `${String(row.Id)}-${index}`}
+        renderItem={renderRow}
+      />
     </ListBody>
   );
 

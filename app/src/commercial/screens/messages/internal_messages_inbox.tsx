@@ -1,12 +1,11 @@
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
-import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import GroupAddIcon from '@mui/icons-material/GroupAdd';
 import { useNavigator, type Route } from '../../../app/navigator';
 import { colors } from '../../../app/palette';
 import { ListBody } from '../../../app/components/list_body';
+import { WindowedList } from '../../../app/components/windowed_list';
 import { UserService } from '../../../core/user.service';
 import { formatMessageDate, Message } from '../../models/message';
 import { useInternalInbox } from '../../queries/internal_inbox';
@@ -32,7 +31,10 @@ function ConversationRow({ message, onTap }: { message: Message; onTap: () => vo
     ? `Dest: ${(message.users ?? []).map((u) => u.email ?? '').join(', ')}`
     : `${message.user?.name ?? ''} ${message.user?.surname ?? ''} (${message.user?.email ?? ''})`;
   return (
-    <ListItemButton onClick={onTap} sx={{ gap: 1, py: 1, alignItems: 'flex-start' }}>
+    <ListItemButton
+      onClick={onTap}
+      sx={{ gap: 1, py: 1, alignItems: 'flex-start', borderBottom: `1px solid ${colors.divider}` }}
+    >
       <Box sx={{ minWidth: 0, flex: 1 }}>
         <Typography
           noWrap
@@ -74,19 +76,20 @@ export function InternalMessagesInbox() {
       <ScreenAppBar title="Mensajería interna" />
       <Box component="main" sx={{ pb: 10 }}>
         <ListBody isLoading={isLoading} isEmpty={messages.length === 0} emptyText={NO_MESSAGES}>
-          <List disablePadding>
-            {messages.map((message, index) => (
-              <Box component="li" key={`${String(message.id)}-${index}`}>
-                <ConversationRow
-                  message={message}
-                  onTap={() =>
-                    message.id !== undefined && void openThenReload(messageDetailRoute(message.id, 6))
-                  }
-                />
-                <Divider sx={{ borderColor: colors.divider }} />
-              </Box>
-            ))}
-          </List>
+          <WindowedList
+            label="Conversaciones"
+            items={messages}
+            estimateSize={86}
+            rowKey={(message, index) => `${String(message.id)}-${index}`}
+            renderItem={(message) => (
+              <ConversationRow
+                message={message}
+                onTap={() =>
+                  message.id !== undefined && void openThenReload(messageDetailRoute(message.id, 6))
+                }
+              />
+            )}
+          />
         </ListBody>
       </Box>
       <ActionFab label="Nuevo mensaje" onPressed={() => void openThenReload(messageUserSearchRoute())}>

@@ -1,9 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import CancelIcon from '@mui/icons-material/Cancel';
@@ -17,6 +15,7 @@ import { colors } from '../../../app/palette';
 import { showDialog } from '../../../app/widgets';
 import { AppBarBase } from '../../../app/components/app_bar_base';
 import { ListBody } from '../../../app/components/list_body';
+import { WindowedList } from '../../../app/components/windowed_list';
 import { Spinner } from '../../../app/components/spinner';
 import { TextInput } from '../../../app/components/text_input';
 import { isFieldRole } from '../../../core/role';
@@ -44,29 +43,30 @@ function UserList({
   onToggle: (user: UserRow) => void;
 }) {
   return (
-    <List disablePadding aria-label="Usuarios">
-      {users.map((user, index) => {
+    <WindowedList
+      label="Usuarios"
+      items={users}
+      estimateSize={49}
+      rowKey={(user, index) => `${String(user.Id)}-${index}`}
+      renderItem={(user) => {
         const isSelected = selected.some(sameUser(user));
         return (
-          <Box component="li" key={`${String(user.Id)}-${index}`}>
-            <ListItemButton
-              role="checkbox"
-              aria-checked={isSelected}
-              onClick={() => onToggle(user)}
-              sx={{ gap: 2 }}
-            >
-              {isSelected ? (
-                <CheckBoxIcon sx={{ color: colors.tickGreen }} />
-              ) : (
-                <CheckBoxOutlineBlankIcon sx={{ color: colors.midGrey }} />
-              )}
-              <Typography sx={{ fontSize: 15 }}>{userLabel(user)}</Typography>
-            </ListItemButton>
-            <Divider sx={{ borderColor: colors.divider }} />
-          </Box>
+          <ListItemButton
+            role="checkbox"
+            aria-checked={isSelected}
+            onClick={() => onToggle(user)}
+            sx={{ gap: 2, borderBottom: `1px solid ${colors.divider}` }}
+          >
+            {isSelected ? (
+              <CheckBoxIcon sx={{ color: colors.tickGreen }} />
+            ) : (
+              <CheckBoxOutlineBlankIcon sx={{ color: colors.midGrey }} />
+            )}
+            <Typography sx={{ fontSize: 15 }}>{userLabel(user)}</Typography>
+          </ListItemButton>
         );
-      })}
-    </List>
+      }}
+    />
   );
 }
 

@@ -2,8 +2,6 @@ import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
-import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
@@ -13,6 +11,7 @@ import { useNavigator } from '../../../app/navigator';
 import { colors } from '../../../app/palette';
 import { scaffoldKey } from '../../../app/widgets';
 import { ListBody } from '../../../app/components/list_body';
+import { WindowedList } from '../../../app/components/windowed_list';
 import { createLogger } from '../../../base/logger';
 import { platform } from '../../../platform';
 import { useInbox } from '../../queries/inbox';
@@ -36,25 +35,37 @@ const log = createLogger('messages');
 export const NO_MESSAGES = 'No hay mensajes';
 export const EXPORT_FAILED = 'Ocurrio un error al generar el archivo, intente nuevamente.';
 
-export function MessageRows({ rows, onTap }: { rows: InboxRow[]; onTap: (row: InboxRow) => void }) {
+export function MessageRows({
+  rows,
+  label,
+  onTap,
+}: {
+  rows: InboxRow[];
+  label: string;
+  onTap: (row: InboxRow) => void;
+}) {
   if (rows.length === 0) return <Typography sx={{ p: 2 }}>{NO_MESSAGES}</Typography>;
   return (
-    <List disablePadding>
-      {sortMessages(rows).map((row, index) => {
+    <WindowedList
+      label={label}
+      items={sortMessages(rows)}
+      estimateSize={66}
+      rowKey={(row, index) => `${String(row['Id'])}-${index}`}
+      renderItem={(row) => {
         const weight = row['UnRead'] === true ? 700 : 400;
         return (
-          <Box component="li" key={`${String(row['Id'])}-${index}`}>
-            <ListItemButton onClick={() => onTap(row)} sx={{ display: 'block', py: 1 }}>
-              <Typography sx={{ fontWeight: weight }}>{senderTitle(row)}</Typography>
-              <Typography noWrap sx={{ fontWeight: weight, fontSize: 14, color: 'text.secondary' }}>
-                {rowSubtitle(row)}
-              </Typography>
-            </ListItemButton>
-            <Divider sx={{ borderColor: colors.divider }} />
-          </Box>
+          <ListItemButton
+            onClick={() => onTap(row)}
+            sx={{ display: 'block', py: 1, borderBottom: `1px solid ${colors.divider}` }}
+          >
+            <Typography sx={{ fontWeight: weight }}>{senderTitle(row)}</Typography>
+            <Typography noWrap sx={{ fontWeight: weight, fontSize: 14, color: 'text.secondary' }}>
+              {rowSubtitle(row)}
+            </Typography>
+          </ListItemButton>
         );
-      })}
-    </List>
+      }}
+    />
   );
 }
 
@@ -133,7 +144,11 @@ export function MessagesInbox() {
       <Box component="main">
         <Box role="tabpanel" id={`inbox-panel-${tab}`} aria-labelledby={`inbox-tab-${tab}`}>
           <ListBody isLoading={answer.isPending} isEmpty={false} emptyText={NO_MESSAGES}>
-            <MessageRows rows={tab === 0 ? messages : tasks} onTap={onTap} />
+            <MessageRows
+              label={tab === 0 ? 'Mensajes' : 'Tareas'}
+              rows={tab === 0 ? messages : tasks}
+              onTap={onTap}
+            />
           </ListBody>
         </Box>
       </Box>

@@ -5,7 +5,8 @@ import { ModuleAppBar } from '../../components/module_app_bar';
 import type { Client } from '../../models/client';
 import { fontOf } from '../../../app/components/field_style';
 import { ListBody } from '../../../app/components/list_body';
-import { MoreSpinner, PagedList } from '../../components/paged_list';
+import { MoreSpinner } from '../../components/more_spinner';
+import { WindowedList } from '../../../app/components/windowed_list';
 import { GreenCard } from '../../components/refrigerator_card';
 import { GeneralNavigator } from '../../lib/general_navigator';
 import { showSearchError } from './search_flow';
@@ -29,10 +30,12 @@ export function BranchesPage({ client, signOut }: { client: Client; signOut: () 
         isEmpty={items.length === 0}
         emptyText="No hay sucursales para mostrar"
       >
-        <PagedList
+        <WindowedList
+          fills
           label="Sucursales"
           items={items}
-          header={
+          estimateSize={72}
+          above={
             <Typography
               component="h1"
               sx={{ color: colors.black, ...fontOf('Roboto Regular'), fontSize: 18, px: 1.5, pt: 1.5 }}
@@ -40,7 +43,7 @@ export function BranchesPage({ client, signOut }: { client: Client; signOut: () 
               {client.razonSocial}
             </Typography>
           }
-          footer={showsMore ? <MoreSpinner /> : undefined}
+          below={showsMore ? <MoreSpinner /> : undefined}
           onEndReached={onEndReached}
           renderItem={(branch) => (
             <GreenCard

@@ -5,7 +5,8 @@ import { ModuleAppBar } from '../../components/module_app_bar';
 import type { Branch } from '../../models/branch';
 import type { Client } from '../../models/client';
 import { ListBody } from '../../../app/components/list_body';
-import { MoreSpinner, PagedList } from '../../components/paged_list';
+import { MoreSpinner } from '../../components/more_spinner';
+import { WindowedList } from '../../../app/components/windowed_list';
 import { GreenCard, refrigeratorLines } from '../../components/refrigerator_card';
 import { GeneralNavigator } from '../../lib/general_navigator';
 import { openSituation, showSearchError } from './search_flow';
@@ -46,10 +47,12 @@ export function RefrigeratorsPage({
         isEmpty={items.length === 0}
         emptyText="No hay heladeras para mostrar"
       >
-        <PagedList
+        <WindowedList
+          fills
           label="Heladeras de la sucursal"
           items={items}
-          footer={showsMore ? <MoreSpinner /> : undefined}
+          estimateSize={118}
+          below={showsMore ? <MoreSpinner /> : undefined}
           onEndReached={onEndReached}
           renderItem={(fridge) => (
             <GreenCard

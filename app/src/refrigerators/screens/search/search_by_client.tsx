@@ -1,12 +1,11 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
 import { useLoadFailure } from '../../../app/query/load_failure';
 import { useNavigator } from '../../../app/navigator';
 import { KeyboardDismiss } from '../../../app/components/keyboard_dismiss';
 import { ModuleAppBar } from '../../components/module_app_bar';
-import { PagedList } from '../../components/paged_list';
+import { WindowedList } from '../../../app/components/windowed_list';
 import { LocaleSingleton } from '../../locales/locale_singleton';
 import { submitSearch, useClientSearch, type Submitted } from '../../queries/search';
 import { SearchBar } from '../../components/search_bar';
@@ -51,7 +50,8 @@ export function SearchByClient({ signOut }: { signOut: () => void }) {
     <KeyboardDismiss>
       <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: colors.white }}>
         <ModuleAppBar />
-        <PagedList
+        <WindowedList
+          fills
           label="Clientes encontrados"
           items={isLoading ? [] : clients}
           // One scrolling column: the bar scrolls away with the clients below it.
@@ -67,6 +67,8 @@ export function SearchByClient({ signOut }: { signOut: () => void }) {
               onClick={() =>
                 void new GeneralNavigator(navigator, branchesPageRoute(client, signOut)).navigate()
               }
+              // The text straight in the button, with one set of styles: a long list builds rows
+              // as it scrolls, and each element of a row costs every step.
               sx={{
                 width: '100%',
                 display: 'block',
@@ -75,11 +77,13 @@ export function SearchByClient({ signOut }: { signOut: () => void }) {
                 px: 1.5,
                 py: 1.5,
                 borderBottom: index < clients.length - 1 ? `1px solid ${colors.white}` : 'none',
+                color: colors.white,
+                ...fontOf('Roboto Medium'),
+                fontSize: 15,
+                lineHeight: 1.5,
               }}
             >
-              <Typography sx={{ color: colors.white, ...fontOf('Roboto Medium'), fontSize: 15 }}>
-                {client.razonSocial}
-              </Typography>
+              {client.razonSocial}
             </ButtonBase>
           )}
         />

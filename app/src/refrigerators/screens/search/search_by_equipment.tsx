@@ -5,7 +5,8 @@ import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import { useNavigator } from '../../../app/navigator';
 import { KeyboardDismiss } from '../../../app/components/keyboard_dismiss';
 import { ModuleAppBar } from '../../components/module_app_bar';
-import { MoreSpinner, PagedList } from '../../components/paged_list';
+import { MoreSpinner } from '../../components/more_spinner';
+import { WindowedList } from '../../../app/components/windowed_list';
 import { GreenCard, refrigeratorLines } from '../../components/refrigerator_card';
 import { submitSearch, useEquipmentSearch, type Submitted } from '../../queries/search';
 import { SearchBar } from '../../components/search_bar';
@@ -72,9 +73,11 @@ export function SearchByEquipment({ signOut }: { signOut: () => void }) {
     <KeyboardDismiss>
       <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: colors.white }}>
         <ModuleAppBar />
-        <PagedList
+        <WindowedList
+          fills
           label="Heladeras encontradas"
           items={refrigerators}
+          estimateSize={118}
           // The bar stays in one place of the tree whether or not results show, so emptying the
           // field does not remount it and take its focus away.
           above={
@@ -85,7 +88,7 @@ export function SearchByEquipment({ signOut }: { signOut: () => void }) {
               )}
             </>
           }
-          footer={showsMore ? <MoreSpinner /> : undefined}
+          below={showsMore ? <MoreSpinner /> : undefined}
           onEndReached={onEndReached}
           renderItem={(fridge) => (
             <GreenCard
