@@ -463,7 +463,9 @@ export function Navigator({
  * at once, apart from the stack, so a second tap finds it even before the screen it guards.
  */
 function Shield({ state }: { state: NavigatorState }) {
-  const isSettling = useSyncExternalStore(state.subscribe, () => state.view.isSettling);
+  const settling = () => state.view.isSettling;
+  // The same when the login is drawn at build time.
+  const isSettling = useSyncExternalStore(state.subscribe, settling, settling);
   return isSettling ? <div className="nav-shield" aria-hidden /> : null;
 }
 

@@ -44,7 +44,7 @@ const snapshot = () => outbox.snapshot();
 
 /** The signed-in user's waiting sends, in order. */
 export function useOutboxEntries(): OutboxEntry[] {
-  const all = useSyncExternalStore(subscribe, snapshot);
+  const all = useSyncExternalStore(subscribe, snapshot, snapshot);
   const userId = UserService.userId();
   return useMemo(() => all.filter((e) => e.userId === userId), [all, userId]);
 }

@@ -39,8 +39,13 @@ export function useReportShownCopy(savedAt: number | null): void {
 /** The time of the oldest copy the view's layer shows, or null when all it shows is fresh. */
 export function useShownCopyTime(): number | null {
   const layer = useLayerElement();
-  return useSyncExternalStore(subscribe, () => {
-    const copies = layer && shown.get(layer);
-    return copies ? Math.min(...copies.values()) : null;
-  });
+  // Nothing is shown from a copy in the page drawn at build time.
+  return useSyncExternalStore(
+    subscribe,
+    () => {
+      const copies = layer && shown.get(layer);
+      return copies ? Math.min(...copies.values()) : null;
+    },
+    () => null,
+  );
 }
