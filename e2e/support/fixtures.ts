@@ -88,6 +88,9 @@ export class LoginPage {
   }
 
   async logIn(email: string, password = DEMO_PASSWORD) {
+    // A finger taps the field before typing, and the page fetches the other screens' code from the
+    // first touch on: a bare fill would leave it all for the tap on "Ingresar".
+    await this.user().click();
     await this.user().fill(email);
     await this.password().fill(password);
     await this.submit().click();
