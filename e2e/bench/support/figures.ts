@@ -73,8 +73,15 @@ type Kept = Omit<Figure, 'app' | 'references'> & {
   references: { label: string; value: Spread }[];
 };
 
-const num = (n: number) =>
-  Math.abs(n) >= 100 ? n.toFixed(0) : Math.abs(n) >= 10 ? n.toFixed(1) : n.toFixed(2);
+// A figure that could not be taken is kept as null (JSON has no NaN) and shown as a dash.
+const num = (n: number | null) =>
+  n === null || !Number.isFinite(n)
+    ? '—'
+    : Math.abs(n) >= 100
+      ? n.toFixed(0)
+      : Math.abs(n) >= 10
+        ? n.toFixed(1)
+        : n.toFixed(2);
 function describe(s: Spread, unit: string): string {
   const u = unit ? ` ${unit}` : '';
   return s.runs > 1
