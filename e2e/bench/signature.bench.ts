@@ -150,24 +150,19 @@ test.describe('signature pad', () => {
     const first = { app: window(runs.app, 0), plain: window(runs.plain, 0) };
     const last = { app: window(runs.app, MOVES - 100), plain: window(runs.plain, MOVES - 100) };
     const median = (v: number[]) => spread(v).median;
-    recordFigure({
-      group: GROUP,
-      name: `move to next frame, moves 1–100, p99`,
-      unit: 'ms',
-      app: first.app,
-      references: [{ label: 'plain pad', value: first.plain }],
-      goal: `≤ ${FRAME_GOAL_MS} ms`,
-      met: median(first.app) <= FRAME_GOAL_MS,
-    });
-    recordFigure({
-      group: GROUP,
-      name: `move to next frame, moves ${MOVES - 99}–${MOVES}, p99`,
-      unit: 'ms',
-      app: last.app,
-      references: [{ label: 'plain pad', value: last.plain }],
-      goal: `≤ ${FRAME_GOAL_MS} ms`,
-      met: median(last.app) <= FRAME_GOAL_MS,
-    });
+    for (const [moves, taken] of [
+      ['1–100', first],
+      [`${MOVES - 99}–${MOVES}`, last],
+    ] as const)
+      recordFigure({
+        group: GROUP,
+        name: `move to next frame, moves ${moves}, p99`,
+        unit: 'ms',
+        app: taken.app,
+        references: [{ label: 'plain pad', value: taken.plain }],
+        goal: `≤ ${FRAME_GOAL_MS} ms`,
+        met: median(taken.app) <= FRAME_GOAL_MS,
+      });
     recordFigure({
       group: GROUP,
       name: `move to next frame, moves ${MOVES - 99}–${MOVES}, median`,
