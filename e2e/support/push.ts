@@ -34,6 +34,30 @@ export async function deliverPush(page: Page, origin: string, data: PushData): P
   await cdp.detach();
 }
 
+/**
+ * Chromium forgets a notification still being shown when a read of the list overlaps it (it
+ * stays on screen, but is listed no more): the test's reads wait for the page's own calls, as
+ * the app's calls wait for each other.
+ */
+export function oneNotificationCallAtATime(page: Page): Promise<void> {
+  return page.addInitScript(() => {
+    const proto = ServiceWorkerRegistration.prototype;
+    let queue: Promise<unknown> = Promise.resolve();
+    for (const name of ['showNotification', 'getNotifications'] as const) {
+      const original = proto[name] as (this: ServiceWorkerRegistration, ...a: unknown[]) => Promise<unknown>;
+      Object.defineProperty(proto, name, {
+        configurable: true,
+        writable: true,
+        value(this: ServiceWorkerRegistration, ...args: unknown[]) {
+          const turn = queue.then(() => original.apply(this, args));
+          queue = turn.catch(() => undefined);
+          return turn;
+        },
+      });
+    }
+  });
+}
+
 /** The notifications of the app on the device, read from a page of the app. */
 export function shownNotifications(page: Page): Promise<Shown[]> {
   return page.evaluate(async () => {

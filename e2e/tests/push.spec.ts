@@ -1,7 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, shot, test } from '../support/fixtures';
 import { contents } from '../support/api';
-import { appWorker, deliverPush, shownNotifications, tapNotification, type PushData } from '../support/push';
+import {
+  appWorker,
+  deliverPush,
+  oneNotificationCallAtATime,
+  shownNotifications,
+  tapNotification,
+  type PushData,
+} from '../support/push';
 
 const contentPush = (id: number, title: string): PushData => ({
   notificationType: 'content',
@@ -28,6 +35,7 @@ test.describe('push messages', () => {
     item = first!;
     // Without a push service the server streams the pushes to the open page; one sent before the
     // page listens would be lost, as it would with the real service before registration.
+    await oneNotificationCallAtATime(page);
     const listening = page.waitForResponse((r) => r.url().endsWith('/dev/push/stream') && r.ok());
     await login.open();
     await login.logIn(email);

@@ -78,4 +78,40 @@ describe('notifications on the web', () => {
     await notifications.cancelAll();
     expect(device.open()).toEqual([]);
   });
+
+  it('never reads the list while a notification is being shown, so home closing still removes it', async () => {
+    // As Chromium does: a read of the list while a notification is being shown forgets it, though
+    // it stays on screen.
+    const onScreen = new Set<string>();
+    const listed = new Set<string>();
+    const showing = new Set<string>();
+    const registration = {
+      async showNotification(_title: string, options: NotificationOptions) {
+        const tag = options.tag!;
+        showing.add(tag);
+        listed.add(tag);
+        await new Promise((r) => setTimeout(r, 5));
+        onScreen.add(tag);
+        showing.delete(tag);
+      },
+      async getNotifications(filter?: { tag?: string }) {
+        for (const tag of showing) listed.delete(tag);
+        return [...listed]
+          .filter((tag) => !filter?.tag || tag === filter.tag)
+          .map((tag) => ({ close: () => (listed.delete(tag), onScreen.delete(tag)) }));
+      },
+    } as unknown as ServiceWorkerRegistration;
+    const notifications = createWebLocalNotifications({
+      registration: async () => registration,
+      icons: {},
+    });
+
+    // Two pushes close together: the second's notification and the first's summary overlap.
+    await Promise.all([
+      notifications.show(7, 'Nuevo contenido', 'Precios - B', details(false), 'b'),
+      notifications.show(0, '', '', details(true, ['A'])),
+    ]);
+    await notifications.cancelAll();
+    expect([...onScreen]).toEqual([]);
+  });
 });

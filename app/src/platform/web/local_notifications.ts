@@ -33,6 +33,15 @@ export function createWebLocalNotifications(options: {
   onTap?: (listener: (payload: string | null) => void) => void;
 }): LocalNotifications {
   const channels = new Map<string, NotificationChannel>();
+  // Chromium drops from the registration's list a notification still being shown when a read of
+  // that list overlaps it (it stays on screen, so it could no longer be removed): the page's calls
+  // to the list go one at a time.
+  let queue: Promise<unknown> = Promise.resolve();
+  const inTurn = <T>(work: (registration: ServiceWorkerRegistration | null) => Promise<T>): Promise<T> => {
+    const turn = queue.then(async () => work(await options.registration()));
+    queue = turn.catch(() => undefined);
+    return turn;
+  };
 
   const tagOf = (details: NotificationDetails, id: number) =>
     details.isGroupSummary ? `${details.groupKey}:resumen` : `${details.channelId}:${id}`;
@@ -44,8 +53,6 @@ export function createWebLocalNotifications(options: {
     id: number,
     payload?: string,
   ) {
-    const registration = await options.registration();
-    if (!registration) throw new Error('no service worker to post notifications');
     const channel = channels.get(details.channelId);
     const silent = details.isGroupSummary || channel?.playSound === false;
     const data: NotificationData = {
@@ -57,7 +64,10 @@ export function createWebLocalNotifications(options: {
     const icon = options.icons[details.icon];
     const post: PostOptions = { body, tag: tagOf(details, id), data, icon, badge: icon, silent };
     if (!silent && channel?.enableVibration !== false) post.vibrate = VIBRATION;
-    await registration.showNotification(title, post);
+    await inTurn(async (registration) => {
+      if (!registration) throw new Error('no service worker to post notifications');
+      await registration.showNotification(title, post);
+    });
   }
 
   return {
@@ -73,16 +83,17 @@ export function createWebLocalNotifications(options: {
       const { lines, contentTitle } = details.style;
       if (lines.length < 2) {
         // A lone notification needs no summary; the one of an earlier run goes.
-        const registration = await options.registration();
         const tag = tagOf(details, id);
-        for (const n of (await registration?.getNotifications({ tag })) ?? []) n.close();
-        return;
+        return inTurn(async (registration) => {
+          for (const n of (await registration?.getNotifications({ tag })) ?? []) n.close();
+        });
       }
       return post(title || contentTitle, body || lines.join('\n'), details, id, payload);
     },
     async cancelAll() {
-      const registration = await options.registration();
-      for (const n of (await registration?.getNotifications()) ?? []) n.close();
+      await inTurn(async (registration) => {
+        for (const n of (await registration?.getNotifications()) ?? []) n.close();
+      });
     },
   };
 }
