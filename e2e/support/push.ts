@@ -39,8 +39,8 @@ export async function deliverPush(page: Page, origin: string, data: PushData): P
  * stays on screen, but is listed no more): the test's reads wait for the page's own calls, as
  * the app's calls wait for each other.
  */
-export function oneNotificationCallAtATime(page: Page): Promise<void> {
-  return page.addInitScript(() => {
+export async function oneNotificationCallAtATime(page: Page): Promise<void> {
+  await page.addInitScript(() => {
     const proto = ServiceWorkerRegistration.prototype;
     let queue: Promise<unknown> = Promise.resolve();
     for (const name of ['showNotification', 'getNotifications'] as const) {
