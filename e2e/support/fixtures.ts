@@ -44,22 +44,23 @@ const isListening = (url: string) => url.endsWith('/dev/push/stream');
  * code). The push stream stays open for as long as the page lives, so it does not count.
  */
 export async function networkQuiet(page: Page, quietMs = 800): Promise<void> {
-  let inFlight = 0;
+  // By request, not by count: the end of a request started before the watch must not hide one
+  // started during it.
+  const inFlight = new Set<Request>();
   let last = Date.now();
   const start = (r: Request) => {
     if (isListening(r.url())) return;
-    inFlight += 1;
+    inFlight.add(r);
     last = Date.now();
   };
   const end = (r: Request) => {
-    if (isListening(r.url())) return;
-    inFlight -= 1;
+    if (!inFlight.delete(r)) return;
     last = Date.now();
   };
   page.on('request', start);
   page.on('requestfinished', end);
   page.on('requestfailed', end);
-  await expect.poll(() => inFlight <= 0 && Date.now() - last > quietMs, { timeout: 15_000 }).toBe(true);
+  await expect.poll(() => inFlight.size === 0 && Date.now() - last > quietMs, { timeout: 15_000 }).toBe(true);
   page.off('request', start);
   page.off('requestfinished', end);
   page.off('requestfailed', end);

@@ -9,9 +9,15 @@ type Fridge = { id: number; number: string };
 
 const QUEUED = 'Guardado. Se enviará al recuperar la conexión.';
 
+// One sign-in per test: a look for a surveyed refrigerator reads many reports, and a sign-in for
+// each made the slowest test run into its time limit on a busy machine.
+const tokens = new WeakMap<APIRequestContext, Promise<string>>();
+
 async function situationOf(request: APIRequestContext, id: number): Promise<Situation> {
+  let token = tokens.get(request);
+  if (!token) tokens.set(request, (token = accessToken(request, HELADERAS)));
   const answer = await request.get(`/api/fridges/app/fridges/fridge-situation/${id}`, {
-    headers: { AccessToken: await accessToken(request, HELADERAS) },
+    headers: { AccessToken: await token },
   });
   expect(answer.ok()).toBe(true);
   return (await answer.json()) as Situation;
