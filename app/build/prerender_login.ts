@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
-import { SIGNED_IN_KEY, LOGIN_SNAPSHOT_ID } from '../src/app/login_snapshot';
+import { DRAWN_LOGIN_ATTRIBUTE, SIGNED_IN_KEY } from '../src/app/login_snapshot';
 
 const ENTRY = '/src/prerender/login_page.tsx';
 const LOGO = 'assets/img/logo.png';
@@ -14,15 +14,14 @@ export const BOOT_SCRIPT =
   `try{if(localStorage.getItem(${JSON.stringify(SIGNED_IN_KEY)}))` +
   `document.documentElement.classList.add('signed-in')}catch(e){}`;
 
-// Over the live root until the live login takes its place; hidden for a signed-in user.
-const SNAPSHOT_CSS =
-  `#${LOGIN_SNAPSHOT_ID}{position:fixed;inset:0;z-index:1}` +
-  `.signed-in #${LOGIN_SNAPSHOT_ID}{display:none}`;
+// A signed-in user's reload shows nothing until the script draws the main menu.
+const SIGNED_IN_CSS = `.signed-in #root[${DRAWN_LOGIN_ATTRIBUTE}]{display:none}`;
 
 /**
- * Draws the login into index.html at build time: its markup with the styles it uses, the page's
- * own stylesheet inline (a linked one would hold the first paint for a round trip) and the logo
- * inside it. The app's script then takes over what is drawn.
+ * Draws the login into index.html at build time: the app's root as it first renders for someone
+ * not signed in, with the styles it uses, the page's own stylesheet inline (a linked one would hold
+ * the first paint for a round trip) and the logo inside it. The app's script then hydrates what is
+ * drawn, keeping its elements.
  */
 export function prerenderLogin(): Plugin {
   let config: ResolvedConfig;
@@ -37,14 +36,18 @@ export function prerenderLogin(): Plugin {
       async handler(html, ctx) {
         if (!ctx.filename.endsWith('index.html') || !ctx.bundle) return html;
         // The logo is the largest thing drawn: inside the page it is drawn with the page, instead
-        // of waiting for a file that shares the line with the script.
+        // of waiting for a file that shares the line with the script. React leaves the attributes
+        // of what it hydrates as they are, so the live login keeps this picture and never paints
+        // the logo again.
         const logo = `data:image/png;base64,${readFileSync(join(config.publicDir, LOGO)).toString('base64')}`;
         const markup = (await renderWithVite(config))
           .replace(/<link rel="preload" as="image"[^>]*>/g, '')
           .replaceAll('src="/assets/img/logo.png"', `src="${logo}"`)
           // The renderer runs at the site's root; the built page names its files relative to itself.
           .replaceAll('="/assets/', '="./assets/');
-        let page = html.replace('<div id="root"></div>', `${markup}<div id="root"></div>`);
+        const root = '<div id="root"></div>';
+        if (!html.includes(root)) throw new Error('index.html has no empty root to draw the login into');
+        let page = html.replace(root, `<div id="root" ${DRAWN_LOGIN_ATTRIBUTE}>${markup}</div>`);
         page = page.replace(
           /<link rel="stylesheet"[^>]*href="\.\/(assets\/[^"]+\.css)"[^>]*>/g,
           (link: string, file: string) => {
@@ -57,10 +60,7 @@ export function prerenderLogin(): Plugin {
         );
         return page.replace(
           '</title>',
-          `</title>\n    <script>${BOOT_SCRIPT}</script>` +
-            `\n    <style>${SNAPSHOT_CSS}</style>` +
-            // The live login's logo file, there by the time the script has arrived.
-            `\n    <link rel="preload" as="image" href="./${LOGO}" fetchpriority="low" />`,
+          `</title>\n    <script>${BOOT_SCRIPT}</script>\n    <style>${SIGNED_IN_CSS}</style>`,
         );
       },
     },

@@ -1,25 +1,23 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
 import './index.css';
 import { appConfigFromBuild, firebaseSettingsFrom } from './config';
-import { AppConfig } from './app/app_config';
 import { ConfigService, SettingsKeys } from './core/config.service';
 import { appServiceWorker } from './platform/web/service_worker';
 import { prefetchEarlyPieces, prefetchScreens } from './base/lazy_piece';
-import { AuthenticationProvider, NotificationCounterProvider } from './app/providers';
 import { AuthenticationCubit, AuthenticationLoaded } from './commercial/state/authentication_cubit';
-import { rememberSignedIn } from './app/login_snapshot';
-import { NotificationCounterCubit } from './commercial/state/notification_counter_cubit';
-import { NotificationService } from './commercial/services/notification.service';
+import { claimDrawnLogin, rememberSignedIn } from './app/login_snapshot';
+import { createLogger } from './base/logger';
 import { installPlatform } from './platform';
 import { createWebPlatform } from './platform/web/web_platform';
 import { LocaleSingleton } from './refrigerators/locales/locale_singleton';
 import { SpanishStrings } from './refrigerators/locales/spanish_strings';
 import { registerServices } from './register_services';
-import { CorvanePdvApp } from './root.pdv';
+import { AppRoot } from './app_root';
+
+const log = createLogger('start');
 
 /** The Android package's shell announces itself on the page before any script of ours runs. */
 function inNativeShell(): boolean {
@@ -53,19 +51,20 @@ async function main() {
   auth.subscribe(() => {
     if (auth.state instanceof AuthenticationLoaded) rememberSignedIn(auth.state.authenticated);
   });
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <AppConfig value={config}>
-        <NotificationCounterProvider.Provider
-          create={() => new NotificationCounterCubit(new NotificationService())}
-        >
-          <AuthenticationProvider.Provider create={() => auth}>
-            <CorvanePdvApp />
-          </AuthenticationProvider.Provider>
-        </NotificationCounterProvider.Provider>
-      </AppConfig>
-    </StrictMode>,
-  );
+  // Read before the first render, so that it draws the screen the stored session calls for.
+  auth.loadState();
+  const isSignedOut = auth.state instanceof AuthenticationLoaded && !auth.state.authenticated;
+  const container = document.getElementById('root')!;
+  const app = <AppRoot config={config} auth={auth} />;
+  if (claimDrawnLogin(container, isSignedOut)) {
+    // The login drawn with the page becomes the live one: the same elements, so what was typed,
+    // the focus and the caret stay where they are, and the browser sees nothing new to paint.
+    hydrateRoot(container, app, {
+      onRecoverableError: (error) => log.warn('the drawn login was drawn again', { error }),
+    });
+  } else {
+    createRoot(container).render(app);
+  }
   // The other screens' pieces and the worker's files come in the background: a first visit to
   // the login downloads only what the login needs until the user first touches it.
   requestAnimationFrame(() => setTimeout(prefetchEarlyPieces, 0));

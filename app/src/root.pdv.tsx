@@ -10,8 +10,7 @@ import { Navigator, useNavigator } from './app/navigator';
 import { AuthenticationProvider } from './app/providers';
 import { theme } from './app/theme';
 import { showDialog, progressIndicator, SnackBarHost } from './app/widgets';
-import { AuthenticationLoaded } from './commercial/state/authentication_cubit';
-import { dropLoginSnapshot } from './app/login_snapshot';
+import { AuthenticationInitial, AuthenticationLoaded } from './commercial/state/authentication_cubit';
 import { AuthenticationPage } from './commercial/screens/authentication/authentication_page';
 import { ConfigService } from './core/config.service';
 import { UserService } from './core/user.service';
@@ -35,7 +34,11 @@ export function RootPdv() {
   if (config) ConfigService.apiBaseUrl = config.apiBaseUrl;
   const [observers] = useState(() => [analyticsRouteObserver(() => platform().analytics)]);
 
-  useLayoutEffect(() => auth.loadState(), [auth]);
+  // Start-up reads the stored session before the first render; drawing it again would be a
+  // second render of the login it has just taken over.
+  useLayoutEffect(() => {
+    if (auth.state instanceof AuthenticationInitial) auth.loadState();
+  }, [auth]);
   useEffect(() => {
     document.title = config?.appName ?? '';
   }, [config]);
@@ -61,12 +64,6 @@ function RootHome() {
   useEffect(() => {
     if (isSignedOut) navigator.popUntil();
   }, [isSignedOut, navigator]);
-  // The login drawn with the page stays over the root only until the live login replaces it.
-  const isSignedIn = state instanceof AuthenticationLoaded && state.authenticated;
-  useLayoutEffect(() => {
-    if (isSignedIn) dropLoginSnapshot();
-  }, [isSignedIn]);
-
   if (!(state instanceof AuthenticationLoaded)) return progressIndicator();
   if (!state.authenticated) return <AuthenticationPage onLogin={() => auth.login()} />;
   return UserService.forcePasswordChange() ? (

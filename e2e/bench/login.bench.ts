@@ -32,13 +32,29 @@ async function coldPage(
   return { page, close: () => context.close() };
 }
 
-/** The largest paint of a load that nobody touches (any input ends the browser's count). */
-async function lcp(browser: Browser, path: string, rttMs: number): Promise<number> {
+type LcpEntry = { at: number; size: number; element: string; isDrawnWithPage: boolean };
+type Watch = { entries: { at: number; size: number; element: Element | null }[]; drawn: Set<Element> };
+
+/**
+ * The largest paint of a load that nobody touches (any input ends the browser's count), with
+ * every entry the browser reported on the way: the last one names what was painted last, and
+ * whether the page's own markup held it before any script ran.
+ */
+async function lcp(browser: Browser, path: string, rttMs: number): Promise<LcpEntry[]> {
   const { page, close } = await coldPage(browser, rttMs);
   await page.addInitScript(() => {
+    const watch: Watch = { entries: [], drawn: new Set() };
+    (window as { lcpWatch?: Watch }).lcpWatch = watch;
+    // The parser is done and no module script has run yet.
+    document.addEventListener('readystatechange', () => {
+      if (document.readyState === 'interactive') watch.drawn = new Set(document.querySelectorAll('body *'));
+    });
     new PerformanceObserver((list) => {
-      const last = list.getEntries().at(-1);
-      if (last) (window as { lcpAt?: number }).lcpAt = last.startTime;
+      for (const entry of list.getEntries() as (PerformanceEntry & {
+        size: number;
+        element: Element | null;
+      })[])
+        watch.entries.push({ at: entry.startTime, size: entry.size, element: entry.element });
     }).observe({ type: 'largest-contentful-paint', buffered: true });
   });
   await page.goto(path, { waitUntil: 'load' });
@@ -46,10 +62,21 @@ async function lcp(browser: Browser, path: string, rttMs: number): Promise<numbe
   await page.locator(USER_FIELD).filter({ visible: true }).waitFor({ timeout: 60_000 });
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(500);
-  const at = await page.evaluate(() => (window as { lcpAt?: number }).lcpAt);
+  const entries = await page.evaluate(() => {
+    const watch = (window as { lcpWatch?: Watch }).lcpWatch!;
+    return watch.entries.map(({ at, size, element: e }) => ({
+      at,
+      size,
+      isDrawnWithPage: e !== null && watch.drawn.has(e),
+      element: e
+        ? `${e.tagName.toLowerCase()}${e.classList.length ? '.' + [...e.classList].slice(0, 2).join('.') : ''}` +
+          (e.isConnected ? '' : ' (removed)')
+        : '(text)',
+    }));
+  });
   await close();
-  if (at === undefined) throw new Error(`no largest paint on ${path}`);
-  return at;
+  if (entries.length === 0) throw new Error(`no largest paint on ${path}`);
+  return entries;
 }
 
 /**
@@ -92,12 +119,24 @@ for (const rttMs of ROUND_TRIPS) {
   }) => {
     test.setTimeout(30 * 60_000);
     const samples = { lcp: new Map<Label, number[]>(), typed: new Map<Label, number[]>() };
+    const lastPaints: LcpEntry[] = [];
     for (let run = 0; run < RUNS; run++) {
       // Each round takes every page in turn, so a busy moment of the machine falls on all of them.
       for (const { label, path } of PAGES) {
+        const entries = await lcp(browser, path, rttMs);
         const lcps = samples.lcp.get(label) ?? [];
-        lcps.push(await lcp(browser, path, rttMs));
+        lcps.push(entries.at(-1)!.at);
         samples.lcp.set(label, lcps);
+        if (label === 'app') lastPaints.push(entries.at(-1)!);
+        console.log(
+          `${label} ${rttMs} ms, largest paints: ` +
+            entries
+              .map(
+                (e) =>
+                  `${e.element}${e.isDrawnWithPage ? ' (drawn with the page)' : ''} ${e.size} px² at ${e.at.toFixed(0)} ms`,
+              )
+              .join(' → '),
+        );
         const typed = samples.typed.get(label) ?? [];
         typed.push(await typedLetter(browser, path, rttMs));
         samples.typed.set(label, typed);
@@ -124,6 +163,9 @@ for (const rttMs of ROUND_TRIPS) {
         met: median <= 1.5 * floor && median < bare,
       });
     }
+    // Whatever the machine's load, the script takes over the drawn login without painting anything
+    // larger: the last largest paint of every load is an element of the page as it came.
+    expect(lastPaints.filter((e) => !e.isDrawnWithPage)).toEqual([]);
   });
 }
 

@@ -20,6 +20,50 @@ test.describe('login', () => {
     await expect(again.getByRole('textbox', { name: 'Usuario' })).toBeVisible();
   });
 
+  test('the login drawn with the page takes typing before the script, which takes it over as it is', async ({
+    page,
+    login,
+    menu,
+  }) => {
+    // The app's code held back, as on a slow network, until the test lets it through.
+    let release = () => undefined as void;
+    let held = new Promise<void>((r) => (release = r));
+    await page.route('**/assets/*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    await login.user().click();
+    await login.user().pressSequentially('supervisor@demo.test');
+    await login.password().click();
+    await login.password().pressSequentially('demo');
+    await login.password().press('Enter');
+    expect(new URL(page.url()).search).toBe('');
+    await page.evaluate(() =>
+      Object.assign(document.querySelector('input[autocomplete="current-password"]')!, { drawn: true }),
+    );
+
+    release();
+    await expect(page.locator('#root[data-drawn-login]')).toHaveCount(0);
+    await login.password().pressSequentially('1234');
+    await expect(login.user()).toHaveValue('supervisor@demo.test');
+    await expect(login.password()).toHaveValue('demo1234');
+    await expect(login.password()).toBeFocused();
+    // The same field, not a new one in its place.
+    expect(await login.password().evaluate((field) => (field as { drawn?: boolean }).drawn)).toBe(true);
+    await login.submit().click();
+    await menu.expectShown();
+
+    // A signed-in reload shows nothing of the drawn login while the script is on its way.
+    held = new Promise<void>((r) => (release = r));
+    await page.reload({ waitUntil: 'commit' });
+    await expect(page.locator('#root[data-drawn-login]')).toHaveCount(1);
+    await expect(login.user()).toBeHidden();
+    release();
+    await menu.expectShown();
+    await expect(login.user()).toHaveCount(0);
+  });
+
   test('a wrong password shows the server message in an alert with "Cerrar"', async ({ page, login }) => {
     await login.open();
     await login.logIn('preventista@demo.test', 'incorrecta');

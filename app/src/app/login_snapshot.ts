@@ -1,67 +1,24 @@
-import type { RefObject } from 'react';
-
-/** The login drawn into the page at build time, shown until the live login takes its place. */
-export const LOGIN_SNAPSHOT_ID = 'login-snapshot';
+/**
+ * Marks the root while it still holds the login drawn into the page at build time, until the
+ * script has decided whether to take it over or to draw something else.
+ */
+export const DRAWN_LOGIN_ATTRIBUTE = 'data-drawn-login';
 /**
  * Read by the page's first inline script, before anything is drawn: a signed-in user's reload
  * hides the drawn login instead of flashing it. It says only "a session is stored", never which.
  */
 export const SIGNED_IN_KEY = 'va.signed-in';
 
-type Field = HTMLInputElement | HTMLTextAreaElement;
-export type TypedLogin = {
-  username: string;
-  password: string;
-  focused: 'username' | 'password' | null;
-  selection: [number, number] | null;
-};
-
-function snapshotInputs(): {
-  root: HTMLElement;
-  username: HTMLInputElement;
-  password: HTMLInputElement;
-} | null {
-  const root = typeof document === 'undefined' ? null : document.getElementById(LOGIN_SNAPSHOT_ID);
-  const username = root?.querySelector<HTMLInputElement>('input[autocomplete="username"]');
-  const password = root?.querySelector<HTMLInputElement>('input[autocomplete="current-password"]');
-  return root && username && password ? { root, username, password } : null;
-}
-
-/** What the user typed into the drawn login before the script arrived, if it is still shown. */
-export function readLoginSnapshot(): TypedLogin | null {
-  const found = snapshotInputs();
-  if (!found) return null;
-  const active = document.activeElement;
-  const focused = active === found.username ? 'username' : active === found.password ? 'password' : null;
-  const field = focused === 'username' ? found.username : focused === 'password' ? found.password : null;
-  return {
-    username: found.username.value,
-    password: found.password.value,
-    focused,
-    selection: field
-      ? [field.selectionStart ?? field.value.length, field.selectionEnd ?? field.value.length]
-      : null,
-  };
-}
-
-export function dropLoginSnapshot(): void {
-  if (typeof document !== 'undefined') document.getElementById(LOGIN_SNAPSHOT_ID)?.remove();
-}
-
 /**
- * Removes the drawn login in the commit that mounts the live one, and puts the caret where it was,
- * so the swap is never seen and no key is lost.
+ * Answers whether `root` holds the drawn login, and lets it show from now on either way: taken
+ * over, it is the live login (also when the marker wrongly said that a session was stored);
+ * otherwise it is gone at once, so that nothing of it shows under the screen drawn instead.
  */
-export function handOverLoginSnapshot(
-  typed: TypedLogin | null,
-  fields: { username: RefObject<Field | null>; password: RefObject<Field | null> },
-): void {
-  if (!typed) return;
-  dropLoginSnapshot();
-  const field = typed.focused ? fields[typed.focused].current : null;
-  if (!field) return;
-  field.focus({ preventScroll: true });
-  if (typed.selection) field.setSelectionRange(...typed.selection);
+export function claimDrawnLogin(root: HTMLElement, isTakenOver: boolean): boolean {
+  const isDrawn = root.hasAttribute(DRAWN_LOGIN_ATTRIBUTE);
+  if (isDrawn && !isTakenOver) root.replaceChildren();
+  root.removeAttribute(DRAWN_LOGIN_ATTRIBUTE);
+  return isDrawn && isTakenOver;
 }
 
 export function rememberSignedIn(isSignedIn: boolean): void {

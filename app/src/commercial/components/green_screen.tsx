@@ -73,6 +73,9 @@ export function SessionCard({
   return (
     <Card
       component="form"
+      // A form without a dialog to close goes nowhere: Enter in the login drawn with the page,
+      // before any script, cannot send the typed password off in the address.
+      method="dialog"
       noValidate
       onSubmit={(event: FormEvent) => {
         event.preventDefault();

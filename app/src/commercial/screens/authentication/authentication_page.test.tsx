@@ -1,11 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { render, screen, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { hydrateRoot } from 'react-dom/client';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { Navigator } from '../../../app/navigator';
 import { API, installFakeDevice, server } from '../../../testing/harness';
 import { AuthenticationPage } from './authentication_page';
 import { renderLoginPage } from '../../../prerender/login_page';
+import { AppRoot } from '../../../app_root';
+import { AuthenticationCubit } from '../../state/authentication_cubit';
+import { APP_BUILD_TAG, APP_NAME, APP_VERSION } from '../../../config';
+
+const appConfig = { appName: APP_NAME, version: APP_VERSION, buildTag: APP_BUILD_TAG };
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => server.resetHandlers());
@@ -28,26 +34,47 @@ function renderPage() {
 }
 
 describe('login screen', () => {
-  it('takes over the login drawn with the page: what was typed, the focus and the caret', () => {
-    const drawn = document.createElement('div');
-    drawn.innerHTML = renderLoginPage();
-    document.body.append(drawn);
-    const [drawnUser, drawnPassword] = drawn.querySelectorAll('input');
+  it('takes over the login drawn with the page as it is: its fields, what was typed, the focus and the caret', async () => {
+    let sentAs: string | null = null;
+    server.use(
+      http.post(`${API}Authentication`, ({ request }) => {
+        sentAs = atob(request.headers.get('Authorization')!.replace(/^Basic /, ''));
+        return HttpResponse.json({ Message: 'Usuario o contraseña incorrectos' });
+      }),
+    );
+    const root = document.createElement('div');
+    root.innerHTML = renderLoginPage();
+    document.body.append(root);
+    const [drawnUser, drawnPassword] = root.querySelectorAll('input');
     drawnUser!.value = 'gerente@demo.test';
     drawnPassword!.value = 'demo12';
     drawnPassword!.focus();
     drawnPassword!.setSelectionRange(2, 4);
 
-    const { user, password } = renderPage();
-    expect(document.getElementById('login-snapshot')).toBeNull();
+    const auth = new AuthenticationCubit();
+    auth.loadState();
+    const redrawn: unknown[] = [];
+    const complaints = vi.spyOn(console, 'error');
+    await act(async () => {
+      hydrateRoot(root, <AppRoot config={{ ...appConfig, apiBaseUrl: API }} auth={auth} />, {
+        onRecoverableError: (error) => redrawn.push(error),
+      });
+    });
+    expect(redrawn).toEqual([]);
+    expect(complaints).not.toHaveBeenCalled();
+    const user = screen.getByRole('textbox', { name: 'Usuario' });
+    const password = screen.getByLabelText('Contraseña') as HTMLInputElement;
+    expect(user).toBe(drawnUser);
+    expect(password).toBe(drawnPassword);
     expect(user).toHaveValue('gerente@demo.test');
     expect(password).toHaveValue('demo12');
     expect(password).toHaveFocus();
-    expect([
-      (password as HTMLInputElement).selectionStart,
-      (password as HTMLInputElement).selectionEnd,
-    ]).toEqual([2, 4]);
-    drawn.remove();
+    expect([password.selectionStart, password.selectionEnd]).toEqual([2, 4]);
+
+    // The screen itself holds what was typed: "Ingresar" sends it as it stands.
+    await userEvent.click(screen.getByRole('button', { name: 'Ingresar' }));
+    await waitFor(() => expect(sentAs).toBe('gerente@demo.test|demo12'));
+    root.remove();
   });
 
   it.each([

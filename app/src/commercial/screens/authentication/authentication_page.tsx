@@ -12,7 +12,6 @@ import { GreenScreen, SessionCard, SubmitButton } from '../../components/green_s
 import { dropExpiredResetData, type ResetUser } from './reset_data';
 import { passwordResetRoute } from '../password-reset/password_reset.routes';
 import { AppLogo } from '../../../app/components/app_logo';
-import { handOverLoginSnapshot, readLoginSnapshot } from '../../../app/login_snapshot';
 
 export function validateUsername(value: string): string | null {
   if (!value) return 'Ingrese un usuario';
@@ -29,10 +28,8 @@ const RESET_LINE_HEIGHT = 48;
 
 export function AuthenticationPage({ onLogin }: { onLogin: () => void }) {
   const navigator = useNavigator();
-  // What was typed into the login drawn with the page, before this screen's code arrived.
-  const [typed] = useState(readLoginSnapshot);
-  const [username, setUsername] = useState(typed?.username ?? '');
-  const [password, setPassword] = useState(typed?.password ?? '');
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
   const [showPassword, setShowPassword] = useState(false);
   const [canResetPassword, setCanResetPassword] = useState(false);
   const [hasPersonalEmail, setHasPersonalEmail] = useState(false);
@@ -40,10 +37,18 @@ export function AuthenticationPage({ onLogin }: { onLogin: () => void }) {
   const usernameRef = useRef(username);
   const passwordFocus = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
   const usernameFocus = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
-  useLayoutEffect(
-    () => handOverLoginSnapshot(typed, { username: usernameFocus, password: passwordFocus }),
-    [typed],
-  );
+  // Taking over the login drawn with the page, the fields are the ones the user may already have
+  // typed into before this code arrived: what they hold is the starting text. A field made new
+  // holds nothing.
+  useLayoutEffect(() => {
+    const typedUser = usernameFocus.current?.value ?? '';
+    const typedPassword = passwordFocus.current?.value ?? '';
+    if (typedUser) {
+      usernameRef.current = typedUser;
+      setUsername(typedUser);
+    }
+    if (typedPassword) setPassword(typedPassword);
+  }, []);
 
   const form = useForm();
   const { isLoading, send } = useLogin({
