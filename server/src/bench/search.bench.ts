@@ -1,5 +1,5 @@
 import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { openDatabase } from '../db/database.js';
 import { fridgeDataSeeder } from '../db/seed-fridges.js';
@@ -33,7 +33,10 @@ type Figures = {
   busyUnrelatedMedian: number;
   busyUnrelatedMax: number;
   requestThreadBusy: number;
+  requestThreadMsPerAnswer: number;
   loadRate: number;
+  /** The machine's 1-minute load average as the round ended: other work on it stretches every figure. */
+  machineLoad: number;
 };
 
 const quantile = (values: number[], q: number) => {
@@ -148,6 +151,8 @@ async function measure(file: string, processes: number): Promise<Figures> {
     server.send({ kind: 'bench:busy' } satisfies BenchServerMessage);
     const busyAnswer = await answer;
     const requestThreadBusy = busyAnswer.kind === 'bench:busy-is' ? busyAnswer.utilization : NaN;
+    const requestThreadMsPerAnswer =
+      busyAnswer.kind === 'bench:busy-is' ? busyAnswer.cpuMs / busyAnswer.answers : NaN;
     return {
       singleMedian: quantile(single, 0.5),
       singleP99: quantile(single, 0.99),
@@ -157,7 +162,9 @@ async function measure(file: string, processes: number): Promise<Figures> {
       busyUnrelatedMedian: quantile(busy, 0.5),
       busyUnrelatedMax: Math.max(...busy),
       requestThreadBusy,
+      requestThreadMsPerAnswer,
       loadRate,
+      machineLoad: loadavg()[0]!,
     };
   } finally {
     db.close();
@@ -198,9 +205,19 @@ const small = await measure(seedOnce(), processes);
 const largeFile = process.env.BENCH_LARGE_DB ?? seedLargeDatabase(LARGE_FACTOR);
 const largeRounds: Figures[] = [];
 const aloneRounds: Figures[] = [];
+const roundLine = (name: string, f: Figures) =>
+  console.log(
+    `${name}: p99 ${f.loadP99.toFixed(1)} ms, unrelated ${f.idleUnrelated.toFixed(2)} → ` +
+      `${f.busyUnrelatedMedian.toFixed(2)} ms, ${f.requestThreadMsPerAnswer.toFixed(3)} ms per answer, ` +
+      `load ${f.machineLoad.toFixed(1)}`,
+  );
 for (let round = 0; round < (processes > 1 ? rounds : 1); round++) {
   largeRounds.push(await measure(largeFile, processes));
-  if (processes > 1) aloneRounds.push(await measure(largeFile, 1));
+  roundLine(`round ${round + 1}, ${processes} processes`, largeRounds.at(-1)!);
+  if (processes > 1) {
+    aloneRounds.push(await measure(largeFile, 1));
+    roundLine(`round ${round + 1}, 1 process`, aloneRounds.at(-1)!);
+  }
 }
 const large = medianOf(largeRounds);
 const alone = aloneRounds.length > 0 ? medianOf(aloneRounds) : undefined;
@@ -214,7 +231,9 @@ const rows: [string, (f: Figures) => string, string][] = [
   ['unrelated request while searching: median', (f) => ms(f.busyUnrelatedMedian), '< 2 × idle'],
   ['unrelated request while searching: worst', (f) => ms(f.busyUnrelatedMax), ''],
   ['busiest request thread while searching', (f) => `${Math.round(f.requestThreadBusy * 100)} %`, ''],
+  ["request threads' processor time per answer", (f) => `${f.requestThreadMsPerAnswer.toFixed(3)} ms`, ''],
   [`${SEARCHERS} searchers at once: answers a second`, (f) => f.loadRate.toFixed(0), ''],
+  ['machine load (1 minute)', (f) => f.machineLoad.toFixed(1), ''],
 ];
 const columns: [string, Figures][] = [
   ['1 ×', small],
