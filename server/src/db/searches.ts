@@ -2,10 +2,9 @@ import type { Database } from 'better-sqlite3';
 import { Piscina } from 'piscina';
 import type { Paging } from '../http/paging.js';
 import { poolThreads } from '../threads.js';
-import type { FridgeClient } from './fridge-clients.repository.js';
-import type { FridgeListItem } from './fridges.repository.js';
 import type { Repositories } from './plugin.js';
-import type { SearchAnswer, SearchJob } from './search.worker.js';
+import { clientPageJson, fridgePageJson } from './search-pages.js';
+import type { SearchJob } from './search.worker.js';
 
 // Run from the TypeScript sources (the tests), the worker needs a loader of its own to read them.
 const fromSources = import.meta.url.endsWith('.ts');
@@ -16,10 +15,10 @@ const workerFile = fromSources
 // Past this, more threads only take turns on the same cores and the same database pages.
 const MAX_SEARCH_THREADS = 8;
 
-let pool: Piscina<SearchJob, SearchAnswer<unknown>> | undefined;
+let pool: Piscina<SearchJob, string> | undefined;
 
-function searchPool(): Piscina<SearchJob, SearchAnswer<unknown>> {
-  pool ??= new Piscina<SearchJob, SearchAnswer<unknown>>({
+function searchPool(): Piscina<SearchJob, string> {
+  pool ??= new Piscina<SearchJob, string>({
     filename: workerFile.href,
     minThreads: 0,
     // A core is left to each thread that answers every other request.
@@ -34,28 +33,23 @@ function searchPool(): Piscina<SearchJob, SearchAnswer<unknown>> {
 export const searchesOffThread = (): number => pool?.completed ?? 0;
 
 /**
- * The refrigerator searches that grow with the data. On a database file they run on worker threads
- * with read-only connections of their own, so that many searchers at once do not hold the thread
- * every other request is answered on; an in-memory database has no other connection, so there they
- * run here.
+ * The refrigerator searches that grow with the data, each answering its page's JSON text (see
+ * search-pages.ts). On a database file they run on worker threads with read-only connections of their
+ * own, so that many searchers at once do not hold the thread every other request is answered on; an
+ * in-memory database has no other connection, so there they run here.
  */
 export function createSearches(db: Database, repos: Pick<Repositories, 'fridges' | 'fridgeClients'>) {
   const file = db.memory ? null : db.name;
   return {
-    async byEquipment(text: string, paging: Paging): Promise<SearchAnswer<FridgeListItem>> {
-      if (file === null) return repos.fridges.searchByEquipment(text, paging);
+    async byEquipment(text: string, paging: Paging): Promise<string> {
+      if (file === null) return fridgePageJson(repos.fridges.searchByEquipment(text, paging));
       repos.fridges.ensureData();
-      return (await searchPool().run({
-        kind: 'equipment',
-        file,
-        text,
-        paging,
-      })) as SearchAnswer<FridgeListItem>;
+      return searchPool().run({ kind: 'equipment', file, text, paging });
     },
-    async clients(text: string, paging: Paging): Promise<SearchAnswer<FridgeClient>> {
-      if (file === null) return repos.fridgeClients.searchClients(text, paging);
+    async clients(text: string, paging: Paging): Promise<string> {
+      if (file === null) return clientPageJson(repos.fridgeClients.searchClients(text, paging));
       repos.fridges.ensureData();
-      return (await searchPool().run({ kind: 'clients', file, text, paging })) as SearchAnswer<FridgeClient>;
+      return searchPool().run({ kind: 'clients', file, text, paging });
     },
   };
 }
