@@ -5,14 +5,12 @@ import type { FridgeClient } from './fridge-clients.repository.js';
 import type { FridgeListItem } from './fridges.repository.js';
 
 /*
- * A search page leaves the search thread as the JSON text the route answers, written by the same
- * serializer, from the same schema, as the route's own: the thread every request passes through then
- * neither copies rows out of a message nor writes them again.
+ * A search page is written on the search thread as the JSON text the route answers, by the same
+ * serializer, from the same schema, as the route's own (and compressed there, see compression.ts): the
+ * thread every request passes through then neither copies rows out of a message nor writes them again.
  */
 
 export type SearchAnswer<T> = { total: number; items: T[] };
-
-export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 
 export const fridgeView = (f: FridgeListItem) => ({
   Id: f.id,

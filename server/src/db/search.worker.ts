@@ -1,13 +1,19 @@
 import BetterSqlite3, { type Database } from 'better-sqlite3';
+import { type AnswerEncoding, type EncodedAnswer, encodeAnswer } from '../http/compression.js';
 import type { Paging } from '../http/paging.js';
 import { createFridgeClientsRepository } from './fridge-clients.repository.js';
 import { createFridgesRepository } from './fridges.repository.js';
 import { clientPageJson, fridgePageJson } from './search-pages.js';
 import { registerTextFunctions } from './text-match.js';
 
-export type SearchJob =
-  | { kind: 'equipment'; file: string; text: string; paging: Paging }
-  | { kind: 'clients'; file: string; text: string; paging: Paging };
+export type SearchJob = {
+  kind: 'equipment' | 'clients';
+  file: string;
+  text: string;
+  paging: Paging;
+  /** How the request asked for its answer to be compressed. */
+  encoding: AnswerEncoding | null;
+};
 
 type Readers = {
   db: Database;
@@ -42,11 +48,11 @@ function readersOf(file: string): Readers {
 }
 
 /**
- * Runs in a worker thread of the search pool and answers the page's JSON text. A search is counted
+ * Runs in a worker thread of the search pool and answers the page as sent, compressed as asked. A search is counted
  * once while the data stays the same: paging through it asks only for its rows. This connection never
  * writes, so its data version changes exactly when the server has committed a change.
  */
-export default function search(job: SearchJob): string {
+export default function search(job: SearchJob): EncodedAnswer {
   const { db, fridges, clients, counts } = readersOf(job.file);
   const version = db.pragma('data_version', { simple: true }) as number;
   const key = `${job.kind}\u0000${job.text}`;
@@ -60,9 +66,9 @@ export default function search(job: SearchJob): string {
   if (job.kind === 'equipment') {
     const answer = fridges.searchByEquipment(job.text, job.paging, known);
     keep(answer.total);
-    return fridgePageJson(answer);
+    return encodeAnswer(fridgePageJson(answer), job.encoding);
   }
   const answer = clients.searchClients(job.text, job.paging, known);
   keep(answer.total);
-  return clientPageJson(answer);
+  return encodeAnswer(clientPageJson(answer), job.encoding);
 }

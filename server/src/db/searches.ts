@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { Piscina } from 'piscina';
+import { type AnswerEncoding, type EncodedAnswer, encodeAnswer } from '../http/compression.js';
 import type { Paging } from '../http/paging.js';
 import { poolThreads } from '../threads.js';
 import type { Repositories } from './plugin.js';
@@ -15,10 +16,10 @@ const workerFile = fromSources
 // Past this, more threads only take turns on the same cores and the same database pages.
 const MAX_SEARCH_THREADS = 8;
 
-let pool: Piscina<SearchJob, string> | undefined;
+let pool: Piscina<SearchJob, EncodedAnswer> | undefined;
 
-function searchPool(): Piscina<SearchJob, string> {
-  pool ??= new Piscina<SearchJob, string>({
+function searchPool(): Piscina<SearchJob, EncodedAnswer> {
+  pool ??= new Piscina<SearchJob, EncodedAnswer>({
     filename: workerFile.href,
     minThreads: 0,
     // A core is left to each thread that answers every other request.
@@ -33,23 +34,25 @@ function searchPool(): Piscina<SearchJob, string> {
 export const searchesOffThread = (): number => pool?.completed ?? 0;
 
 /**
- * The refrigerator searches that grow with the data, each answering its page's JSON text (see
- * search-pages.ts). On a database file they run on worker threads with read-only connections of their
+ * The refrigerator searches that grow with the data, each answering its page as sent: its JSON text
+ * (see search-pages.ts), compressed as the request asks. On a database file they run on worker threads with read-only connections of their
  * own, so that many searchers at once do not hold the thread every other request is answered on; an
  * in-memory database has no other connection, so there they run here.
  */
 export function createSearches(db: Database, repos: Pick<Repositories, 'fridges' | 'fridgeClients'>) {
   const file = db.memory ? null : db.name;
   return {
-    async byEquipment(text: string, paging: Paging): Promise<string> {
-      if (file === null) return fridgePageJson(repos.fridges.searchByEquipment(text, paging));
+    async byEquipment(text: string, paging: Paging, encoding: AnswerEncoding | null): Promise<EncodedAnswer> {
+      if (file === null)
+        return encodeAnswer(fridgePageJson(repos.fridges.searchByEquipment(text, paging)), encoding);
       repos.fridges.ensureData();
-      return searchPool().run({ kind: 'equipment', file, text, paging });
+      return searchPool().run({ kind: 'equipment', file, text, paging, encoding });
     },
-    async clients(text: string, paging: Paging): Promise<string> {
-      if (file === null) return clientPageJson(repos.fridgeClients.searchClients(text, paging));
+    async clients(text: string, paging: Paging, encoding: AnswerEncoding | null): Promise<EncodedAnswer> {
+      if (file === null)
+        return encodeAnswer(clientPageJson(repos.fridgeClients.searchClients(text, paging)), encoding);
       repos.fridges.ensureData();
-      return searchPool().run({ kind: 'clients', file, text, paging });
+      return searchPool().run({ kind: 'clients', file, text, paging, encoding });
     },
   };
 }

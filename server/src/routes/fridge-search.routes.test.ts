@@ -1,12 +1,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { gunzipSync } from 'node:zlib';
 import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, fridgeSeedData, openDatabase, seededFridges } from '../server.js';
+import compress from '@fastify/compress';
 import { clientPageSchema, fridgePageSchema } from '../db/search-pages.js';
+import { compressionSettings } from '../http/compression.js';
 import { searchesOffThread } from '../db/searches.js';
 import { login } from '../test/helpers.js';
 
@@ -358,7 +359,27 @@ describe('the searches on a database file', () => {
     }
   });
 
-  it('write each page byte for byte as the route schema writes it, awkward texts and compression included', async () => {
+  const ACCEPTED_ENCODINGS: Record<string, string>[] = [
+    {},
+    { 'accept-encoding': 'br' },
+    { 'accept-encoding': 'gzip, deflate, br' },
+    { 'accept-encoding': 'br;q=0, gzip' },
+    { 'accept-encoding': 'x-gzip' },
+    { 'accept-encoding': '*' },
+    { 'accept-encoding': 'identity' },
+    { 'accept-encoding': 'deflate' },
+    { 'accept-encoding': 'br', 'x-no-compression': '1' },
+  ];
+
+  /** A server answering this JSON text through the compression plugin, as the server is set up. */
+  async function compressing(text: string) {
+    const packer = Fastify();
+    await packer.register(compress, compressionSettings);
+    packer.get('/', async (_request, reply) => reply.type('application/json; charset=utf-8').send(text));
+    return packer;
+  }
+
+  it('write each page byte for byte as the route schema and the compression plugin write it', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'demo-search-'));
     const fileDb = openDatabase(path.join(dir, 'demo.sqlite'));
     const fileApp = buildServer({ mode: 'test', db: fileDb });
@@ -394,14 +415,23 @@ describe('the searches on a database file', () => {
         const rewritten = await reference.inject({ method: 'POST', url: route, payload: page });
         expect(res.body, url).toBe(rewritten.body);
 
-        const packed = await fileApp.inject({
-          method: 'GET',
-          url: `/api/fridges/app/${encodeURI(url)}`,
-          headers: { accesstoken: fileToken, 'accept-encoding': 'gzip' },
-        });
-        const large = Buffer.byteLength(res.body) >= 1024;
-        expect(packed.headers['content-encoding'], url).toBe(large ? 'gzip' : undefined);
-        expect(large ? gunzipSync(packed.rawPayload).toString() : packed.body, url).toBe(res.body);
+        // Compressed as the compression plugin compresses the same text, for whatever the phone asks.
+        const packer = await compressing(res.body);
+        for (const headers of ACCEPTED_ENCODINGS) {
+          const ask = { method: 'GET', url: '/', headers } as const;
+          const packed = await fileApp.inject({
+            ...ask,
+            url: `/api/fridges/app/${encodeURI(url)}`,
+            headers: { ...headers, accesstoken: fileToken },
+          });
+          const expected = await packer.inject(ask);
+          const shown = `${url} ${JSON.stringify(headers)}`;
+          expect(packed.headers['content-encoding'], shown).toBe(expected.headers['content-encoding']);
+          expect(packed.headers.vary, shown).toBe(expected.headers.vary);
+          expect(packed.headers['content-type'], shown).toBe(expected.headers['content-type']);
+          expect(packed.rawPayload.equals(expected.rawPayload), shown).toBe(true);
+        }
+        await packer.close();
       }
     } finally {
       await reference.close();

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { FridgeBranch } from '../db/fridge-clients.repository.js';
-import { clientPageSchema, fridgePageSchema, fridgeView, JSON_CONTENT_TYPE } from '../db/search-pages.js';
+import { clientPageSchema, fridgePageSchema, fridgeView } from '../db/search-pages.js';
 import { createSearches } from '../db/searches.js';
+import { answerEncoding, sendEncodedJson } from '../http/compression.js';
 import { listAnswer, listResponseSchema } from '../http/paging.js';
 import {
   branchListQuery,
@@ -35,7 +36,7 @@ export async function fridgeSearchRoutes(app: FastifyInstance): Promise<void> {
     '/fridges',
     {
       ...guarded,
-      // A search answers the text its thread wrote by this schema; a branch's list is written here.
+      // A search answers what its thread wrote by this schema; a branch's list is written here.
       schema: { querystring: fridgeListQuery, response: { 200: fridgePageSchema } },
     },
     async (request, reply) => {
@@ -49,7 +50,10 @@ export async function fridgeSearchRoutes(app: FastifyInstance): Promise<void> {
       }
       const text = equipment?.trim() ?? '';
       if (text === '') return reply.code(400).send(EMPTY_EQUIPMENT);
-      return reply.type(JSON_CONTENT_TYPE).send(await searches.byEquipment(text, paging));
+      return sendEncodedJson(
+        reply,
+        await searches.byEquipment(text, paging, answerEncoding(request.headers)),
+      );
     },
   );
 
@@ -89,8 +93,8 @@ export async function fridgeSearchRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const text = request.query['razon-social']?.trim() ?? '';
-      const json = await searches.clients(text, fridgePaging(request.query));
-      return reply.type(JSON_CONTENT_TYPE).send(json);
+      const page = await searches.clients(text, fridgePaging(request.query), answerEncoding(request.headers));
+      return sendEncodedJson(reply, page);
     },
   );
 }
