@@ -16,7 +16,7 @@ export type BenchServerMessage =
   | { kind: 'bench:busy' }
   | { kind: 'bench:close' }
   | { kind: 'bench:port'; port: number }
-  | { kind: 'bench:busy-is'; utilization: number; cpuMs: number; answers: number };
+  | { kind: 'bench:busy-is'; utilization: number; cpuMs: number; otherCpuMs: number; answers: number };
 
 /** Processor time of this process's main thread, in ms (Linux), else NaN. */
 function requestThreadCpuMs(): number {
@@ -42,7 +42,7 @@ if (processes > 1 && !isServerWorker()) {
   openDatabase(file).close();
   const primary = startWorkers(processes, (message) => console.error(message));
   const workers = () => Object.values(cluster.workers ?? {}).filter((w): w is Worker => w !== undefined);
-  let answers: { utilization: number; cpuMs: number; answers: number }[] = [];
+  let answers: { utilization: number; cpuMs: number; otherCpuMs: number; answers: number }[] = [];
   cluster.on('message', (_worker, message: unknown) => {
     if (!isBenchMessage(message) || message.kind !== 'bench:busy-is') return;
     answers.push(message);
@@ -51,6 +51,7 @@ if (processes > 1 && !isServerWorker()) {
         kind: 'bench:busy-is',
         utilization: Math.max(...answers.map((a) => a.utilization)),
         cpuMs: answers.reduce((sum, a) => sum + a.cpuMs, 0),
+        otherCpuMs: answers.reduce((sum, a) => sum + a.otherCpuMs, 0),
         answers: answers.reduce((sum, a) => sum + a.answers, 0),
       });
   });
@@ -79,6 +80,7 @@ if (processes > 1 && !isServerWorker()) {
   // When the request thread is always busy, every request queues behind it.
   let mark = performance.eventLoopUtilization();
   let cpuMark = requestThreadCpuMs();
+  let processMark = process.cpuUsage();
   let answered = 0;
   app.server.on('request', () => answered++);
   const close = () =>
@@ -91,15 +93,21 @@ if (processes > 1 && !isServerWorker()) {
     if (message.kind === 'bench:mark') {
       mark = performance.eventLoopUtilization();
       cpuMark = requestThreadCpuMs();
+      processMark = process.cpuUsage();
       answered = 0;
     }
-    if (message.kind === 'bench:busy')
+    if (message.kind === 'bench:busy') {
+      const cpuMs = requestThreadCpuMs() - cpuMark;
+      const used = process.cpuUsage(processMark);
       tell({
         kind: 'bench:busy-is',
         utilization: performance.eventLoopUtilization(mark).utilization,
-        cpuMs: requestThreadCpuMs() - cpuMark,
+        cpuMs,
+        // The search threads' share, with the collector's and the file system's.
+        otherCpuMs: (used.user + used.system) / 1000 - cpuMs,
         answers: answered,
       });
+    }
     if (message.kind === 'bench:close') close();
   });
   process.on('SIGTERM', close);

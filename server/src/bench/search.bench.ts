@@ -34,6 +34,7 @@ type Figures = {
   busyUnrelatedMax: number;
   requestThreadBusy: number;
   requestThreadMsPerAnswer: number;
+  otherThreadsMsPerAnswer: number;
   loadRate: number;
   /** The machine's 1-minute load average as the round ended: other work on it stretches every figure. */
   machineLoad: number;
@@ -151,8 +152,10 @@ async function measure(file: string, processes: number): Promise<Figures> {
     server.send({ kind: 'bench:busy' } satisfies BenchServerMessage);
     const busyAnswer = await answer;
     const requestThreadBusy = busyAnswer.kind === 'bench:busy-is' ? busyAnswer.utilization : NaN;
-    const requestThreadMsPerAnswer =
-      busyAnswer.kind === 'bench:busy-is' ? busyAnswer.cpuMs / busyAnswer.answers : NaN;
+    const perAnswer = (ms: (a: BenchServerMessage & { kind: 'bench:busy-is' }) => number) =>
+      busyAnswer.kind === 'bench:busy-is' ? ms(busyAnswer) / busyAnswer.answers : NaN;
+    const requestThreadMsPerAnswer = perAnswer((a) => a.cpuMs);
+    const otherThreadsMsPerAnswer = perAnswer((a) => a.otherCpuMs);
     return {
       singleMedian: quantile(single, 0.5),
       singleP99: quantile(single, 0.99),
@@ -163,6 +166,7 @@ async function measure(file: string, processes: number): Promise<Figures> {
       busyUnrelatedMax: Math.max(...busy),
       requestThreadBusy,
       requestThreadMsPerAnswer,
+      otherThreadsMsPerAnswer,
       loadRate,
       machineLoad: loadavg()[0]!,
     };

@@ -13,8 +13,11 @@ const workerFile = fromSources
   ? new URL('../test/search-worker-from-sources.mjs', import.meta.url)
   : new URL('./search.worker.js', import.meta.url);
 
-// Past this, more threads only take turns on the same cores and the same database pages.
-const MAX_SEARCH_THREADS = 8;
+// Measured under 50 searchers at a hundred times the demo data: a page costs its search thread about
+// 1 ms of processor time (search, writing, compressing) and the request thread 0.3 ms, so two threads
+// keep up with everything one request thread hands over. More only take turns with the request threads
+// on the same cores, and an unrelated request then waits for a core.
+const MAX_SEARCH_THREADS = 2;
 
 let pool: Piscina<SearchJob, EncodedAnswer> | undefined;
 
@@ -26,6 +29,8 @@ function searchPool(): Piscina<SearchJob, EncodedAnswer> {
     maxThreads: poolThreads(MAX_SEARCH_THREADS),
     idleTimeout: 30_000,
     atomics: 'disabled',
+    // Nothing reads its run and wait histograms.
+    recordTiming: false,
   });
   return pool;
 }
