@@ -1,4 +1,4 @@
-import fastJson from 'fast-json-stringify';
+import fastJson, { type Schema } from 'fast-json-stringify';
 import { listAnswer, listResponseSchema } from '../http/paging.js';
 import { clientSchema, fridgeSchema } from '../schemas/fridge.js';
 import type { FridgeClient } from './fridge-clients.repository.js';
@@ -31,7 +31,7 @@ export const fridgePageSchema = listResponseSchema(fridgeSchema);
 export const clientPageSchema = listResponseSchema(clientSchema);
 
 // The schemas are read-only literals (their types also type the routes); the writer only reads them.
-const writerOf = (schema: object) => fastJson(schema as fastJson.Schema);
+const writerOf = (schema: object) => fastJson(schema as Schema);
 const writeFridgePage = writerOf(fridgePageSchema);
 const writeClientPage = writerOf(clientPageSchema);
 
