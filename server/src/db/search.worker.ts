@@ -48,9 +48,10 @@ function readersOf(file: string): Readers {
 }
 
 /**
- * Runs in a worker thread of the search pool and answers the page as sent, compressed as asked. A search is counted
- * once while the data stays the same: paging through it asks only for its rows. This connection never
- * writes, so its data version changes exactly when the server has committed a change.
+ * Runs in a worker thread of the search pool and answers the page as it is sent, compressed as asked.
+ * A search is counted once while the data stays the same: paging through it asks only for its rows.
+ * This connection never writes, so its data version changes exactly when the server has committed a
+ * change.
  */
 export default function search(job: SearchJob): EncodedAnswer {
   const { db, fridges, clients, counts } = readersOf(job.file);

@@ -39,10 +39,11 @@ function searchPool(): Piscina<SearchJob, EncodedAnswer> {
 export const searchesOffThread = (): number => pool?.completed ?? 0;
 
 /**
- * The refrigerator searches that grow with the data, each answering its page as sent: its JSON text
- * (see search-pages.ts), compressed as the request asks. On a database file they run on worker threads with read-only connections of their
- * own, so that many searchers at once do not hold the thread every other request is answered on; an
- * in-memory database has no other connection, so there they run here.
+ * The refrigerator searches that grow with the data, each answering its page as it is sent: its JSON
+ * text (see search-pages.ts), compressed as the request asks. On a database file they run on worker
+ * threads with read-only connections of their own, so that many searchers at once do not hold the
+ * thread every other request is answered on; an in-memory database has no other connection, so there
+ * they run here.
  */
 export function createSearches(db: Database, repos: Pick<Repositories, 'fridges' | 'fridgeClients'>) {
   const file = db.memory ? null : db.name;

@@ -33,17 +33,21 @@ export function answerEncoding(headers: IncomingHttpHeaders): AnswerEncoding | n
   return negotiate(accepted.toLowerCase().replace(GZIP_ALIAS, 'gzip'), ENCODINGS);
 }
 
-/** A JSON answer's bytes in the encoding asked for, or as they are when it is small or none was. */
+const utf8 = new TextEncoder();
+
+/**
+ * A JSON answer's bytes in the encoding asked for, or as they are when it is small or none was. They
+ * own their memory exactly: a small Buffer is a slice of a shared one, which a message to another
+ * thread would copy whole.
+ */
 export function encodeAnswer(
   text: string,
   encoding: AnswerEncoding | null,
 ): { body: Uint8Array; encoding: AnswerEncoding | null } {
-  const bytes = Buffer.from(text);
+  const bytes = utf8.encode(text);
   if (encoding === null || bytes.length < COMPRESSION_THRESHOLD) return { body: bytes, encoding: null };
-  return {
-    body: encoding === 'br' ? brotliCompressSync(bytes, BROTLI_OPTIONS) : gzipSync(bytes),
-    encoding,
-  };
+  const packed = encoding === 'br' ? brotliCompressSync(bytes, BROTLI_OPTIONS) : gzipSync(bytes);
+  return { body: new Uint8Array(packed), encoding };
 }
 
 export type EncodedAnswer = ReturnType<typeof encodeAnswer>;
