@@ -5,6 +5,9 @@ import { createFridgeClientsRepository } from './fridge-clients.repository.js';
 import { createFridgesRepository } from './fridges.repository.js';
 import { clientPageJson, fridgePageJson } from './search-pages.js';
 import { registerTextFunctions } from './text-match.js';
+import { runInBackground } from '../threads.js';
+
+runInBackground();
 
 export type SearchJob = {
   kind: 'equipment' | 'clients';
