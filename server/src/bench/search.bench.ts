@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { openDatabase } from '../db/database.js';
@@ -204,7 +204,11 @@ function medianOf(rounds: Figures[]): Figures {
 // the two take turns, BENCH_ROUNDS times, and each figure is the median of its rounds.
 const processes = Number(process.env.SERVER_PROCESSES) || defaultServerProcesses();
 const rounds = Number(process.env.BENCH_ROUNDS) || 3;
-const small = await measure(seedOnce(), processes);
+// What the bench seeds it removes (a hundred times the seed is a quarter of a gigabyte).
+const removeSeeded = (file: string) => rmSync(path.dirname(file), { recursive: true, force: true });
+const smallFile = seedOnce();
+const small = await measure(smallFile, processes);
+removeSeeded(smallFile);
 // A large database seeded before (`npm run seed:large`) can be given to save its minute of seeding.
 const largeFile = process.env.BENCH_LARGE_DB ?? seedLargeDatabase(LARGE_FACTOR);
 const largeRounds: Figures[] = [];
@@ -223,6 +227,7 @@ for (let round = 0; round < (processes > 1 ? rounds : 1); round++) {
     roundLine(`round ${round + 1}, 1 process`, aloneRounds.at(-1)!);
   }
 }
+if (process.env.BENCH_LARGE_DB === undefined) removeSeeded(largeFile);
 const large = medianOf(largeRounds);
 const alone = aloneRounds.length > 0 ? medianOf(aloneRounds) : undefined;
 const ms = (n: number) => `${n.toFixed(1)} ms`;
