@@ -14,6 +14,7 @@ import {
   frameworkErrors,
   installErrorHandling,
 } from './http/errors.js';
+import { compressionSettings } from './http/compression.js';
 import { idempotencyPlugin } from './http/idempotency.js';
 import { normalizeOrigin } from './http/origin.js';
 import { MESSAGE_KEYWORD } from './schemas/common.js';
@@ -163,7 +164,7 @@ export function buildServer(opts: BuildServerOptions): FastifyInstance {
   installErrorHandling(app);
   acceptEmptyJsonBodies(app);
   installSecurityHeaders(app);
-  app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });
+  app.register(compress, compressionSettings);
 
   app.register(databasePlugin, { db: opts.db });
   app.register(sessionsPlugin, { ttlHours: sessionTtlHours, idleHours: sessionIdleHours, now: opts.now });

@@ -1,4 +1,5 @@
-import { availableParallelism } from 'node:os';
+import { readlinkSync } from 'node:fs';
+import { availableParallelism, getPriority, setPriority } from 'node:os';
 
 let processes = 1;
 
@@ -14,4 +15,23 @@ export function shareCoresAmong(count: number): void {
 export function poolThreads(max: number): number {
   const spare = availableParallelism() - processes;
   return Math.max(1, Math.min(max, Math.round(spare / processes)));
+}
+
+// Added to a background thread's nice value: its share of a contended core against the request
+// threads' is then about a third.
+const BACKGROUND_NICENESS = 5;
+
+/**
+ * Called on a search or document thread: when the cores are all busy, the request threads go first,
+ * so an unrelated request does not wait for a core behind a search. Linux keeps a nice value per
+ * thread (set through the thread's id); elsewhere this does nothing.
+ */
+export function runInBackground(): void {
+  try {
+    const tid = Number(readlinkSync('/proc/thread-self').split('/').pop());
+    if (Number.isInteger(tid) && tid > 0)
+      setPriority(tid, Math.min(19, getPriority(tid) + BACKGROUND_NICENESS));
+  } catch {
+    // No per-thread priority here: the thread runs as the others do.
+  }
 }

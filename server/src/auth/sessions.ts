@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
-import type { User } from '../db/users.repository.js';
+import { toUser, type User, USER_COLUMNS, USER_JOINS, type UserRow } from '../db/users.repository.js';
 import { refusal, type AccessRule } from './access.js';
 
 export const SESSION_HEADER = 'accesstoken';
@@ -29,8 +29,11 @@ export function createSessionStore(db: Database, opts: SessionOptions) {
   const insert = db.prepare(
     'INSERT INTO sessions (token_hash, user_id, created_at, expires_at, last_seen_at) VALUES (?, ?, ?, ?, ?)',
   );
-  const lookup = db.prepare<[string, number, number], { user_id: number; last_seen_at: number }>(
-    'SELECT user_id, last_seen_at FROM sessions WHERE token_hash = ? AND expires_at > ? AND last_seen_at > ?',
+  // The session and its user in one look-up: every guarded request makes it.
+  const lookup = db.prepare<[string, number, number], UserRow & { session_seen_at: number }>(
+    `SELECT s.last_seen_at AS session_seen_at, ${USER_COLUMNS} ${USER_JOINS}
+       JOIN sessions s ON s.user_id = u.id
+      WHERE s.token_hash = ? AND s.expires_at > ? AND s.last_seen_at > ?`,
   );
   const touch = db.prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?');
   const expireUser = db.prepare('UPDATE sessions SET expires_at = ? WHERE user_id = ? AND expires_at > ?');
@@ -49,14 +52,14 @@ export function createSessionStore(db: Database, opts: SessionOptions) {
       insert.run(hashToken(token), userId, at, at + ttlMs, at);
       return token;
     },
-    /** The user id behind a live token, or null; using it counts as activity. */
-    resolve(token: string): number | null {
+    /** The user behind a live token, or null; using it counts as activity. */
+    resolve(token: string): User | null {
       const at = now();
       const hash = hashToken(token);
       const row = lookup.get(hash, at, at - idleMs);
       if (!row) return null;
-      if (at - row.last_seen_at >= TOUCH_EVERY_MS) touch.run(at, hash);
-      return row.user_id;
+      if (at - row.session_seen_at >= TOUCH_EVERY_MS) touch.run(at, hash);
+      return toUser(row);
     },
     expireAllForUser(userId: number): number {
       const at = now();
@@ -81,8 +84,7 @@ export const sessionsPlugin = fp<SessionOptions>(
     const guard = (rule: AccessRule): onRequestAsyncHookHandler =>
       async function checkSession(request: FastifyRequest, reply: FastifyReply) {
         const token = request.headers[SESSION_HEADER];
-        const userId = typeof token === 'string' && token !== '' ? app.sessions.resolve(token) : null;
-        const user = userId === null ? null : app.repos.users.findById(userId);
+        const user = typeof token === 'string' && token !== '' ? app.sessions.resolve(token) : null;
         if (!user || !user.active || typeof token !== 'string') {
           return reply.code(401).send(INVALID_SESSION);
         }

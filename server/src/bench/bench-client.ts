@@ -1,19 +1,31 @@
+import { Agent, get } from 'node:http';
 import { parentPort, workerData } from 'node:worker_threads';
 
 /**
- * A few of the benched users on a thread of their own. Fifty phones each read and unpack their own
- * answers; on one thread their unpacking queues up and is counted as the server's time.
+ * A few of the benched users on a thread of their own. Fifty phones each read their own answers; on
+ * one thread their reading queues up and is counted as the server's time.
  */
 export type ClientJob =
   | { kind: 'searchers'; token: string; urls: string[][] }
   | { kind: 'prober'; token: string; url: string; until: Int32Array };
 
-export async function timed(url: string, token: string): Promise<number> {
+// Kept-alive connections, as a phone keeps its own. `fetch` costs its thread about a millisecond an
+// answer, so five threads of it were the bench's limit (all busy) before the server's.
+const agent = new Agent({ keepAlive: true, maxSockets: Infinity });
+
+/** Milliseconds until the whole answer, compressed as a browser would ask for it, has arrived. */
+export function timed(url: string, token: string): Promise<number> {
   const started = performance.now();
-  const res = await fetch(url, { headers: { AccessToken: token } });
-  await res.arrayBuffer();
-  if (res.status !== 200) throw new Error(`${url}: ${res.status}`);
-  return performance.now() - started;
+  return new Promise((resolve, reject) => {
+    get(url, { agent, headers: { AccessToken: token, 'Accept-Encoding': 'br, gzip' } }, (res) => {
+      res.on('data', () => {});
+      res.once('end', () => {
+        if (res.statusCode !== 200) reject(new Error(`${url}: ${res.statusCode}`));
+        else resolve(performance.now() - started);
+      });
+      res.once('error', reject);
+    }).once('error', reject);
+  });
 }
 
 async function run(job: ClientJob): Promise<number[]> {

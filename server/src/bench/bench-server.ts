@@ -1,4 +1,5 @@
 import cluster, { type Worker } from 'node:cluster';
+import { readFileSync } from 'node:fs';
 import { isServerWorker, startWorkers, workerPushRelay } from '../cluster.js';
 import { openDatabase } from '../db/database.js';
 import { buildServer } from '../server.js';
@@ -7,14 +8,27 @@ import { shareCoresAmong } from '../threads.js';
 /*
  * The benched server, in a process of its own (and, with several, its workers), so the load it answers
  * shares no event loop with the bench. Asked 'mark' it starts timing how busy its request threads are;
- * asked 'busy' it answers the busiest one's share of the time since.
+ * asked 'busy' it answers the busiest one's share of the time since, and the processor time the request
+ * threads spent per answer: a machine loaded by others stretches the first, hardly the second.
  */
 export type BenchServerMessage =
   | { kind: 'bench:mark' }
   | { kind: 'bench:busy' }
   | { kind: 'bench:close' }
   | { kind: 'bench:port'; port: number }
-  | { kind: 'bench:busy-is'; utilization: number };
+  | { kind: 'bench:busy-is'; utilization: number; cpuMs: number; otherCpuMs: number; answers: number };
+
+/** Processor time of this process's main thread, in ms (Linux), else NaN. */
+function requestThreadCpuMs(): number {
+  try {
+    const stat = readFileSync(`/proc/self/task/${process.pid}/stat`, 'utf8');
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    // utime and stime, in clock ticks of 10 ms.
+    return (Number(fields[11]) + Number(fields[12])) * 10;
+  } catch {
+    return NaN;
+  }
+}
 
 const { file, processes } = JSON.parse(process.env.BENCH_SERVER ?? '{}') as {
   file: string;
@@ -28,11 +42,18 @@ if (processes > 1 && !isServerWorker()) {
   openDatabase(file).close();
   const primary = startWorkers(processes, (message) => console.error(message));
   const workers = () => Object.values(cluster.workers ?? {}).filter((w): w is Worker => w !== undefined);
-  let answers: number[] = [];
+  let answers: { utilization: number; cpuMs: number; otherCpuMs: number; answers: number }[] = [];
   cluster.on('message', (_worker, message: unknown) => {
     if (!isBenchMessage(message) || message.kind !== 'bench:busy-is') return;
-    answers.push(message.utilization);
-    if (answers.length === processes) tell({ kind: 'bench:busy-is', utilization: Math.max(...answers) });
+    answers.push(message);
+    if (answers.length === processes)
+      tell({
+        kind: 'bench:busy-is',
+        utilization: Math.max(...answers.map((a) => a.utilization)),
+        cpuMs: answers.reduce((sum, a) => sum + a.cpuMs, 0),
+        otherCpuMs: answers.reduce((sum, a) => sum + a.otherCpuMs, 0),
+        answers: answers.reduce((sum, a) => sum + a.answers, 0),
+      });
   });
   process.on('message', (message: unknown) => {
     if (!isBenchMessage(message)) return;
@@ -58,6 +79,10 @@ if (processes > 1 && !isServerWorker()) {
     tell({ kind: 'bench:port', port: typeof address === 'object' && address ? address.port : 0 });
   // When the request thread is always busy, every request queues behind it.
   let mark = performance.eventLoopUtilization();
+  let cpuMark = requestThreadCpuMs();
+  let processMark = process.cpuUsage();
+  let answered = 0;
+  app.server.on('request', () => answered++);
   const close = () =>
     void app.close().then(() => {
       db.close();
@@ -65,9 +90,24 @@ if (processes > 1 && !isServerWorker()) {
     });
   process.on('message', (message: unknown) => {
     if (!isBenchMessage(message)) return;
-    if (message.kind === 'bench:mark') mark = performance.eventLoopUtilization();
-    if (message.kind === 'bench:busy')
-      tell({ kind: 'bench:busy-is', utilization: performance.eventLoopUtilization(mark).utilization });
+    if (message.kind === 'bench:mark') {
+      mark = performance.eventLoopUtilization();
+      cpuMark = requestThreadCpuMs();
+      processMark = process.cpuUsage();
+      answered = 0;
+    }
+    if (message.kind === 'bench:busy') {
+      const cpuMs = requestThreadCpuMs() - cpuMark;
+      const used = process.cpuUsage(processMark);
+      tell({
+        kind: 'bench:busy-is',
+        utilization: performance.eventLoopUtilization(mark).utilization,
+        cpuMs,
+        // The search threads' share, with the collector's and the file system's.
+        otherCpuMs: (used.user + used.system) / 1000 - cpuMs,
+        answers: answered,
+      });
+    }
     if (message.kind === 'bench:close') close();
   });
   process.on('SIGTERM', close);

@@ -1,5 +1,5 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { openDatabase } from '../db/database.js';
 import { fridgeDataSeeder } from '../db/seed-fridges.js';
@@ -33,7 +33,11 @@ type Figures = {
   busyUnrelatedMedian: number;
   busyUnrelatedMax: number;
   requestThreadBusy: number;
+  requestThreadMsPerAnswer: number;
+  otherThreadsMsPerAnswer: number;
   loadRate: number;
+  /** The machine's 1-minute load average as the round ended: other work on it stretches every figure. */
+  machineLoad: number;
 };
 
 const quantile = (values: number[], q: number) => {
@@ -148,6 +152,10 @@ async function measure(file: string, processes: number): Promise<Figures> {
     server.send({ kind: 'bench:busy' } satisfies BenchServerMessage);
     const busyAnswer = await answer;
     const requestThreadBusy = busyAnswer.kind === 'bench:busy-is' ? busyAnswer.utilization : NaN;
+    const perAnswer = (ms: (a: BenchServerMessage & { kind: 'bench:busy-is' }) => number) =>
+      busyAnswer.kind === 'bench:busy-is' ? ms(busyAnswer) / busyAnswer.answers : NaN;
+    const requestThreadMsPerAnswer = perAnswer((a) => a.cpuMs);
+    const otherThreadsMsPerAnswer = perAnswer((a) => a.otherCpuMs);
     return {
       singleMedian: quantile(single, 0.5),
       singleP99: quantile(single, 0.99),
@@ -157,7 +165,10 @@ async function measure(file: string, processes: number): Promise<Figures> {
       busyUnrelatedMedian: quantile(busy, 0.5),
       busyUnrelatedMax: Math.max(...busy),
       requestThreadBusy,
+      requestThreadMsPerAnswer,
+      otherThreadsMsPerAnswer,
       loadRate,
+      machineLoad: loadavg()[0]!,
     };
   } finally {
     db.close();
@@ -193,15 +204,30 @@ function medianOf(rounds: Figures[]): Figures {
 // the two take turns, BENCH_ROUNDS times, and each figure is the median of its rounds.
 const processes = Number(process.env.SERVER_PROCESSES) || defaultServerProcesses();
 const rounds = Number(process.env.BENCH_ROUNDS) || 3;
-const small = await measure(seedOnce(), processes);
+// What the bench seeds it removes (a hundred times the seed is a quarter of a gigabyte).
+const removeSeeded = (file: string) => rmSync(path.dirname(file), { recursive: true, force: true });
+const smallFile = seedOnce();
+const small = await measure(smallFile, processes);
+removeSeeded(smallFile);
 // A large database seeded before (`npm run seed:large`) can be given to save its minute of seeding.
 const largeFile = process.env.BENCH_LARGE_DB ?? seedLargeDatabase(LARGE_FACTOR);
 const largeRounds: Figures[] = [];
 const aloneRounds: Figures[] = [];
+const roundLine = (name: string, f: Figures) =>
+  console.log(
+    `${name}: p99 ${f.loadP99.toFixed(1)} ms, unrelated ${f.idleUnrelated.toFixed(2)} → ` +
+      `${f.busyUnrelatedMedian.toFixed(2)} ms, ${f.requestThreadMsPerAnswer.toFixed(3)} ms per answer, ` +
+      `load ${f.machineLoad.toFixed(1)}`,
+  );
 for (let round = 0; round < (processes > 1 ? rounds : 1); round++) {
   largeRounds.push(await measure(largeFile, processes));
-  if (processes > 1) aloneRounds.push(await measure(largeFile, 1));
+  roundLine(`round ${round + 1}, ${processes} processes`, largeRounds.at(-1)!);
+  if (processes > 1) {
+    aloneRounds.push(await measure(largeFile, 1));
+    roundLine(`round ${round + 1}, 1 process`, aloneRounds.at(-1)!);
+  }
 }
+if (process.env.BENCH_LARGE_DB === undefined) removeSeeded(largeFile);
 const large = medianOf(largeRounds);
 const alone = aloneRounds.length > 0 ? medianOf(aloneRounds) : undefined;
 const ms = (n: number) => `${n.toFixed(1)} ms`;
@@ -214,7 +240,9 @@ const rows: [string, (f: Figures) => string, string][] = [
   ['unrelated request while searching: median', (f) => ms(f.busyUnrelatedMedian), '< 2 × idle'],
   ['unrelated request while searching: worst', (f) => ms(f.busyUnrelatedMax), ''],
   ['busiest request thread while searching', (f) => `${Math.round(f.requestThreadBusy * 100)} %`, ''],
+  ["request threads' processor time per answer", (f) => `${f.requestThreadMsPerAnswer.toFixed(3)} ms`, ''],
   [`${SEARCHERS} searchers at once: answers a second`, (f) => f.loadRate.toFixed(0), ''],
+  ['machine load (1 minute)', (f) => f.machineLoad.toFixed(1), ''],
 ];
 const columns: [string, Figures][] = [
   ['1 ×', small],

@@ -1,14 +1,22 @@
 import BetterSqlite3, { type Database } from 'better-sqlite3';
+import { type AnswerEncoding, type EncodedAnswer, encodeAnswer } from '../http/compression.js';
 import type { Paging } from '../http/paging.js';
-import { createFridgeClientsRepository, type FridgeClient } from './fridge-clients.repository.js';
-import { createFridgesRepository, type FridgeListItem } from './fridges.repository.js';
+import { createFridgeClientsRepository } from './fridge-clients.repository.js';
+import { createFridgesRepository } from './fridges.repository.js';
+import { clientPageJson, fridgePageJson } from './search-pages.js';
 import { registerTextFunctions } from './text-match.js';
+import { runInBackground } from '../threads.js';
 
-export type SearchJob =
-  | { kind: 'equipment'; file: string; text: string; paging: Paging }
-  | { kind: 'clients'; file: string; text: string; paging: Paging };
+runInBackground();
 
-export type SearchAnswer<T> = { total: number; items: T[] };
+export type SearchJob = {
+  kind: 'equipment' | 'clients';
+  file: string;
+  text: string;
+  paging: Paging;
+  /** How the request asked for its answer to be compressed. */
+  encoding: AnswerEncoding | null;
+};
 
 type Readers = {
   db: Database;
@@ -43,22 +51,28 @@ function readersOf(file: string): Readers {
 }
 
 /**
- * Runs in a worker thread of the search pool. A search is counted once while the data stays the
- * same: paging through it asks only for its rows. This connection never writes, so its data version
- * changes exactly when the server has committed a change.
+ * Runs in a worker thread of the search pool and answers the page as it is sent, compressed as asked.
+ * A search is counted once while the data stays the same: paging through it asks only for its rows.
+ * This connection never writes, so its data version changes exactly when the server has committed a
+ * change.
  */
-export default function search(job: SearchJob): SearchAnswer<FridgeListItem> | SearchAnswer<FridgeClient> {
+export default function search(job: SearchJob): EncodedAnswer {
   const { db, fridges, clients, counts } = readersOf(job.file);
   const version = db.pragma('data_version', { simple: true }) as number;
   const key = `${job.kind}\u0000${job.text}`;
   const cached = counts.get(key);
   const known = cached?.version === version ? cached.total : undefined;
-  const answer =
-    job.kind === 'equipment'
-      ? fridges.searchByEquipment(job.text, job.paging, known)
-      : clients.searchClients(job.text, job.paging, known);
-  counts.delete(key);
-  counts.set(key, { version, total: answer.total });
-  if (counts.size > KEPT_COUNTS) counts.delete(counts.keys().next().value as string);
-  return answer;
+  const keep = (total: number) => {
+    counts.delete(key);
+    counts.set(key, { version, total });
+    if (counts.size > KEPT_COUNTS) counts.delete(counts.keys().next().value as string);
+  };
+  if (job.kind === 'equipment') {
+    const answer = fridges.searchByEquipment(job.text, job.paging, known);
+    keep(answer.total);
+    return encodeAnswer(fridgePageJson(answer), job.encoding);
+  }
+  const answer = clients.searchClients(job.text, job.paging, known);
+  keep(answer.total);
+  return encodeAnswer(clientPageJson(answer), job.encoding);
 }

@@ -1,6 +1,9 @@
 import { Piscina } from 'piscina';
 import { loanContractPdf, type LoanContract } from './loan-contract.js';
+import { runInBackground } from '../threads.js';
 import { unreadMessagesPdf, type PdfMessage } from './unread-messages.js';
+
+runInBackground();
 
 export type DocumentJob =
   | {

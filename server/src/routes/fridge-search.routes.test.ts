@@ -2,9 +2,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Database } from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, fridgeSeedData, openDatabase, seededFridges } from '../server.js';
+import compress from '@fastify/compress';
+import { clientPageSchema, fridgePageSchema } from '../db/search-pages.js';
+import { compressionSettings } from '../http/compression.js';
 import { searchesOffThread } from '../db/searches.js';
 import { login } from '../test/helpers.js';
 
@@ -327,7 +330,8 @@ describe('the searches on a database file', () => {
           headers: { accesstoken: fileToken },
         });
         expect(res.statusCode, url).toBe(200);
-        expect(res.json(), url).toEqual((await get(url)).body);
+        expect(res.headers['content-type'], url).toBe('application/json; charset=utf-8');
+        expect(res.body, url).toBe((await get(url)).raw);
       }
       expect(searchesOffThread() - before).toBe(4);
 
@@ -349,6 +353,88 @@ describe('the searches on a database file', () => {
         .run();
       expect(await search()).toBe(1);
     } finally {
+      await fileApp.close();
+      fileDb.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  const ACCEPTED_ENCODINGS: Record<string, string>[] = [
+    {},
+    { 'accept-encoding': 'br' },
+    { 'accept-encoding': 'gzip, deflate, br' },
+    { 'accept-encoding': 'br;q=0, gzip' },
+    { 'accept-encoding': 'x-gzip' },
+    { 'accept-encoding': '*' },
+    { 'accept-encoding': 'identity' },
+    { 'accept-encoding': 'deflate' },
+    { 'accept-encoding': 'br', 'x-no-compression': '1' },
+  ];
+
+  /** A server answering this JSON text through the compression plugin, as the server is set up. */
+  async function compressing(text: string) {
+    const packer = Fastify();
+    await packer.register(compress, compressionSettings);
+    packer.get('/', async (_request, reply) => reply.type('application/json; charset=utf-8').send(text));
+    return packer;
+  }
+
+  it('write each page byte for byte as the route schema and the compression plugin write it', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'demo-search-'));
+    const fileDb = openDatabase(path.join(dir, 'demo.sqlite'));
+    const fileApp = buildServer({ mode: 'test', db: fileDb });
+    // The route's own serializer, as it wrote these pages when they were objects.
+    const reference = Fastify();
+    reference.post('/fridges', { schema: { response: { 200: fridgePageSchema } } }, async (r) => r.body);
+    reference.post('/clients', { schema: { response: { 200: clientPageSchema } } }, async (r) => r.body);
+    try {
+      const fileToken = await login(fileApp, 'heladeras@demo.test');
+      fileApp.repos.fridges.ensureData();
+      const awkward = 'Ñandú "Zorzal \\ Sol" \u2028 ☃ \u0001 </script>';
+      fileDb.exec(`
+        INSERT INTO fridge_clients (id, client_number, razon_social, cuit)
+          VALUES (90001, 'C-90001', '${awkward.replaceAll("'", "''")}', '30-1-9');
+        INSERT INTO fridge_branches (id, client_id, address, town, postal_code, accepts_fridge_requests)
+          VALUES (90001, 90001, NULL, NULL, NULL, 1);
+        INSERT INTO fridges (branch_id, equipment_number, serial_number, model_id, use_type)
+          SELECT 90001, 'QX-7701', 'S-9', model_id, use_type FROM fridges LIMIT 1;`);
+      for (const [url, route, results] of [
+        ['fridges?equipment-number=QX-77&limit=5', '/fridges', 1],
+        ['clients?razon-social=zorzal&limit=5', '/clients', 1],
+        ['fridges?equipment-number=45&limit=100', '/fridges', 100],
+        ['clients?razon-social=zzzz-none', '/clients', 0],
+      ] as const) {
+        const res = await fileApp.inject({
+          method: 'GET',
+          url: `/api/fridges/app/${encodeURI(url)}`,
+          headers: { accesstoken: fileToken },
+        });
+        expect(res.statusCode, url).toBe(200);
+        const page = res.json<{ Results: unknown[] }>();
+        expect(page.Results, url).toHaveLength(results);
+        const rewritten = await reference.inject({ method: 'POST', url: route, payload: page });
+        expect(res.body, url).toBe(rewritten.body);
+
+        // Compressed as the compression plugin compresses the same text, for whatever the phone asks.
+        const packer = await compressing(res.body);
+        for (const headers of ACCEPTED_ENCODINGS) {
+          const ask = { method: 'GET', url: '/', headers } as const;
+          const packed = await fileApp.inject({
+            ...ask,
+            url: `/api/fridges/app/${encodeURI(url)}`,
+            headers: { ...headers, accesstoken: fileToken },
+          });
+          const expected = await packer.inject(ask);
+          const shown = `${url} ${JSON.stringify(headers)}`;
+          expect(packed.headers['content-encoding'], shown).toBe(expected.headers['content-encoding']);
+          expect(packed.headers.vary, shown).toBe(expected.headers.vary);
+          expect(packed.headers['content-type'], shown).toBe(expected.headers['content-type']);
+          expect(packed.rawPayload.equals(expected.rawPayload), shown).toBe(true);
+        }
+        await packer.close();
+      }
+    } finally {
+      await reference.close();
       await fileApp.close();
       fileDb.close();
       rmSync(dir, { recursive: true, force: true });

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import type { FridgeBranch, FridgeClient } from '../db/fridge-clients.repository.js';
-import type { FridgeListItem } from '../db/fridges.repository.js';
+import type { FridgeBranch } from '../db/fridge-clients.repository.js';
+import { clientPageSchema, fridgePageSchema, fridgeView } from '../db/search-pages.js';
 import { createSearches } from '../db/searches.js';
+import { answerEncoding, sendEncodedJson } from '../http/compression.js';
 import { listAnswer, listResponseSchema } from '../http/paging.js';
 import {
   branchListQuery,
@@ -11,35 +12,18 @@ import {
   type ClientIdParams,
   clientListQuery,
   type ClientListQuery,
-  clientSchema,
   fridgeListQuery,
   type FridgeListQuery,
-  fridgeSchema,
 } from '../schemas/fridge.js';
 import { fridgePaging } from './fridge-api.js';
 
 const ONE_FILTER = { Message: 'Indique el número de equipo o la sucursal, uno de los dos' };
 const EMPTY_EQUIPMENT = { Message: 'Ingrese el número de equipo a buscar' };
 
-const fridgeView = (f: FridgeListItem) => ({
-  Id: f.id,
-  Address: f.address,
-  TownWithPostalCode: f.townWithPostalCode,
-  EquipmentNumber: f.equipmentNumber,
-  RazonSocial: f.razonSocial,
-});
-
 const branchView = (b: FridgeBranch) => ({
   Id: b.id,
   Address: b.address,
   TownWithPostalCode: b.townWithPostalCode,
-});
-
-const clientView = (c: FridgeClient) => ({
-  Id: c.id,
-  RazonSocial: c.razonSocial,
-  ClientNumber: c.clientNumber,
-  Cuit: c.cuit,
 });
 
 /** The lists the refrigerators search walks through: by equipment number, or client, branch, refrigerator. */
@@ -52,7 +36,8 @@ export async function fridgeSearchRoutes(app: FastifyInstance): Promise<void> {
     '/fridges',
     {
       ...guarded,
-      schema: { querystring: fridgeListQuery, response: { 200: listResponseSchema(fridgeSchema) } },
+      // A search answers what its thread wrote by this schema; a branch's list is written here.
+      schema: { querystring: fridgeListQuery, response: { 200: fridgePageSchema } },
     },
     async (request, reply) => {
       const paging = fridgePaging(request.query);
@@ -65,8 +50,10 @@ export async function fridgeSearchRoutes(app: FastifyInstance): Promise<void> {
       }
       const text = equipment?.trim() ?? '';
       if (text === '') return reply.code(400).send(EMPTY_EQUIPMENT);
-      const { total, items } = await searches.byEquipment(text, paging);
-      return listAnswer(total, items.map(fridgeView));
+      return sendEncodedJson(
+        reply,
+        await searches.byEquipment(text, paging, answerEncoding(request.headers)),
+      );
     },
   );
 
@@ -102,12 +89,12 @@ export async function fridgeSearchRoutes(app: FastifyInstance): Promise<void> {
     '/clients',
     {
       ...guarded,
-      schema: { querystring: clientListQuery, response: { 200: listResponseSchema(clientSchema) } },
+      schema: { querystring: clientListQuery, response: { 200: clientPageSchema } },
     },
-    async (request) => {
+    async (request, reply) => {
       const text = request.query['razon-social']?.trim() ?? '';
-      const { total, items } = await searches.clients(text, fridgePaging(request.query));
-      return listAnswer(total, items.map(clientView));
+      const page = await searches.clients(text, fridgePaging(request.query), answerEncoding(request.headers));
+      return sendEncodedJson(reply, page);
     },
   );
 }
