@@ -183,6 +183,7 @@ function encodePng({ width, height, pixels }) {
   ]);
 }
 
+/* global Image, document -- the encoder runs in the page */
 /** Chromium's own WebP encoder, through a canvas holding the screenshot's pixels (alpha kept). */
 async function encodeWebp(page, png, quality) {
   const dataUrl = await page.evaluate(
