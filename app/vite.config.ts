@@ -76,7 +76,7 @@ export default defineConfig({
         // Every screen's code and every picture the screens name, so that after one visit no
         // tap fails for want of a file; not the pieces a browser never runs, nor the PDF
         // renderer's worker, which the worker keeps at its first use.
-        globPatterns: ['**/*.{js,mjs,css,html,png,svg,woff2,webmanifest}'],
+        globPatterns: ['**/*.{js,mjs,css,html,png,webp,svg,woff2,webmanifest}'],
         manifestTransforms: [precache.transform],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       },

@@ -1,4 +1,4 @@
-// Renders the SVG artwork in app/assets-src/ to the PNG pictures in app/public/assets/img/.
+// Renders the SVG artwork in app/assets-src/ to the pictures (PNG, or WebP where marked) in app/public/assets/img/.
 // Usage: node scripts/render-assets.mjs [name ...]   (optional names limit the run to matching outputs)
 // Needs Chromium (CHROMIUM_PATH, default /usr/bin/chromium).
 import { readFile, writeFile, mkdir } from 'node:fs/promises';
@@ -26,7 +26,10 @@ const assets = [
   { src: 'popups/milk.svg', out: 'icon-milk.png', width: 360, height: 360 },
   { src: 'app-icon.svg', out: 'icon-192.png', width: 192, height: 192 },
   { src: 'app-icon.svg', out: 'icon-512.png', width: 512, height: 512 },
-  // Section buttons of the commercial home (about 110 CSS px wide, drawn at 3x).
+  // Section buttons of the commercial home (about 110 CSS px wide, drawn at 3x). The home draws
+  // nine of them on its first screen and the worker keeps them on install, so they are the
+  // heaviest pictures there: lossy WebP at this quality keeps their look at under 60 % of the
+  // bytes of the lossless PNG.
   ...[
     'lanzamientos',
     'productos',
@@ -37,7 +40,13 @@ const assets = [
     'guia-ejecucion',
     'incentivos',
     'circuito-visitas',
-  ].map((name) => ({ src: `buttons/${name}.svg`, out: `buttons/${name}.png`, width: 330, height: 330 })),
+  ].map((name) => ({
+    src: `buttons/${name}.svg`,
+    out: `buttons/${name}.webp`,
+    width: 330,
+    height: 330,
+    webpQuality: 0.9,
+  })),
   // File-type thumbnails of attached documents (60 CSS px in lists, 200 px in cards).
   ...['pdf', 'xlsx', 'csv', 'docs', 'docx', 'pptx', 'ppt', 'txt', 'zip', 'rar', 'mp4', 'mp3'].map((name) => ({
     src: `files/${name}.svg`,
@@ -174,6 +183,26 @@ function encodePng({ width, height, pixels }) {
   ]);
 }
 
+/* global Image, document -- the encoder runs in the page */
+/** Chromium's own WebP encoder, through a canvas holding the screenshot's pixels (alpha kept). */
+async function encodeWebp(page, png, quality) {
+  const dataUrl = await page.evaluate(
+    async ({ base64, quality }) => {
+      const picture = new Image();
+      picture.src = `data:image/png;base64,${base64}`;
+      await picture.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = picture.naturalWidth;
+      canvas.height = picture.naturalHeight;
+      canvas.getContext('2d').drawImage(picture, 0, 0);
+      return canvas.toDataURL('image/webp', quality);
+    },
+    { base64: png.toString('base64'), quality },
+  );
+  if (!dataUrl.startsWith('data:image/webp;base64,')) throw new Error('This Chromium cannot write WebP');
+  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+}
+
 // ---- Rendering ----
 
 const browser = await chromium.launch({
@@ -185,7 +214,7 @@ try {
   await mkdir(outDir, { recursive: true });
   const only = process.argv.slice(2);
   const selected = assets.filter(({ out }) => !only.length || only.some((name) => out.includes(name)));
-  for (const { src, out, width, height } of selected) {
+  for (const { src, out, width, height, webpQuality } of selected) {
     const svg = await readFile(join(srcDir, src), 'utf8');
     await page.setViewportSize({ width: Math.max(width, 100), height: Math.max(height, 100) });
     await page.setContent(
@@ -196,10 +225,10 @@ try {
       </style></head><body><div id="frame">${svg}</div></body></html>`,
     );
     const shot = await page.locator('#frame').screenshot({ omitBackground: true, type: 'png' });
-    const png = encodePng(decodePng(shot));
+    const picture = webpQuality ? await encodeWebp(page, shot, webpQuality) : encodePng(decodePng(shot));
     await mkdir(dirname(join(outDir, out)), { recursive: true });
-    await writeFile(join(outDir, out), png);
-    console.log(`${out}: ${width}x${height}, ${png.length} bytes (screenshot ${shot.length})`);
+    await writeFile(join(outDir, out), picture);
+    console.log(`${out}: ${width}x${height}, ${picture.length} bytes (screenshot ${shot.length})`);
   }
 } finally {
   await browser.close();

@@ -19,6 +19,11 @@ export const FIRST_USE = [
 export const PDF_WORKER = /pdf\.worker(?:\.min)?-[\w-]+\.mjs$/;
 /** Only the browser reads these, when the app is installed; no screen shows them. */
 const INSTALL_ONLY = /^assets\/img\/icon-512\.png$/;
+/**
+ * The success pages' pictures: a success page opens only once the server has answered a send,
+ * so there is a signal to fetch its picture then, and the worker keeps it from that first use.
+ */
+export const AFTER_AN_ANSWER = /^assets\/img\/icon-(?:comodato-request|reparacion-request|milk)\.png$/;
 
 /**
  * Keeps the worker's install list to what the web build can run: the code reachable from the
@@ -42,7 +47,11 @@ export function webPrecache(): { plugin: Plugin; transform: ManifestTransform } 
   };
   const transform: ManifestTransform = async (entries) => ({
     manifest: entries.filter(
-      (e) => !unreachable.has(e.url) && !PDF_WORKER.test(e.url) && !INSTALL_ONLY.test(e.url),
+      (e) =>
+        !unreachable.has(e.url) &&
+        !PDF_WORKER.test(e.url) &&
+        !INSTALL_ONLY.test(e.url) &&
+        !AFTER_AN_ANSWER.test(e.url),
     ),
     warnings: [],
   });

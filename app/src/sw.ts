@@ -82,6 +82,17 @@ registerRoute(
   }),
 );
 
+// The app's own pictures that the install leaves out (the success pages' pictures) are kept at
+// their first use; the ones it holds are answered by the precache above, before this. Their
+// names carry no hash, so a kept copy is refreshed behind.
+registerRoute(
+  ({ url, sameOrigin }) => sameOrigin && /\/assets\/img\/[^/]+$/.test(url.pathname),
+  new StaleWhileRevalidate({
+    cacheName: 'pictures',
+    plugins: [new CacheableResponsePlugin({ statuses: [200] }), new ExpirationPlugin({ maxEntries: 16 })],
+  }),
+);
+
 // The worker's own instances: it shares no memory with the pages.
 const store = new IdbKeyValueStore();
 const notifications = createWebLocalNotifications({

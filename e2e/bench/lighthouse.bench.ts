@@ -2,10 +2,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, expect, test, type BrowserContext } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
+import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import { findChromium } from '../support/chromium';
-import { recordFigure, spread } from './support/figures';
+import { recordFigure, spread, throttle } from './support/figures';
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 5);
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
@@ -114,6 +115,72 @@ function record(screen: string, runs: Run[]): void {
   expect(failing.filter((f) => !ALLOWED_A11Y_FAILURES.has(f.replace(/^accessibility: /, '')))).toEqual([]);
 }
 
+/** The home opens the day's replenishment reminder over itself: part of what a start draws. */
+const startDrawn = (page: Page) =>
+  page
+    .getByRole('dialog', { name: 'Vencimientos del día' })
+    .or(page.getByRole('button', { name: 'Abrir menú' }));
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'Usuario' }).fill('supervisor@demo.test');
+  await page.getByLabel('Contraseña', { exact: true }).fill('demo1234');
+  // On a loaded machine the tap can land on the login drawn with the page before the script has
+  // taken it over, where it does nothing: tapped again until the start is drawn.
+  await expect(async () => {
+    await page.getByRole('button', { name: 'Ingresar' }).click();
+    await expect(startDrawn(page)).toBeVisible({ timeout: 10_000 });
+  }).toPass({ timeout: 60_000 });
+  // The worker has kept the app by then, as it has on a phone that opened it before.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+}
+
+type TraceEvent = {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string };
+};
+
+/**
+ * The page's main-thread tasks over 50 ms in a trace: their count and what they block beyond
+ * 50 ms each, as total blocking time counts them, from the first contentful paint to the end of
+ * the trace (which takes in more than the quiet window that ends Lighthouse's count).
+ */
+function longTasks(events: readonly TraceEvent[]): {
+  count: number;
+  blockingMs: number;
+  longestMs: number;
+} {
+  const mainThreads = events.filter(
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  );
+  // The page's renderer is the one that ran the most; the worker and blank pages run little.
+  const busy = (pid: number, tid: number) =>
+    events
+      .filter((e) => e.pid === pid && e.tid === tid && e.name === 'RunTask')
+      .reduce((n, e) => n + (e.dur ?? 0), 0);
+  const main = mainThreads
+    .map((t) => ({ ...t, busy: busy(t.pid, t.tid) }))
+    .sort((a, b) => b.busy - a.busy)[0];
+  if (!main) throw new Error('no renderer main thread in the trace');
+  // Counted from the first contentful paint, as total blocking time is.
+  const painted = events.find((e) => e.name === 'firstContentfulPaint' && e.pid === main.pid);
+  const start = painted?.ts ?? Infinity;
+  const tasks = events
+    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.name === 'RunTask' && e.ts >= start)
+    .map((e) => (e.dur ?? 0) / 1000)
+    .filter((ms) => ms > 50);
+  return {
+    count: tasks.length,
+    blockingMs: tasks.reduce((n, ms) => n + ms - 50, 0),
+    longestMs: Math.max(0, ...tasks),
+  };
+}
+
 test('Lighthouse: the login, cold', async () => {
   test.setTimeout(15 * 60_000);
   const runs: Run[] = [];
@@ -128,17 +195,77 @@ test('Lighthouse: the main menu of a signed-in user', async () => {
   const runs: Run[] = [];
   await withBrowser(async (context, port) => {
     const page = await context.newPage();
-    await page.goto('/');
-    await page.getByRole('textbox', { name: 'Usuario' }).fill('supervisor@demo.test');
-    await page.getByLabel('Contraseña', { exact: true }).fill('demo1234');
-    await page.getByRole('button', { name: 'Ingresar' }).click();
-    // The home opens the day's replenishment reminder over itself: part of what a start draws.
-    const reminder = page.getByRole('dialog', { name: 'Vencimientos del día' });
-    await expect(reminder.or(page.getByRole('button', { name: 'Abrir menú' }))).toBeVisible();
-    // The worker has kept the app by then, as it has on a phone that opened it before.
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await signIn(page);
     await page.close();
     for (let i = 0; i < RUNS; i++) runs.push(await audit(port, `${process.env.E2E_BASE_URL}/`, true));
   });
   record('main menu, signed in', runs);
+});
+
+// Lighthouse's blocking time is simulated from one trace and swings with the machine's load; the
+// long tasks of real traces at 4 × CPU, signed in with the worker's copy, say where the time goes.
+test('main menu start-up: long tasks in a trace, signed in, 4 × CPU', async () => {
+  test.setTimeout(10 * 60_000);
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+  try {
+    const context = await browser.newContext({
+      baseURL: process.env.E2E_BASE_URL,
+      serviceWorkers: 'allow',
+      viewport: { width: 412, height: 823 },
+      deviceScaleFactor: 1.75,
+      isMobile: true,
+      hasTouch: true,
+    });
+    await signIn(await context.newPage());
+    const blocking: number[] = [];
+    const counts: number[] = [];
+    for (let run = 0; run < RUNS + 2; run++) {
+      const page = await context.newPage();
+      await throttle(page);
+      await browser.startTracing(page, {
+        categories: [
+          'toplevel',
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'blink.user_timing',
+        ],
+      });
+      await page.goto('/');
+      // Waited for without asking the page: the test tool's polling would run on its thread.
+      // What the start leaves for later (the reminder, the drawer built while idle) counts too.
+      await page.waitForTimeout(7_000);
+      const trace = await browser.stopTracing();
+      await expect(startDrawn(page)).toBeVisible();
+      if (process.env.TRACE_DIR) writeFileSync(join(process.env.TRACE_DIR, `main-menu-${run}.json`), trace);
+      const { traceEvents } = JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] };
+      const found = longTasks(traceEvents);
+      console.log(
+        `run ${run}: ${found.count} long tasks, ${Math.round(found.blockingMs)} ms blocking, longest ${Math.round(found.longestMs)} ms`,
+      );
+      // The first runs fill the browser's code caches, as on a phone that opened the app before.
+      if (run >= 2) {
+        blocking.push(found.blockingMs);
+        counts.push(found.count);
+      }
+      await page.close();
+    }
+    recordFigure({
+      group: 'Main menu start-up (trace, 4 × CPU)',
+      name: 'blocking time of the long tasks, signed in',
+      unit: 'ms',
+      app: blocking,
+      goal: '≤ 200 ms',
+      met: spread(blocking).median <= 200,
+    });
+    recordFigure({
+      group: 'Main menu start-up (trace, 4 × CPU)',
+      name: 'long tasks over 50 ms',
+      unit: '',
+      app: counts,
+      goal: 'measured',
+      met: true,
+    });
+  } finally {
+    await browser.close();
+  }
 });

@@ -47,6 +47,19 @@ test.describe('commercial home', () => {
     );
     expect(new Set(looks).size).toBe(2);
     expect(looks.filter((l) => l === looks[0])).toHaveLength(1);
+
+    // The carousel is set up at its first touch, and that touch is the one that swipes it.
+    await page.mouse.move(pictures!.x + pictures!.width * 0.8, pictures!.y + pictures!.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(pictures!.x + pictures!.width * 0.1, pictures!.y + pictures!.height / 2, {
+      steps: 8,
+    });
+    await page.mouse.up();
+    await expect(carousel.getByRole('group').nth(1)).toBeInViewport();
+    await expect(carousel.getByRole('group').first()).not.toBeInViewport();
+    await expect
+      .poll(() => dots.evaluateAll((all) => all.findIndex((d) => getComputedStyle(d).opacity === '1')))
+      .toBe(1);
   });
 
   test.describe(() => {

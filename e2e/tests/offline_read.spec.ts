@@ -154,8 +154,11 @@ test.describe('a start without a signal', () => {
     await expect(band(page)).toBeVisible();
     await expect(carousel.getByRole('button')).toHaveCount(newsCount);
     await expect(priorities.getByRole('button')).toHaveCount(prioritiesCount);
-    // The news picture comes from what the worker kept.
+    // The news picture comes from what the worker kept, the sections' pictures from its install.
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => section.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
     await shot(page, 'offline-start-home');
 
     await context.setOffline(false);

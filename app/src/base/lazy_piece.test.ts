@@ -32,3 +32,28 @@ describe('background fetch of the pieces', () => {
     expect(fetched.sort()).toEqual(['alert', 'home', 'snack bar']);
   });
 });
+
+describe('whenIdle', () => {
+  // A screen that closes before the idle moment (a sign-out at start) must not run its task then.
+  it.each([
+    ['with requestIdleCallback', true],
+    ['without it', false],
+  ])('runs the task once idle, and never once called off (%s)', async (_name, hasIdleCallback) => {
+    if (hasIdleCallback) {
+      vi.stubGlobal('requestIdleCallback', (task: () => void) => setTimeout(task, 1));
+      vi.stubGlobal('cancelIdleCallback', (id: number) => clearTimeout(id));
+    } else {
+      vi.stubGlobal('requestIdleCallback', undefined);
+    }
+    try {
+      const ran: string[] = [];
+      mod.whenIdle(() => ran.push('kept'));
+      const callOff = mod.whenIdle(() => ran.push('called off'));
+      callOff();
+      await settle();
+      expect(ran).toEqual(['kept']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});

@@ -76,8 +76,15 @@ export function prefetchEarlyPieces(): void {
   for (const entry of declared) if (entry.isEarly) whenIdle(entry.prefetch);
 }
 
-/** Runs the task once the page has nothing better to do (soon, at the latest). */
-export function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
-  else setTimeout(task, 0);
+/**
+ * Runs the task once the page has nothing better to do (soon, at the latest), as a task of its
+ * own. Answers a function that calls it off, for a screen that closes before then.
+ */
+export function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(() => task(), { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(task, 0);
+  return () => clearTimeout(id);
 }

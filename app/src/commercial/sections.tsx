@@ -63,16 +63,18 @@ const icons: Record<SectionKey, ComponentType> = {
   visitingcircuit: CardTravelIcon,
 };
 
+// Drawn on the home's first screen and kept by the worker on install, so they ship as lossy WebP:
+// the same look at about half the bytes of PNG (`scripts/render-assets.mjs`).
 const homeImages: Partial<Record<SectionKey, string>> = {
-  releases: 'assets/img/buttons/lanzamientos.png',
-  products: 'assets/img/buttons/productos.png',
-  catalogs: 'assets/img/buttons/catalogo-pop.png',
-  circular: 'assets/img/buttons/pauta-bonificaciones.png',
-  planograms: 'assets/img/buttons/planogramas.png',
-  pricelists: 'assets/img/buttons/precios.png',
-  executionguide: 'assets/img/buttons/guia-ejecucion.png',
-  incentives: 'assets/img/buttons/incentivos.png',
-  visitingcircuit: 'assets/img/buttons/circuito-visitas.png',
+  releases: 'assets/img/buttons/lanzamientos.webp',
+  products: 'assets/img/buttons/productos.webp',
+  catalogs: 'assets/img/buttons/catalogo-pop.webp',
+  circular: 'assets/img/buttons/pauta-bonificaciones.webp',
+  planograms: 'assets/img/buttons/planogramas.webp',
+  pricelists: 'assets/img/buttons/precios.webp',
+  executionguide: 'assets/img/buttons/guia-ejecucion.webp',
+  incentives: 'assets/img/buttons/incentivos.webp',
+  visitingcircuit: 'assets/img/buttons/circuito-visitas.webp',
 };
 
 /** Every section, in the main menu's order. */

@@ -77,9 +77,15 @@ export function HomePage({ onSignOut }: { onSignOut: () => void }) {
   const unreadMessages = useUnreadMessages(onSignOut).data ?? 0;
   const unreadInternalMessages = useUnreadInternalMessages(onSignOut).data ?? 0;
   // The drawer is built while the home is idle and then kept, hidden: its first opening only
-  // slides it in, instead of building it while the tap waits.
-  const [isDrawerBuilt, setIsDrawerBuilt] = useState(false);
-  useEffect(() => whenIdle(() => startTransition(() => setIsDrawerBuilt(true))), []);
+  // slides it in, instead of building it while the tap waits. It is built in two idle moments,
+  // its frame and then its entries, each short enough not to hold up a tap on a slow phone.
+  const [drawerBuilt, setDrawerBuilt] = useState<'no' | 'frame' | 'all'>('no');
+  useEffect(() => {
+    if (drawerBuilt === 'all') return;
+    return whenIdle(() => startTransition(() => setDrawerBuilt(drawerBuilt === 'no' ? 'frame' : 'all')));
+  }, [drawerBuilt]);
+  // Opened before then, it is built whole at once, and stays so.
+  if (drawer.isOpen && drawerBuilt !== 'all') setDrawerBuilt('all');
   // The body keeps still while screens open over the menu (which re-renders it for the drawer).
   const body = useMemo(() => <HomePageBody onSignOut={onSignOut} user={user} />, [onSignOut, user]);
 
@@ -89,15 +95,21 @@ export function HomePage({ onSignOut }: { onSignOut: () => void }) {
   useEffect(() => {
     signOut.current = onSignOut;
   });
-  useEffect(() => startOutbox(() => signOut.current()), []);
+  // Like the device's registration and the page view, they draw nothing on the first screen:
+  // each waits for the first idle moment, in a task of its own.
+  useEffect(() => whenIdle(() => startOutbox(() => signOut.current())), []);
 
-  useEffect(() => {
-    void platform()
-      .push.getToken()
-      .then((token) => UserService.saveTokenDevice(token))
-      .catch(() => undefined);
-    sendAnalyticsEvent('Inicio');
-  }, []);
+  useEffect(
+    () =>
+      whenIdle(() => {
+        void platform()
+          .push.getToken()
+          .then((token) => UserService.saveTokenDevice(token))
+          .catch(() => undefined);
+        sendAnalyticsEvent('Inicio');
+      }),
+    [],
+  );
 
   const openInternalInbox = (page: string) => {
     sendAnalyticsEvent(page);
@@ -222,10 +234,10 @@ export function HomePage({ onSignOut }: { onSignOut: () => void }) {
         // A screen opened from the drawer holds the focus; the drawer must not pull it back.
         disableEnforceFocus={isCovered}
         // The stack hides covered layers itself; the drawer's own toggling would outlive a dialog.
-        ModalProps={{ 'aria-hidden': false, keepMounted: isDrawerBuilt }}
+        ModalProps={{ 'aria-hidden': false, keepMounted: drawerBuilt !== 'no' }}
         slotProps={{ paper: { sx: { width: 304 } } }}
       >
-        {!menu.isPending && (
+        {drawerBuilt === 'all' && !menu.isPending && (
           <nav aria-label="Menú">
             <Box sx={{ bgcolor: colors.accentGreen, display: 'flex', justifyContent: 'center', py: 3 }}>
               <AppLogo width={180} />

@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import { asset } from '../../../base/assets';
+import { whenIdle } from '../../../base/lazy_piece';
 import { sendAnalyticsEvent } from '../../../app/analytics_event';
 import { useCubitState } from '../../../app/cubit';
 import { PullToRefresh } from '../../../app/components/pull_to_refresh';
@@ -16,10 +17,7 @@ import { LocalNotification } from '../../../notifications/local_notification';
 import { installPushHandling, requestNotificationPermision } from '../../../notifications/push_handling';
 import { configurationMap } from '../../lib/configuration';
 import { Constants } from '../../lib/constants';
-import {
-  NotificationCounterLoaded,
-  type NotificationCounterState,
-} from '../../state/notification_counter_cubit';
+import { NotificationCounterLoaded } from '../../state/notification_counter_cubit';
 import { CardHome } from '../../components/card.corvane';
 import { NetworkImage } from '../../../app/components/network_image';
 import { useNews, usePriorities } from '../../queries/contents';
@@ -41,6 +39,9 @@ export type HomeComercialPageProps = {
   showOpenExpirations: (navigator: NavigatorState, signOut: () => void) => unknown;
 };
 
+/** What a failed read leaves: nothing to show, the same array at every render. */
+const NONE: readonly unknown[] = [];
+
 export function HomeComercialPage({ onSignOut, showOpenExpirations }: HomeComercialPageProps) {
   const navigator = useNavigator();
   const counter = NotificationCounterProvider.useValue();
@@ -51,23 +52,38 @@ export function HomeComercialPage({ onSignOut, showOpenExpirations }: HomeComerc
   const news = useNews(onSignOut);
   const priorities = usePriorities(onSignOut);
   const config = useHomeConfiguration(onSignOut);
-  const retryNews = () => void news.refetch();
-  const retryPriorities = () => void priorities.refetch();
+  const { refetch: refetchNews } = news;
+  const { refetch: refetchPriorities } = priorities;
+  const { refetch: refetchConfig } = config;
 
-  const refresh = () => {
-    void news.refetch();
-    void priorities.refetch();
-    void config.refetch();
+  // Answers and counts come through stores, whose updates React draws at once, whole, in one
+  // task: on a slow phone each answer blocked the start for longer than a frame. The home is
+  // drawn from deferred copies instead, which React draws in slices between frames, and each
+  // block below is kept as it is until what it shows changes.
+  const shownNews = useDeferredValue(news.isPending ? undefined : (news.data ?? NONE));
+  const shownPriorities = useDeferredValue(priorities.isPending ? undefined : (priorities.data ?? NONE));
+  const shownConfig = useDeferredValue(config.isPending ? undefined : (config.data ?? NONE));
+  const shownUnread = useDeferredValue(unread);
+
+  const refresh = useCallback(() => {
+    void refetchNews();
+    void refetchPriorities();
+    void refetchConfig();
     void counter.fetchAllNotifications();
-  };
+  }, [refetchNews, refetchPriorities, refetchConfig, counter]);
 
   useEffect(() => {
-    void installPushHandling(counter);
+    // Setting up the push handling and asking for the permission draw nothing: they wait for
+    // the first idle moment, each in a task of its own, instead of lengthening the one that
+    // draws the home.
+    const stopPushSetUp = whenIdle(() => void installPushHandling(counter));
+    const stopAsking = whenIdle(() => void requestNotificationPermision());
     const stopLifecycle = platform().lifecycle.onResume(() => void counter.fetchAllNotifications());
     const frame = requestAnimationFrame(() => void showOpenExpirations(navigator, onSignOut));
     void counter.fetchAllNotifications();
-    void requestNotificationPermision();
     return () => {
+      stopPushSetUp();
+      stopAsking();
       cancelAnimationFrame(frame);
       stopLifecycle();
       // The push subscriptions stay: a push that comes while another module is in front is still shown.
@@ -77,65 +93,95 @@ export function HomeComercialPage({ onSignOut, showOpenExpirations }: HomeComerc
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  if (config.isPending) return progressIndicator();
-
-  const onNewsTap = (item: ContentItem) => {
-    if (item.Url) void openOutside(item.Url);
-    else if (item.File) void navigator.push(previewPhotoRoute(item.File));
-  };
-
-  return (
-    <PullToRefresh onRefresh={refresh}>
-      <Box sx={{ bgcolor: colors.background, pb: 2 }}>
-        <Box sx={{ height: `calc(20dvh + ${NEWS_DOTS_HEIGHT}px)` }}>
-          {!news.isPending ? (
-            <NewsCarousel items={forArea(news.data ?? [], user.area)} onTap={onNewsTap} onRetry={retryNews} />
-          ) : (
-            progressIndicator()
-          )}
-        </Box>
-        <CardHome title={Constants.getText('priorities')} height="30dvh">
-          {!priorities.isPending ? (
-            <Box
-              sx={{
-                display: 'flex',
-                gap: 1,
-                overflowX: 'auto',
-                p: 1,
-                height: '100%',
-                boxSizing: 'border-box',
-              }}
-            >
-              {forArea(priorities.data ?? [], user.area).map((item, index) => (
-                <Box key={`${item.Id ?? index}-${index}`} sx={{ flexShrink: 0, alignSelf: 'center' }}>
-                  <NetworkImage
-                    src={item.File ?? ''}
-                    alt={item.Name ?? `Acción comercial ${index + 1}`}
-                    width={240}
-                    height={180}
-                    onTap={() => item.File && void navigator.push(previewPhotoRoute(item.File))}
-                    onRetry={retryPriorities}
-                  />
-                </Box>
-              ))}
-            </Box>
-          ) : (
-            progressIndicator()
-          )}
-        </CardHome>
-        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1.5, px: 1.5, pt: 1 }}>
-          {enabledHomeSections(configurationMap(config.data ?? []), user.role).map((section) => (
-            <SectionButton
-              key={section.key}
-              section={section}
-              unread={unread}
-              onPressed={() => openSection(navigator, section)}
-            />
-          ))}
-        </Box>
-      </Box>
-    </PullToRefresh>
+  const onNewsTap = useCallback(
+    (item: ContentItem) => {
+      if (item.Url) void openOutside(item.Url);
+      else if (item.File) void navigator.push(previewPhotoRoute(item.File));
+    },
+    [navigator],
   );
+  const retryNews = useCallback(() => void refetchNews(), [refetchNews]);
+  const retryPriorities = useCallback(() => void refetchPriorities(), [refetchPriorities]);
+
+  const newsBlock = useMemo(
+    () =>
+      shownNews !== undefined ? (
+        <NewsCarousel items={forArea([...shownNews], user.area)} onTap={onNewsTap} onRetry={retryNews} />
+      ) : (
+        progressIndicator()
+      ),
+    [shownNews, user.area, onNewsTap, retryNews],
+  );
+  const prioritiesBlock = useMemo(
+    () => (
+      <CardHome title={Constants.getText('priorities')} height="30dvh">
+        {shownPriorities !== undefined ? (
+          <Box
+            sx={{
+              display: 'flex',
+              gap: 1,
+              overflowX: 'auto',
+              p: 1,
+              height: '100%',
+              boxSizing: 'border-box',
+            }}
+          >
+            {forArea([...shownPriorities], user.area).map((item, index) => (
+              <Box key={`${item.Id ?? index}-${index}`} sx={{ flexShrink: 0, alignSelf: 'center' }}>
+                <NetworkImage
+                  src={item.File ?? ''}
+                  alt={item.Name ?? `Acción comercial ${index + 1}`}
+                  width={240}
+                  height={180}
+                  onTap={() => item.File && void navigator.push(previewPhotoRoute(item.File))}
+                  onRetry={retryPriorities}
+                />
+              </Box>
+            ))}
+          </Box>
+        ) : (
+          progressIndicator()
+        )}
+      </CardHome>
+    ),
+    [shownPriorities, user.area, navigator, retryPriorities],
+  );
+  const sections = useMemo(
+    () => (shownConfig ? enabledHomeSections(configurationMap([...shownConfig]), user.role) : []),
+    [shownConfig, user.role],
+  );
+  const buttons = useMemo(
+    () => (
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1.5, px: 1.5, pt: 1 }}>
+        {sections.map((section) => (
+          <SectionButton
+            key={section.key}
+            section={section}
+            isLoaded={shownUnread instanceof NotificationCounterLoaded}
+            count={
+              shownUnread instanceof NotificationCounterLoaded ? shownUnread.entities[section.key] : undefined
+            }
+            navigator={navigator}
+          />
+        ))}
+      </Box>
+    ),
+    [sections, shownUnread, navigator],
+  );
+  const page = useMemo(
+    () => (
+      <PullToRefresh onRefresh={refresh}>
+        <Box sx={{ bgcolor: colors.background, pb: 2 }}>
+          <Box sx={{ height: `calc(20dvh + ${NEWS_DOTS_HEIGHT}px)` }}>{newsBlock}</Box>
+          {prioritiesBlock}
+          {buttons}
+        </Box>
+      </PullToRefresh>
+    ),
+    [refresh, newsBlock, prioritiesBlock, buttons],
+  );
+
+  return shownConfig === undefined ? progressIndicator() : page;
 }
 
 function openSection(navigator: NavigatorState, section: Section) {
@@ -143,22 +189,24 @@ function openSection(navigator: NavigatorState, section: Section) {
   void navigator.push(sectionRoute(section.key));
 }
 
-function SectionButton({
+/** Drawn again only when its own count changes, not when another block of the home does. */
+const SectionButton = memo(function SectionButton({
   section,
-  unread,
-  onPressed,
+  isLoaded,
+  count,
+  navigator,
 }: {
   section: Section;
-  unread: NotificationCounterState;
-  onPressed: () => void;
+  isLoaded: boolean;
+  count: number | undefined;
+  navigator: NavigatorState;
 }) {
-  const count = unread instanceof NotificationCounterLoaded ? unread.entities[section.key] : undefined;
   return (
     // What a button holds is not read out on its own, so the count is part of the button's name.
     <ButtonBase
-      onClick={onPressed}
+      onClick={() => openSection(navigator, section)}
       aria-label={count ? `${section.title}, ${count} sin leer` : section.title}
-      aria-busy={!(unread instanceof NotificationCounterLoaded)}
+      aria-busy={!isLoaded}
       sx={{ position: 'relative', borderRadius: 2, aspectRatio: '1' }}
     >
       <Box
@@ -168,7 +216,7 @@ function SectionButton({
         sx={{ width: '100%', height: '100%' }}
       />
       <Box sx={{ position: 'absolute', top: -4, right: -4 }}>
-        {!(unread instanceof NotificationCounterLoaded) ? (
+        {!isLoaded ? (
           <CircularProgress size={16} aria-label={`${section.title}: cargando no leídos`} />
         ) : count ? (
           <Box sx={{ position: 'relative', width: 30, height: 30 }}>
@@ -197,4 +245,4 @@ function SectionButton({
       </Box>
     </ButtonBase>
   );
-}
+});
