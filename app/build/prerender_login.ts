@@ -1,7 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
-import { DRAWN_LOGIN_ATTRIBUTE, SIGNED_IN_KEY } from '../src/app/login_snapshot';
+import {
+  DRAWN_LOGIN_ATTRIBUTE,
+  LOGIN_ASKED_ATTRIBUTE,
+  LOGIN_LIVE_ATTRIBUTE,
+  SIGNED_IN_KEY,
+} from '../src/app/login_snapshot';
 
 const ENTRY = '/src/prerender/login_page.tsx';
 const LOGO = 'assets/img/logo.png';
@@ -12,7 +17,17 @@ const LOGO = 'assets/img/logo.png';
  */
 export const BOOT_SCRIPT =
   `try{if(localStorage.getItem(${JSON.stringify(SIGNED_IN_KEY)}))` +
-  `document.documentElement.classList.add('signed-in')}catch(e){}`;
+  `document.documentElement.classList.add('signed-in')}catch(e){}` +
+  // The drawn login's "Ingresar" and Enter do nothing before the script has taken it over (the
+  // form never leaves the page); what was asked is recorded for the live login to carry out.
+  `(function(){var h=document.documentElement;function ask(v){` +
+  `if(!h.hasAttribute(${JSON.stringify(LOGIN_LIVE_ATTRIBUTE)}))h.setAttribute(${JSON.stringify(LOGIN_ASKED_ATTRIBUTE)},v)}` +
+  `function inForm(t){return t&&t.closest&&t.closest('#root form')}` +
+  `document.addEventListener('click',function(e){var t=e.target;` +
+  `if(inForm(t)&&t.closest('button[aria-label="Ingresar"]'))ask('login')},true);` +
+  `document.addEventListener('keydown',function(e){var t=e.target;` +
+  `if(e.key==='Enter'&&inForm(t)&&t.tagName==='INPUT')` +
+  `ask(t.getAttribute('autocomplete')==='username'?'next':'login')},true)})();`;
 
 // A signed-in user's reload shows nothing until the script draws the main menu.
 const SIGNED_IN_CSS = `.signed-in #root[${DRAWN_LOGIN_ATTRIBUTE}]{display:none}`;

@@ -125,12 +125,8 @@ async function signIn(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByRole('textbox', { name: 'Usuario' }).fill('supervisor@demo.test');
   await page.getByLabel('Contraseña', { exact: true }).fill('demo1234');
-  // On a loaded machine the tap can land on the login drawn with the page before the script has
-  // taken it over, where it does nothing: tapped again until the start is drawn.
-  await expect(async () => {
-    await page.getByRole('button', { name: 'Ingresar' }).click();
-    await expect(startDrawn(page)).toBeVisible({ timeout: 10_000 });
-  }).toPass({ timeout: 60_000 });
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await expect(startDrawn(page)).toBeVisible();
   // The worker has kept the app by then, as it has on a phone that opened it before.
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 }

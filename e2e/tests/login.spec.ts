@@ -37,8 +37,6 @@ test.describe('login', () => {
     await login.user().pressSequentially('supervisor@demo.test');
     await login.password().click();
     await login.password().pressSequentially('demo');
-    await login.password().press('Enter');
-    expect(new URL(page.url()).search).toBe('');
     await page.evaluate(() =>
       Object.assign(document.querySelector('input[autocomplete="current-password"]')!, { drawn: true }),
     );
@@ -62,6 +60,38 @@ test.describe('login', () => {
     release();
     await menu.expectShown();
     await expect(login.user()).toHaveCount(0);
+  });
+
+  test('"Ingresar" tapped on the login drawn with the page, before the script, signs in once the script is there', async ({
+    page,
+    login,
+    menu,
+  }) => {
+    let release = () => undefined as void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/assets/*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const signIns: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/Authentication')) signIns.push(r.method());
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    await login.user().click();
+    await login.user().pressSequentially('supervisor@demo.test');
+    // Enter in the user field goes on to the password, as it does on the live login.
+    await login.user().press('Enter');
+    await login.password().click();
+    await login.password().pressSequentially('demo1234');
+    await login.password().press('Enter');
+    await login.submit().click();
+    // The form never leaves the page: no password in the address.
+    expect(new URL(page.url()).search).toBe('');
+
+    release();
+    await menu.expectShown();
+    expect(signIns).toEqual(['POST']);
   });
 
   test('a wrong password shows the server message in an alert with "Cerrar"', async ({ page, login }) => {

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { showDialog } from '../../../app/widgets';
@@ -12,6 +12,7 @@ import { GreenScreen, SessionCard, SubmitButton } from '../../components/green_s
 import { dropExpiredResetData, type ResetUser } from './reset_data';
 import { passwordResetRoute } from '../password-reset/password_reset.routes';
 import { AppLogo } from '../../../app/components/app_logo';
+import { takeDrawnLoginAsk, type DrawnLoginAsk } from '../../../app/login_snapshot';
 
 export function validateUsername(value: string): string | null {
   if (!value) return 'Ingrese un usuario';
@@ -34,6 +35,7 @@ export function AuthenticationPage({ onLogin }: { onLogin: () => void }) {
   const [canResetPassword, setCanResetPassword] = useState(false);
   const [hasPersonalEmail, setHasPersonalEmail] = useState(false);
   const [resetUser, setResetUser] = useState<ResetUser | null>(null);
+  const [drawnAsk, setDrawnAsk] = useState<DrawnLoginAsk | null>(null);
   const usernameRef = useRef(username);
   const passwordFocus = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
   const usernameFocus = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
@@ -48,6 +50,7 @@ export function AuthenticationPage({ onLogin }: { onLogin: () => void }) {
       setUsername(typedUser);
     }
     if (typedPassword) setPassword(typedPassword);
+    setDrawnAsk(takeDrawnLoginAsk());
   }, []);
 
   const form = useForm();
@@ -69,6 +72,21 @@ export function AuthenticationPage({ onLogin }: { onLogin: () => void }) {
       username,
       password,
     );
+
+  // A send made on the drawn login before this code arrived is carried out now, once its text is
+  // the screen's own.
+  useEffect(() => {
+    if (drawnAsk === null) return;
+    setDrawnAsk(null);
+    if (drawnAsk === 'login') {
+      void login();
+    } else {
+      form.validate();
+      passwordFocus.current?.focus();
+    }
+    // Runs for the one send asked for, with the screen's text of that moment.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [drawnAsk]);
 
   const checkUser = useUserCheck((typed, found) => {
     // The answer may come back after the user typed on; it only counts for the name still typed.
