@@ -175,11 +175,12 @@ function Rows<T>({
   const start = Math.min(span.start, count);
   const end = Math.min(span.end, count);
   // Measured as drawn, before the browser paints: the padding that stands for the rows left
-  // out is their own height once they have been seen.
+  // out is their own height once they have been seen. A list that holds all its rows has none
+  // (and measures the rows it has when a page makes it long).
   useLayoutEffect(() => {
     drawn.current = { start, end };
     const ul = list.current;
-    if (ul)
+    if (ul && isWindowed)
       for (const li of ul.children) {
         const index = Number((li as HTMLElement).dataset['index']);
         if (index < count)
