@@ -143,6 +143,8 @@ function Rows<T>({
       if (!ul || !scroller) return;
       const at = topsNow.current;
       const screen = scroller.clientHeight;
+      // Not on screen (a page hidden under another): nothing to follow, and nothing to let go.
+      if (screen === 0) return;
       const top = scroller.getBoundingClientRect().top - ul.getBoundingClientRect().top;
       const bottom = top + screen;
       const end = at[count]!;
