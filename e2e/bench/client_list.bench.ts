@@ -131,7 +131,8 @@ for (let run = 1; run <= RUNS; run += 1) {
       .click();
     await throttle(page);
     await armTapClock(page);
-    const rowsShown = sinceTap(page, '.nav-layer:last-of-type tbody tr', PER_PRODUCT);
+    // What the user waits for: the first rows, as for the content list.
+    const rowsShown = sinceTap(page, '.nav-layer:last-of-type tbody tr', 5);
     await page.getByRole('button', { name: 'Buscar' }).click();
     taken.replenishmentRows.push(await rowsShown);
     const tables = page.getByRole('table');
@@ -160,7 +161,7 @@ test.afterAll(() => {
     });
     recordFigure({
       group: GROUP,
-      name: `replenishment search, ${PER_PRODUCT} rows a product: tap on "Buscar" to rows`,
+      name: `replenishment search, ${PER_PRODUCT} rows a product: tap on "Buscar" to its first rows`,
       unit: 'ms',
       app: taken.replenishmentRows,
     });

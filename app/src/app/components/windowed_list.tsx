@@ -21,7 +21,7 @@ import type { SxProps, Theme } from '@mui/material/styles';
 const PLAIN_ROWS = 100;
 
 /** A screenful: what a plain list draws at once, the rest following once that is on screen. */
-const FIRST_ROWS = 12;
+export const FIRST_ROWS = 12;
 
 /**
  * Past a hundred rows, the rows drawn reach this many screens beyond each edge of the view, and
@@ -57,6 +57,27 @@ function scrollParentOf(el: HTMLElement): HTMLElement | null {
     if (/(auto|scroll)/.test(getComputedStyle(p).overflowY)) return p;
   }
   return null;
+}
+
+/**
+ * Whether the first screenful of `count` rows, all that a view of many rows draws at first, has
+ * been on screen: it turns true just after, in the background and yielding to any tap meanwhile,
+ * and at once for a screenful or less. Asked when the rows arrive (the view mounts with them).
+ */
+export function useIsFirstScreenfulShown(count: number): boolean {
+  const [isShown, setIsShown] = useState(count <= FIRST_ROWS);
+  useEffect(() => {
+    if (isShown) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setIsShown(true)));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [isShown]);
+  return isShown;
 }
 
 type RowsProps<T> = {
@@ -110,7 +131,7 @@ function Rows<T>({
   // What each row measured when last drawn; rows never drawn count as the estimate.
   const heights = useRef(new Map<Key, number>());
   const [span, setSpan] = useState<Span>({ start: 0, end: FIRST_ROWS });
-  const [isFirstShown, setIsFirstShown] = useState(count <= FIRST_ROWS);
+  const isFirstShown = useIsFirstScreenfulShown(count);
   const drawn = useRef(span);
   const asked = useRef(span);
 
@@ -160,19 +181,6 @@ function Rows<T>({
     },
     [isFirstShown, isWindowed, count, scroller],
   );
-
-  // Once the first screenful is on screen, and yielding to any tap meanwhile.
-  useEffect(() => {
-    if (isFirstShown) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setIsFirstShown(true));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [isFirstShown]);
 
   const start = Math.min(span.start, count);
   const end = Math.min(span.end, count);

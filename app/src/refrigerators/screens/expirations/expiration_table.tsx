@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import { alpha, lighten, type Theme } from '@mui/material/styles';
 import { colors } from '../../../app/palette';
 import { onEnterKey } from '../../../app/keys';
+import { FIRST_ROWS, useIsFirstScreenfulShown } from '../../../app/components/windowed_list';
 import type { ClientBranch } from '../../models/client_branch';
 import { checkCellDate, shouldPaintRed, volumeText } from './expiration_rows';
 
@@ -81,6 +82,9 @@ export function ExpirationTable({
   onRowTap?: (record: ClientBranch) => void;
 }) {
   const now = new Date();
+  // A search can bring hundreds of rows: a screenful first, as the long lists do.
+  const isFirstShown = useIsFirstScreenfulShown(records.length);
+  const shown = isFirstShown ? records : records.slice(0, FIRST_ROWS);
   return (
     // Long numbers wrap; what still does not fit scrolls sideways instead of being cut off.
     <Box sx={{ overflowX: 'auto' }}>
@@ -95,7 +99,7 @@ export function ExpirationTable({
           </tr>
         </thead>
         <tbody>
-          {records.map((record, index) => {
+          {shown.map((record, index) => {
             const isDue = shouldPaintRed(record, now);
             const date = checkCellDate(record, isDue);
             return (
