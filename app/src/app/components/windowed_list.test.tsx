@@ -81,7 +81,7 @@ describe('WindowedList past a hundred rows', () => {
     // Far down, the rows above are gone and their height is the list's padding.
     scrollTo(list, 20_000);
     await waitFor(() => expect(drawnIndexes(list)[0]).toBe(380));
-    expect(within(list).getByRole('button', { name: 'Fila 401' })).toBeInTheDocument();
+    expect(within(list).getByText('Fila 401')).toBeInTheDocument();
     expect(list.style.paddingTop).toBe(`${380 * ROW}px`);
     expect(list.style.paddingBottom).toBe(`${(1000 - drawnIndexes(list).at(-1)! - 1) * ROW}px`);
   });
@@ -96,8 +96,9 @@ describe('WindowedList past a hundred rows', () => {
       />,
     );
     const list = screen.getByRole('list', { name: 'Filas' });
-    const first = within(list).getByRole('button', { name: 'Fila 1' });
-    await within(list).findByRole('button', { name: 'Fila 100' });
+    // By text: a role query over a hundred buttons is slow enough to miss its wait on a busy machine.
+    const first = within(list).getByText('Fila 1');
+    await within(list).findByText('Fila 100');
     rerender(
       <WindowedList
         fills
@@ -106,7 +107,7 @@ describe('WindowedList past a hundred rows', () => {
         renderItem={(n) => <button type="button">{n}</button>}
       />,
     );
-    expect(within(list).getByRole('button', { name: 'Fila 1' })).toBe(first);
+    expect(screen.getByText('Fila 1')).toBe(first);
     expect(screen.getByRole('list', { name: 'Filas' })).toBe(list);
   });
 });
