@@ -1,7 +1,7 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { recordFigure, spread, throttle } from './support/figures';
-import { nodeCount, RUNS, scrollThrough } from './support/lists';
+import { armTapClock, nodeCount, RUNS, scrollThrough, sinceTap } from './support/lists';
 
 const CLIENTS = 1000;
 const GROUP = 'Refrigerator lists (4 × CPU, 150 ms round trip)';
@@ -12,7 +12,13 @@ const taken = {
   clientsP95: [] as number[],
   clientNodes: [] as number[],
   equipment: [] as number[],
+  replenishments: [] as number[],
+  replenishmentNodes: [] as number[],
+  replenishmentRows: [] as number[],
 };
+
+/** Rows in each product's table of the replenishment search: the server sends them unpaged. */
+const PER_PRODUCT = 100;
 
 const results = Array.from({ length: CLIENTS }, (_, i) => ({
   Id: i + 1,
@@ -29,6 +35,21 @@ async function plainList(page: Page): Promise<number> {
   const run = await scrollThrough(plain, 'ul[aria-label="Lista simple"]');
   await plain.close();
   return run.msPerStep;
+}
+
+/** The server's own groups, each grown to `PER_PRODUCT` records with ids of their own. */
+async function growGroups(route: Route): Promise<void> {
+  const answer = (await (await route.fetch()).json()) as {
+    Results: Record<string, Record<string, unknown>[]>;
+  };
+  let id = 900_000;
+  const results = Object.fromEntries(
+    Object.entries(answer.Results).map(([title, records]) => [
+      title,
+      Array.from({ length: PER_PRODUCT }, (_, i) => ({ ...records[i % records.length]!, Id: (id += 1) })),
+    ]),
+  );
+  await route.fulfill({ json: { ...answer, Results: results } });
 }
 
 test.describe.configure({ mode: 'serial' });
@@ -94,10 +115,64 @@ for (let run = 1; run <= RUNS; run += 1) {
   });
 }
 
+for (let run = 1; run <= RUNS; run += 1) {
+  test(`the replenishment search, ${PER_PRODUCT} rows a product, scrolls as a plain list does (run ${run})`, async ({
+    page,
+    login,
+  }) => {
+    await page.route(/\/api\/fridges\/app\/client-branch(\?(?!date=).*)?$/, growGroups);
+    taken.plain.push(await plainList(page));
+    await login.open();
+    await login.logIn('preventista@demo.test');
+    await page.getByRole('button', { name: 'Abrir menú' }).click();
+    await page
+      .getByRole('navigation', { name: 'Menú' })
+      .getByRole('button', { name: 'Seguimiento de Productos' })
+      .click();
+    await throttle(page);
+    await armTapClock(page);
+    // What the user waits for: the first rows, as for the content list.
+    const rowsShown = sinceTap(page, '.nav-layer:last-of-type tbody tr', 5);
+    await page.getByRole('button', { name: 'Buscar' }).click();
+    taken.replenishmentRows.push(await rowsShown);
+    const tables = page.getByRole('table');
+    await expect(tables.first().getByRole('row')).toHaveCount(PER_PRODUCT + 1, { timeout: 30_000 });
+    const count = await tables.count();
+    expect(count).toBeGreaterThan(1);
+    await expect(tables.last().getByRole('row')).toHaveCount(PER_PRODUCT + 1, { timeout: 30_000 });
+    taken.replenishmentNodes.push(await nodeCount(page));
+    taken.replenishments.push((await scrollThrough(page, '.nav-layer:last-of-type table')).msPerStep);
+  });
+}
+
 test.afterAll(() => {
-  if (taken.clients.length === 0 || taken.equipment.length === 0) return;
+  if (taken.plain.length === 0) return;
   const plain = spread(taken.plain).median;
   const withPlain = [{ label: 'plain list (1,000 rows)', value: taken.plain }];
+  if (taken.replenishments.length > 0) {
+    recordFigure({
+      group: GROUP,
+      name: `replenishment search, ${PER_PRODUCT} rows a product: scroll step`,
+      unit: 'ms',
+      app: taken.replenishments,
+      references: withPlain,
+      goal: '≤ 1.5 × plain list',
+      met: spread(taken.replenishments).median <= 1.5 * plain,
+    });
+    recordFigure({
+      group: GROUP,
+      name: `replenishment search, ${PER_PRODUCT} rows a product: tap on "Buscar" to its first rows`,
+      unit: 'ms',
+      app: taken.replenishmentRows,
+    });
+    recordFigure({
+      group: GROUP,
+      name: `replenishment search, ${PER_PRODUCT} rows a product: nodes`,
+      unit: 'nodes',
+      app: taken.replenishmentNodes,
+    });
+  }
+  if (taken.clients.length === 0 || taken.equipment.length === 0) return;
   recordFigure({
     group: GROUP,
     name: `client search, ${CLIENTS} rows: scroll step`,

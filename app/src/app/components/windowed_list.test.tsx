@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
-import { render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { WindowedList } from './windowed_list';
 
 const names = (n: number) => Array.from({ length: n }, (_, i) => `Fila ${i + 1}`);
@@ -28,5 +28,86 @@ describe('WindowedList', () => {
     expect(renderItem).toHaveBeenCalledTimes(3);
     rerender(<WindowedList label="Filas" items={items} renderItem={renderItem} />);
     expect(renderItem).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('WindowedList past a hundred rows', () => {
+  const ROW = 50;
+  const SCREEN = 500;
+  let scrollTop = 0;
+
+  beforeEach(() => {
+    scrollTop = 0;
+    // A screen of 500 px over rows of 50 px; the list's top moves up as its column scrolls.
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const top = this.tagName === 'UL' ? -scrollTop : 0;
+      const height = this.tagName === 'LI' ? ROW : SCREEN;
+      return { top, bottom: top + height, height, left: 0, right: 360, width: 360, x: 0, y: top } as DOMRect;
+    });
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(SCREEN);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const scrollTo = (list: HTMLElement, y: number) => {
+    scrollTop = y;
+    fireEvent.scroll(list.parentElement!);
+  };
+  const drawnIndexes = (list: HTMLElement) =>
+    within(list)
+      .getAllByRole('listitem')
+      .map((li) => Number(li.dataset['index']));
+
+  it('draws rows only around the view, keeps the place of those left out, and never draws a row twice', async () => {
+    const renderItem = vi.fn((name: string) => <button type="button">{name}</button>);
+    render(
+      <WindowedList fills label="Filas" items={names(1000)} renderItem={renderItem} estimateSize={ROW} />,
+    );
+    const list = screen.getByRole('list', { name: 'Filas' });
+    // The first screenful, then two screens beyond it.
+    await waitFor(() => expect(drawnIndexes(list).at(-1)).toBe(30));
+
+    // A step within the rows drawn runs no render.
+    const drawnBefore = renderItem.mock.calls.length;
+    scrollTo(list, 200);
+    expect(renderItem).toHaveBeenCalledTimes(drawnBefore);
+
+    // Further on, only the rows that come in are drawn; those above the view stay drawn.
+    scrollTo(list, 900);
+    await waitFor(() => expect(drawnIndexes(list).at(-1)).toBe(48));
+    expect(drawnIndexes(list)[0]).toBe(0);
+    const drawn = renderItem.mock.calls.map(([name]) => name);
+    expect(new Set(drawn).size).toBe(drawn.length);
+
+    // Far down, the rows above are gone and their height is the list's padding.
+    scrollTo(list, 20_000);
+    await waitFor(() => expect(drawnIndexes(list)[0]).toBe(380));
+    expect(within(list).getByText('Fila 401')).toBeInTheDocument();
+    expect(list.style.paddingTop).toBe(`${380 * ROW}px`);
+    expect(list.style.paddingBottom).toBe(`${(1000 - drawnIndexes(list).at(-1)! - 1) * ROW}px`);
+  });
+
+  it('keeps the rows drawn when a page makes the list long', async () => {
+    const { rerender } = render(
+      <WindowedList
+        fills
+        label="Filas"
+        items={names(100)}
+        renderItem={(n) => <button type="button">{n}</button>}
+      />,
+    );
+    const list = screen.getByRole('list', { name: 'Filas' });
+    // By text: a role query over a hundred buttons is slow enough to miss its wait on a busy machine.
+    const first = within(list).getByText('Fila 1');
+    await within(list).findByText('Fila 100');
+    rerender(
+      <WindowedList
+        fills
+        label="Filas"
+        items={names(120)}
+        renderItem={(n) => <button type="button">{n}</button>}
+      />,
+    );
+    expect(screen.getByText('Fila 1')).toBe(first);
+    expect(screen.getByRole('list', { name: 'Filas' })).toBe(list);
   });
 });

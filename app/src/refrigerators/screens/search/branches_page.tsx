@@ -7,7 +7,7 @@ import { fontOf } from '../../../app/components/field_style';
 import { ListBody } from '../../../app/components/list_body';
 import { MoreSpinner } from '../../components/more_spinner';
 import { WindowedList } from '../../../app/components/windowed_list';
-import { GreenCard } from '../../components/refrigerator_card';
+import { GreenCard, refrigeratorRowsSx } from '../../components/refrigerator_card';
 import { GeneralNavigator } from '../../lib/general_navigator';
 import { showSearchError } from './search_flow';
 import { refrigeratorsPageRoute } from './search.routes';
@@ -45,6 +45,7 @@ export function BranchesPage({ client, signOut }: { client: Client; signOut: () 
           }
           below={showsMore ? <MoreSpinner /> : undefined}
           onEndReached={onEndReached}
+          sx={refrigeratorRowsSx}
           renderItem={(branch) => (
             <GreenCard
               lines={[branch.address, branch.townWithPostalCode].filter((l): l is string => Boolean(l))}

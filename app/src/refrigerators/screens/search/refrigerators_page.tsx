@@ -7,7 +7,7 @@ import type { Client } from '../../models/client';
 import { ListBody } from '../../../app/components/list_body';
 import { MoreSpinner } from '../../components/more_spinner';
 import { WindowedList } from '../../../app/components/windowed_list';
-import { GreenCard, refrigeratorLines } from '../../components/refrigerator_card';
+import { GreenCard, refrigeratorLines, refrigeratorRowsSx } from '../../components/refrigerator_card';
 import { GeneralNavigator } from '../../lib/general_navigator';
 import { openSituation, showSearchError } from './search_flow';
 import { newRefrigeratorRoute } from '../new_refrigerator/new_refrigerator.routes';
@@ -54,6 +54,7 @@ export function RefrigeratorsPage({
           estimateSize={118}
           below={showsMore ? <MoreSpinner /> : undefined}
           onEndReached={onEndReached}
+          sx={refrigeratorRowsSx}
           renderItem={(fridge) => (
             <GreenCard
               lines={refrigeratorLines(fridge, client.razonSocial)}

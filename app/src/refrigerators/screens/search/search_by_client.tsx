@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import { useLoadFailure } from '../../../app/query/load_failure';
 import { useNavigator } from '../../../app/navigator';
 import { KeyboardDismiss } from '../../../app/components/keyboard_dismiss';
@@ -9,7 +8,7 @@ import { WindowedList } from '../../../app/components/windowed_list';
 import { LocaleSingleton } from '../../locales/locale_singleton';
 import { submitSearch, useClientSearch, type Submitted } from '../../queries/search';
 import { SearchBar } from '../../components/search_bar';
-import { fontOf } from '../../../app/components/field_style';
+import { GreenLine, refrigeratorRowsSx } from '../../components/refrigerator_card';
 import { GeneralNavigator } from '../../lib/general_navigator';
 import { showSearchError } from './search_flow';
 import { branchesPageRoute } from './search.routes';
@@ -62,29 +61,14 @@ export function SearchByClient({ signOut }: { signOut: () => void }) {
             </>
           }
           estimateSize={49}
-          renderItem={(client, index) => (
-            <ButtonBase
-              onClick={() =>
+          sx={refrigeratorRowsSx}
+          renderItem={(client) => (
+            <GreenLine
+              text={client.razonSocial}
+              onTap={() =>
                 void new GeneralNavigator(navigator, branchesPageRoute(client, signOut)).navigate()
               }
-              // The text straight in the button, with one set of styles: a long list builds rows
-              // as it scrolls, and each element of a row costs every step.
-              sx={{
-                width: '100%',
-                display: 'block',
-                textAlign: 'left',
-                bgcolor: colors.accentGreen,
-                px: 1.5,
-                py: 1.5,
-                borderBottom: index < clients.length - 1 ? `1px solid ${colors.white}` : 'none',
-                color: colors.white,
-                ...fontOf('Roboto Medium'),
-                fontSize: 15,
-                lineHeight: 1.5,
-              }}
-            >
-              {client.razonSocial}
-            </ButtonBase>
+            />
           )}
         />
       </Box>

@@ -7,7 +7,7 @@ import { KeyboardDismiss } from '../../../app/components/keyboard_dismiss';
 import { ModuleAppBar } from '../../components/module_app_bar';
 import { MoreSpinner } from '../../components/more_spinner';
 import { WindowedList } from '../../../app/components/windowed_list';
-import { GreenCard, refrigeratorLines } from '../../components/refrigerator_card';
+import { GreenCard, refrigeratorLines, refrigeratorRowsSx } from '../../components/refrigerator_card';
 import { submitSearch, useEquipmentSearch, type Submitted } from '../../queries/search';
 import { SearchBar } from '../../components/search_bar';
 import { openSituation, showSearchError } from './search_flow';
@@ -90,6 +90,7 @@ export function SearchByEquipment({ signOut }: { signOut: () => void }) {
           }
           below={showsMore ? <MoreSpinner /> : undefined}
           onEndReached={onEndReached}
+          sx={refrigeratorRowsSx}
           renderItem={(fridge) => (
             <GreenCard
               lines={refrigeratorLines(fridge)}
