@@ -90,23 +90,29 @@ export class NotificationCounterCubit extends Cubit<NotificationCounterState> {
   }
 
   deleteNotification(itemId: string, section: string): Promise<void> {
-    return this.queue(async (loaded) => {
-      const { notifications, entities, categories } = loaded;
-      return this.notificationService.deleteNotification(
-        itemId,
-        section,
-        notifications,
-        entities,
-        categories,
-      );
-    });
+    // An item is marked read in the tap that opens it: every screen showing the counts redraws
+    // at each state published, which the tap's answer would otherwise wait for.
+    return this.queue(
+      async (loaded) => {
+        const { notifications, entities, categories } = loaded;
+        return this.notificationService.deleteNotification(
+          itemId,
+          section,
+          notifications,
+          entities,
+          categories,
+        );
+      },
+      { waitsForPaint: true },
+    );
   }
 
-  private queue(update: (loaded: NotificationCounterLoaded) => Promise<boolean>): Promise<void> {
+  private queue(
+    update: (loaded: NotificationCounterLoaded) => Promise<boolean>,
+    { waitsForPaint = false } = {},
+  ): Promise<void> {
     if (this.state instanceof NotificationCounterInitial) return Promise.resolve();
-    // An item opened from a list is marked read in the tap that opens it: every screen showing
-    // the counts redraws at each state published, which the tap's answer would otherwise wait for.
-    const run = this.running.then(afterNextPaint).then(async () => {
+    const run = this.running.then(waitsForPaint ? afterNextPaint : undefined).then(async () => {
       const loaded = this.state;
       if (!(loaded instanceof NotificationCounterLoaded)) return;
       this.emit(new NotificationCounterLoading());
