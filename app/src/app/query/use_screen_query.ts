@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { useQuery, type QueryKey, type UseQueryOptions, type UseQueryResult } from '@tanstack/react-query';
-import { useIsCovered } from '../navigator';
+import { useWhenUncovered } from '../navigator';
 import { keptReadMeta, useKeptCopy } from './kept_copy';
 import { followInstalledApp, queryClient } from './query_client';
 
@@ -46,11 +46,9 @@ export function useScreenQuery<T, K extends QueryKey>({
     await queryClient.cancelQueries({ queryKey: key.current, exact: true });
     return askAgain();
   }, [askAgain]);
-  const isCovered = useIsCovered();
-  const wasCovered = useRef(isCovered);
-  useEffect(() => {
-    if (wasCovered.current && !isCovered && refetchOnReturn) void refetch();
-    wasCovered.current = isCovered;
-  }, [isCovered, refetchOnReturn, refetch]);
+  // Listened for, not read: a screen opening over this one does not draw it again.
+  useWhenUncovered(() => {
+    if (refetchOnReturn) void refetch();
+  });
   return { ...query, refetch };
 }
