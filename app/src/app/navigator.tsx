@@ -329,20 +329,12 @@ const NavigatorContext = createContext<NavigatorState | null>(null);
 export type RouteContext = { pop(result?: unknown): void };
 
 type Layer = {
+  isCovered: boolean;
+  isLeaving: boolean;
   route: RouteContext | null;
   element: HTMLElement | null;
-  /** Calls `listener` each time the layer comes back in front; answers the function that stops it. */
-  onUncovered: (listener: () => void) => () => void;
 };
-const LayerContext = createContext<Layer>({ route: null, element: null, onUncovered: () => () => undefined });
-
-/**
- * Apart from the rest of the layer: a page opening over a screen changes only this, and only
- * what asks for it draws again (a screen's reads only listen for its return, see
- * `useWhenUncovered`), so the tap that opens a page does not wait for the screen under it.
- */
-type Coverage = { isCovered: boolean; isLeaving: boolean };
-const CoverageContext = createContext<Coverage>({ isCovered: false, isLeaving: false });
+const LayerContext = createContext<Layer>({ isCovered: false, isLeaving: false, route: null, element: null });
 
 export function useNavigator(): NavigatorState {
   const navigator = useContext(NavigatorContext);
@@ -352,22 +344,12 @@ export function useNavigator(): NavigatorState {
 
 /** True while a page or dialog opened later covers the view's own layer. */
 export function useIsCovered(): boolean {
-  return useContext(CoverageContext).isCovered;
-}
-
-/** Runs `callback` each time the view's layer comes back in front, without drawing it again. */
-export function useWhenUncovered(callback: () => void): void {
-  const { onUncovered } = useContext(LayerContext);
-  const latest = useRef(callback);
-  useLayoutEffect(() => {
-    latest.current = callback;
-  });
-  useEffect(() => onUncovered(() => latest.current()), [onUncovered]);
+  return useContext(LayerContext).isCovered;
 }
 
 /** True once the view's page has closed and only its exit transition is still drawn. */
 export function useIsLeaving(): boolean {
-  return useContext(CoverageContext).isLeaving;
+  return useContext(LayerContext).isLeaving;
 }
 
 /** Closes the route this view is shown in (the home has none: null). */
@@ -504,38 +486,27 @@ function LayerView({
   children: ReactNode;
 }) {
   const [element, setElement] = useState<HTMLDivElement | null>(null);
-  const [uncoveredListeners] = useState(() => new Set<() => void>());
-  const wasCovered = useRef(isCovered);
-  useEffect(() => {
-    if (wasCovered.current && !isCovered) for (const listener of [...uncoveredListeners]) listener();
-    wasCovered.current = isCovered;
-  }, [isCovered, uncoveredListeners]);
   const layer = useMemo<Layer>(
     () => ({
+      isCovered,
+      isLeaving,
       element,
       route: route && state ? { pop: (result) => state.close(route, result) } : null,
-      onUncovered: (listener) => {
-        uncoveredListeners.add(listener);
-        return () => void uncoveredListeners.delete(listener);
-      },
     }),
-    [element, route, state, uncoveredListeners],
+    [isCovered, isLeaving, element, route, state],
   );
-  const coverage = useMemo<Coverage>(() => ({ isCovered, isLeaving }), [isCovered, isLeaving]);
   const className = route === null ? 'nav-layer' : isDialog ? 'nav-layer nav-dialog' : 'nav-layer nav-page';
   return (
     <LayerContext.Provider value={layer}>
-      <CoverageContext.Provider value={coverage}>
-        <div
-          ref={setElement}
-          className={className}
-          inert={isCovered}
-          aria-hidden={isCovered || undefined}
-          style={isLeaving ? { pointerEvents: 'none' } : undefined}
-        >
-          {children}
-        </div>
-      </CoverageContext.Provider>
+      <div
+        ref={setElement}
+        className={className}
+        inert={isCovered}
+        aria-hidden={isCovered || undefined}
+        style={isLeaving ? { pointerEvents: 'none' } : undefined}
+      >
+        {children}
+      </div>
     </LayerContext.Provider>
   );
 }

@@ -6,7 +6,7 @@ import {
   type UseQueryOptions,
   type UseQueryResult,
 } from '@tanstack/react-query';
-import { useWhenUncovered } from '../navigator';
+import { useIsCovered } from '../navigator';
 import { keptReadMeta, useKeptCopy } from './kept_copy';
 import { followInstalledApp, queryClient } from './query_client';
 
@@ -52,10 +52,12 @@ export function useScreenQuery<T, K extends QueryKey>({
     await queryClient.cancelQueries({ queryKey: key.current, exact: true });
     return askAgain();
   }, [askAgain]);
-  // Listened for, not read: a screen opening over this one does not draw it again.
-  useWhenUncovered(() => {
-    if (refetchOnReturn) void refetch();
-  });
+  const isCovered = useIsCovered();
+  const wasCovered = useRef(isCovered);
+  useEffect(() => {
+    if (wasCovered.current && !isCovered && refetchOnReturn) void refetch();
+    wasCovered.current = isCovered;
+  }, [isCovered, refetchOnReturn, refetch]);
   return { ...query, refetch };
 }
 
