@@ -118,6 +118,9 @@ const SCREENS: Screen[] = [
       await page.getByRole('button', { name: 'Comodato' }).click();
       await expect(page.getByText('Responsable del Comodato')).toBeVisible();
       await back(page).click();
+      // The contract screen has an "Editar" of its own: the report's is only the one left once
+      // the screen (and its fade) is gone, otherwise a cycle could end with it still open.
+      await expect(page.getByText('Responsable del Comodato')).toHaveCount(0);
       await expect(page.getByRole('button', { name: 'Editar' })).toBeEnabled();
     },
   },
@@ -156,6 +159,30 @@ async function snapshot(cdp: CDPSession, file: string) {
   writeFileSync(join(SNAPSHOTS!, file), chunks.join(''));
 }
 
+/** How many elements of each tag and class the document holds (the styling engine's aside). */
+function census(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(() => {
+    const counts: Record<string, number> = {};
+    for (const el of document.querySelectorAll('*')) {
+      const classes = [...el.classList].filter((c) => !c.startsWith('css-')).join('.');
+      const key = classes ? `${el.tagName.toLowerCase()}.${classes}` : el.tagName.toLowerCase();
+      counts[key] = (counts[key] ?? 0) + 1;
+    }
+    return counts;
+  });
+}
+
+/** What the document holds more of than before; nothing when the growth is in detached nodes. */
+function grownBy(before: Record<string, number>, after: Record<string, number>): string {
+  const grown = Object.entries(after)
+    .map(([key, n]) => [key, n - (before[key] ?? 0)] as const)
+    .filter(([, d]) => d > 0)
+    .sort(([, a], [, b]) => b - a);
+  return grown.length
+    ? grown.map(([key, d]) => `${key} +${d}`).join(', ')
+    : 'nothing more in the document: nodes kept out of it';
+}
+
 /** Settled: nothing in flight, the shield of the last screen change gone, pending timers run out. */
 async function settle(page: Page) {
   await expect(page.locator('.nav-shield')).toHaveCount(0);
@@ -183,7 +210,7 @@ export function heapCycles(label: string, isHeldToGoal: boolean): void {
         await screen.setUp?.(page, request);
         const cdp = await page.context().newCDPSession(page);
         await cdp.send('HeapProfiler.enable');
-        const first = { used: 0, nodes: 0 };
+        const first = { used: 0, nodes: 0, census: {} as Record<string, number> };
         for (let cycle = 1; cycle <= CYCLES; cycle++) {
           await screen.cycle(page);
           if (cycle !== FROM && cycle !== CYCLES) continue;
@@ -193,7 +220,7 @@ export function heapCycles(label: string, isHeldToGoal: boolean): void {
           const slug = `${screen.name}${mode.label}`.replace(/\W+/g, '-');
           if (SNAPSHOTS) await snapshot(cdp, `${slug}-${cycle}.heapsnapshot`);
           if (cycle === FROM) {
-            Object.assign(first, { used, nodes });
+            Object.assign(first, { used, nodes, census: await census(page) });
             continue;
           }
           const growth = ((used - first.used) / first.used) * 100;
@@ -212,7 +239,10 @@ export function heapCycles(label: string, isHeldToGoal: boolean): void {
           });
           // The heap does not depend on how loaded the machine is; what our code keeps is held to the goal.
           if (mode.isHeldToGoal) expect(growth).toBeLessThanOrEqual(GOAL_PERCENT);
-          expect(nodes).toBeLessThanOrEqual(first.nodes);
+          if (nodes > first.nodes) {
+            const grown = grownBy(first.census, await census(page));
+            expect(nodes, `DOM nodes ${first.nodes} → ${nodes}: ${grown}`).toBeLessThanOrEqual(first.nodes);
+          }
         }
       });
     }

@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import { installFakeDevice } from '../../testing/harness';
 import type { FakePlatform } from '../../platform/testing/fake_platform';
 import { Navigator, navigatorKey } from '../navigator';
-import { useScreenQuery } from './use_screen_query';
+import { askAhead, useScreenQuery } from './use_screen_query';
 
 let device: FakePlatform;
 beforeEach(async () => {
@@ -21,8 +21,16 @@ function scriptedRead(answers: ('fail' | string)[]) {
 }
 
 let refetch: () => unknown;
-function Probe({ read, refetchOnReturn }: { read: () => Promise<string>; refetchOnReturn?: boolean }) {
-  const query = useScreenQuery({ queryKey: ['probe'], queryFn: read, refetchOnReturn });
+function Probe({
+  read,
+  refetchOnReturn,
+  name = 'probe',
+}: {
+  read: () => Promise<string>;
+  refetchOnReturn?: boolean;
+  name?: string;
+}) {
+  const query = useScreenQuery({ queryKey: [name], queryFn: read, refetchOnReturn });
   refetch = query.refetch;
   const shown = query.data !== undefined ? `dato ${query.data}` : query.isError ? 'falló' : 'cargando';
   return <p>{shown}</p>;
@@ -59,6 +67,7 @@ describe('a screen read', () => {
     await online();
     expect(read.calls).toBe(1);
     act(() => void nav.push({ name: 'bandeja', build: () => <p>bandeja</p> }));
+    expect(await screen.findByText('bandeja')).toBeInTheDocument();
     expect(read.calls).toBe(1);
     await act(async () => nav.pop());
     expect(await screen.findByText('dato 2')).toBeInTheDocument();
@@ -86,5 +95,24 @@ describe('a screen read', () => {
     expect(await screen.findByText('dato nuevo')).toBeInTheDocument();
     await act(async () => answerFirst('viejo'));
     expect(screen.getByText('dato nuevo')).toBeInTheDocument();
+  });
+
+  it('a read asked ahead is what the screen opened after shows, asked once per opening', async () => {
+    const read = scriptedRead(['uno', 'dos']);
+    const Screen = () => <Probe read={read.fn} name="pantalla" />;
+    const nav = mount(() => Promise.resolve('inicio'));
+    const open = async () => {
+      askAhead({ queryKey: ['pantalla'], queryFn: read.fn });
+      // The screen comes once its answer is in, as when its code takes longer than the request.
+      await act(() => new Promise((r) => setTimeout(r, 20)));
+      act(() => void nav.push({ name: 'pantalla', build: () => <Screen /> }));
+    };
+    await open();
+    expect(await screen.findByText('dato uno')).toBeInTheDocument();
+    expect(read.calls).toBe(1);
+    await act(async () => nav.pop());
+    await open();
+    expect(await screen.findByText('dato dos')).toBeInTheDocument();
+    expect(read.calls).toBe(2);
   });
 });

@@ -1,5 +1,11 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { useQuery, type QueryKey, type UseQueryOptions, type UseQueryResult } from '@tanstack/react-query';
+import {
+  useQuery,
+  type QueryFunction,
+  type QueryKey,
+  type UseQueryOptions,
+  type UseQueryResult,
+} from '@tanstack/react-query';
 import { useIsCovered } from '../navigator';
 import { keptReadMeta, useKeptCopy } from './kept_copy';
 import { followInstalledApp, queryClient } from './query_client';
@@ -53,4 +59,36 @@ export function useScreenQuery<T, K extends QueryKey>({
     wasCovered.current = isCovered;
   }, [isCovered, refetchOnReturn, refetch]);
   return { ...query, refetch };
+}
+
+/**
+ * How long an answer asked for by `askAhead` waits for its screen; a screen that never opens
+ * (its code could not be fetched) lets it go then.
+ */
+const AHEAD_MS = 10_000;
+
+/**
+ * Asks a screen's read as the tap that opens the screen is answered, instead of once the screen
+ * has been built: the screen then finds it on its way, or here, and does not ask again. It goes
+ * out each time, as the screen's own read would.
+ */
+export function askAhead<T, K extends QueryKey>({
+  queryKey,
+  queryFn,
+  copyKey,
+}: {
+  queryKey: K;
+  queryFn: QueryFunction<T, K>;
+  copyKey?: QueryKey;
+}): void {
+  void queryClient
+    .fetchQuery({
+      queryKey,
+      queryFn,
+      meta: keptReadMeta(copyKey ?? queryKey),
+      staleTime: 0,
+      gcTime: AHEAD_MS,
+    })
+    // The screen's own read reports a failure (and shows the kept copy without a signal).
+    .catch(() => undefined);
 }

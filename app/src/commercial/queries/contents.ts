@@ -1,4 +1,4 @@
-import { useScreenQuery } from '../../app/query/use_screen_query';
+import { askAhead, useScreenQuery } from '../../app/query/use_screen_query';
 import { EntityService } from '../services/entity.service';
 
 /** The home's carousel and its commercial priorities; each opening of the home asks again. */
@@ -20,12 +20,19 @@ export function usePriorities(onSignOut: () => void) {
  * One list of a section (its items, or the market types or categories it is grouped by), with
  * the parameters of the group it was opened from.
  */
+const contentList = (path: string, params: Record<string, unknown> | undefined) => ({
+  queryKey: ['contents', 'list', path, params ?? null] as const,
+  // A copy: the client writes its paging keys into the map it is given.
+  queryFn: () => EntityService.getAllOrFail(path, { params: params ? { ...params } : undefined }),
+});
+
 export function useContentList(path: string, params: Record<string, unknown> | undefined) {
-  return useScreenQuery({
-    queryKey: ['contents', 'list', path, params ?? null],
-    // A copy: the client writes its paging keys into the map it is given.
-    queryFn: () => EntityService.getAllOrFail(path, { params: params ? { ...params } : undefined }),
-  });
+  return useScreenQuery(contentList(path, params));
+}
+
+/** The list's read, asked as the tap that opens the list is answered (see `askAhead`). */
+export function askContentListAhead(path: string, params: Record<string, unknown> | undefined): void {
+  askAhead(contentList(path, params));
 }
 
 /** An item's own record; null when the answer is no record (the screen keeps its spinner). */

@@ -9,6 +9,21 @@ import type {
 
 const log = createLogger('unread');
 
+/**
+ * Resolves once the browser has drawn the frame under way; a page in the background draws no
+ * frame, so at most a moment later.
+ */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, 100);
+    if (typeof requestAnimationFrame !== 'function') return;
+    requestAnimationFrame(() => {
+      clearTimeout(timer);
+      setTimeout(resolve);
+    });
+  });
+}
+
 export class NotificationCounterState {}
 export class NotificationCounterInitial extends NotificationCounterState {}
 export class NotificationCounterLoading extends NotificationCounterState {}
@@ -75,21 +90,29 @@ export class NotificationCounterCubit extends Cubit<NotificationCounterState> {
   }
 
   deleteNotification(itemId: string, section: string): Promise<void> {
-    return this.queue(async (loaded) => {
-      const { notifications, entities, categories } = loaded;
-      return this.notificationService.deleteNotification(
-        itemId,
-        section,
-        notifications,
-        entities,
-        categories,
-      );
-    });
+    // An item is marked read in the tap that opens it: every screen showing the counts redraws
+    // at each state published, which the tap's answer would otherwise wait for.
+    return this.queue(
+      async (loaded) => {
+        const { notifications, entities, categories } = loaded;
+        return this.notificationService.deleteNotification(
+          itemId,
+          section,
+          notifications,
+          entities,
+          categories,
+        );
+      },
+      { waitsForPaint: true },
+    );
   }
 
-  private queue(update: (loaded: NotificationCounterLoaded) => Promise<boolean>): Promise<void> {
+  private queue(
+    update: (loaded: NotificationCounterLoaded) => Promise<boolean>,
+    { waitsForPaint = false } = {},
+  ): Promise<void> {
     if (this.state instanceof NotificationCounterInitial) return Promise.resolve();
-    const run = this.running.then(async () => {
+    const run = this.running.then(waitsForPaint ? afterNextPaint : undefined).then(async () => {
       const loaded = this.state;
       if (!(loaded instanceof NotificationCounterLoaded)) return;
       this.emit(new NotificationCounterLoading());

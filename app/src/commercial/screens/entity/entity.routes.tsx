@@ -1,5 +1,7 @@
 import { lazyScreen, page } from '../../../app/lazy_screen';
-import type { ListParams } from '../../lib/entity_list_model';
+import type { Route } from '../../../app/navigator';
+import { askContentListAhead } from '../../queries/contents';
+import { entityListSetup, type ListParams } from '../../lib/entity_list_model';
 import type { CircuitStop } from './visiting_circuit';
 
 const EntityList = lazyScreen(() => import('./entity_list').then((m) => m.EntityList));
@@ -10,8 +12,18 @@ const VisitingCircuitDetail = lazyScreen(() =>
   import('./visiting_circuit').then((m) => m.VisitingCircuitDetail),
 );
 
-export const entityListRoute = (entityKey: string, params?: ListParams, subtitle?: string) =>
-  page('EntityList', EntityList, { entityKey, params, subtitle });
+export const entityListRoute = (entityKey: string, params?: ListParams, subtitle?: string): Route => {
+  const route = page('EntityList', EntityList, { entityKey, params, subtitle });
+  return {
+    ...route,
+    // The rows' request goes out with the tap, while the list is being built.
+    load: () => {
+      const { path, params: asked } = entityListSetup(entityKey, params, subtitle);
+      askContentListAhead(path, asked);
+      return route.load?.();
+    },
+  };
+};
 
 export const entityDetailRoute = (url: string, id: unknown, title: string) =>
   page('EntityDetail', EntityDetail, { url, id, title });

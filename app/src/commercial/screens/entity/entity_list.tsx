@@ -1,17 +1,18 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
-import ListItemButton from '@mui/material/ListItemButton';
-import Typography from '@mui/material/Typography';
+import ButtonBase from '@mui/material/ButtonBase';
 import { asset } from '../../../base/assets';
-import { useCubitState } from '../../../app/cubit';
 import { PullToRefresh } from '../../../app/components/pull_to_refresh';
 import { useNavigator } from '../../../app/navigator';
 import { openOutside } from '../../../app/open_outside';
 import { NotificationCounterProvider } from '../../../app/providers';
 import { sectionByKey } from '../../sections';
-import { NotificationCounterLoaded } from '../../state/notification_counter_cubit';
+import {
+  NotificationCounterLoaded,
+  type NotificationCounterCubit,
+} from '../../state/notification_counter_cubit';
 import { NetworkImage } from '../../../app/components/network_image';
-import { textOf, type ImageSource } from '../../lib/file_helper';
+import { textOf, type ContentRow, type ImageSource } from '../../lib/file_helper';
 import { useContentList } from '../../queries/contents';
 import { UserService } from '../../../core/user.service';
 import { previewPhotoRoute } from '../../../app/components/preview_photo.routes';
@@ -25,6 +26,7 @@ import {
   rowTap,
   rowTitle,
   visibleRows,
+  type EntityListSetup,
   type ListParams,
   NO_RESULTS,
 } from '../../lib/entity_list_model';
@@ -32,35 +34,86 @@ import { colors } from '../../../app/palette';
 import { ListBody } from '../../../app/components/list_body';
 import { WindowedList } from '../../../app/components/windowed_list';
 
+/** A row's picture, inside the row's styles (`rowSx`). */
 export function Thumbnail({ source, fallbackKey }: { source: ImageSource | null; fallbackKey: string }) {
   const FallbackIcon = sectionByKey(fallbackKey)?.Icon;
-  const box = { width: 60, height: 60, flexShrink: 0, overflow: 'hidden' } as const;
   if (source?.kind === 'asset') {
-    return <Box component="img" src={asset(source.path)} alt="" sx={{ ...box, objectFit: 'cover' }} />;
+    return <img className="row-thumb row-thumb-cover" src={asset(source.path)} alt="" />;
   }
   if (source?.kind === 'network') {
     return (
-      <Box sx={box}>
+      <span className="row-thumb">
         <NetworkImage src={source.url} alt="" isQuiet />
-      </Box>
+      </span>
     );
   }
   return (
-    <Box
-      aria-hidden
-      sx={{
-        ...box,
-        bgcolor: colors.light,
-        color: colors.base,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <span aria-hidden className="row-thumb row-thumb-icon">
       {FallbackIcon && <FallbackIcon />}
-    </Box>
+    </span>
   );
 }
+
+/** The title's weight follows only its own row's mark, so a change of the store redraws no other row. */
+function RowTitle({
+  counter,
+  setup,
+  row,
+}: {
+  counter: NotificationCounterCubit;
+  setup: EntityListSetup;
+  row: ContentRow;
+}) {
+  // As last loaded while the store updates (a row opened marks it read): the row stays as it is
+  // under the screen it opened.
+  const last = useRef(false);
+  const isUnread = () => {
+    const state = counter.state;
+    if (state instanceof NotificationCounterLoaded) last.current = hasNotification(setup, row, state);
+    return last.current;
+  };
+  const bold = useSyncExternalStore(counter.subscribe, isUnread, isUnread);
+  return (
+    <span className="row-title" style={bold ? { fontWeight: 700 } : undefined}>
+      {rowTitle(setup, row)}
+    </span>
+  );
+}
+
+// One set of styles for the whole row, its parts plain elements under it: a hundred rows are
+// drawn after the tap that opens the list, and each styled part would cost every one of them.
+const rowSx = {
+  width: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'flex-start',
+  gap: 2,
+  px: 2,
+  py: 1,
+  textAlign: 'left',
+  borderBottom: `1px solid ${colors.divider}`,
+  transition: 'background-color 150ms',
+  '&:hover, &.Mui-focusVisible': { bgcolor: 'action.hover' },
+  '& .row-thumb': { display: 'block', width: 60, height: 60, flexShrink: 0, overflow: 'hidden' },
+  '& .row-thumb-cover': { objectFit: 'cover' },
+  '& .row-thumb-icon': {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    bgcolor: colors.light,
+    color: colors.base,
+  },
+  '& .row-body': { minWidth: 0, flex: 1, display: 'flex', flexDirection: 'column' },
+  '& .row-title': { typography: 'body1', fontWeight: 400 },
+  '& .row-text': {
+    typography: 'body1',
+    fontSize: 14,
+    color: 'text.secondary',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  },
+} as const;
 
 export function EntityList({
   entityKey,
@@ -73,12 +126,10 @@ export function EntityList({
 }) {
   const navigator = useNavigator();
   const counter = NotificationCounterProvider.useValue();
-  const state = useCubitState(counter);
-  // Once loaded, the unread store is shown as last loaded while it updates (a row opened marks
-  // it read): the list stays as it is under the screen it opened, and where it was scrolled.
-  const lastLoaded = useRef<NotificationCounterLoaded | null>(null);
-  if (state instanceof NotificationCounterLoaded) lastLoaded.current = state;
-  const unread = lastLoaded.current;
+  // The list waits for the store's first load, and is not drawn again by its later updates.
+  const hasLoadedOnce = useRef(false);
+  const hasLoaded = () => (hasLoadedOnce.current ||= counter.state instanceof NotificationCounterLoaded);
+  const isUnreadLoaded = useSyncExternalStore(counter.subscribe, hasLoaded, hasLoaded);
   const [setup] = useState(() => entityListSetup(entityKey, params, subtitle));
   const [user] = useState(() => ({ role: UserService.userRole(), area: UserService.userArea() }));
   const answer = useContentList(setup.path, setup.params);
@@ -112,28 +163,21 @@ export function EntityList({
   });
 
   const iconKey = setup.parentEntity ?? setup.subEntity;
-  // The same rows are not drawn again for a change they do not show (the store's own updates,
-  // which a tap on a row starts): a hundred rows would hold that tap's answer back.
+  // The same rows are not drawn again for a change they do not show: a hundred rows would hold
+  // back the answer to a tap.
   const renderRow = useCallback(
-    (row: Parameters<typeof rowTap>[1]) => (
-      <ListItemButton
-        onClick={() => void tapRef.current(row)}
-        sx={{ gap: 2, py: 1, borderBottom: `1px solid ${colors.divider}` }}
-      >
+    (row: ContentRow) => (
+      <ButtonBase onClick={() => void tapRef.current(row)} sx={rowSx}>
         <Thumbnail source={rowPicture(setup, row)} fallbackKey={iconKey} />
-        <Box sx={{ minWidth: 0, flex: 1 }}>
-          <Typography sx={{ fontWeight: unread && hasNotification(setup, row, unread) ? 700 : 400 }}>
-            {rowTitle(setup, row)}
-          </Typography>
-          <Typography noWrap sx={{ fontSize: 14, color: 'text.secondary' }}>
-            {textOf(row.Text) ?? ''}
-          </Typography>
-        </Box>
-      </ListItemButton>
+        <span className="row-body">
+          <RowTitle counter={counter} setup={setup} row={row} />
+          <span className="row-text">{textOf(row.Text) ?? ''}</span>
+        </span>
+      </ButtonBase>
     ),
-    [setup, iconKey, unread],
+    [setup, iconKey, counter],
   );
-  const isLoading = answer.isPending || unread === null;
+  const isLoading = answer.isPending || !isUnreadLoaded;
   const rows = answer.data ? visibleRows(setup, answer.data, user) : [];
   const body = (
     <ListBody isLoading={isLoading} isEmpty={(answer.data ?? []).length === 0} emptyText={NO_RESULTS}>
