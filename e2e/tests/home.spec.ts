@@ -1,4 +1,4 @@
-import { expect, networkQuiet, shot, test } from '../support/fixtures';
+import { expect, networkQuiet, reminderClose, shot, test } from '../support/fixtures';
 import { contents, type ContentItem as Item } from '../support/api';
 
 const forArea = (items: Item[], area: string) =>
@@ -30,36 +30,44 @@ test.describe('commercial home', () => {
     await shot(page, 'home-supervisor');
   });
 
-  test("the carousel's dots sit on a band below the pictures, the current one stands out", async ({
-    page,
-    login,
-  }) => {
-    await login.open();
-    await login.logIn('supervisor@demo.test');
-    const carousel = page.getByLabel('Novedades', { exact: true });
-    await expect(carousel.getByRole('button').nth(1)).toBeAttached();
-    const dots = carousel.locator('xpath=following-sibling::*[1]').locator('> *');
-    const pictures = await carousel.boundingBox();
-    const first = await dots.first().boundingBox();
-    expect(first!.y).toBeGreaterThanOrEqual(pictures!.y + pictures!.height);
-    const looks = await dots.evaluateAll((all) =>
-      all.map((d) => `${getComputedStyle(d).backgroundColor} ${getComputedStyle(d).opacity}`),
-    );
-    expect(new Set(looks).size).toBe(2);
-    expect(looks.filter((l) => l === looks[0])).toHaveLength(1);
+  test.describe(() => {
+    // The swipe below is the mouse's own, which no handler waits for: the reminder, which may open
+    // late on a busy machine, is closed first so that it cannot come up under the finger.
+    test.use({ closesReminder: false });
+    test("the carousel's dots sit on a band below the pictures, the current one stands out", async ({
+      page,
+      login,
+    }) => {
+      await login.open();
+      await login.logIn('supervisor@demo.test');
+      await reminderClose(page).click();
+      await expect(page.getByRole('dialog', { name: 'Vencimientos del día' })).toBeHidden();
+      const carousel = page.getByLabel('Novedades', { exact: true });
+      await expect(carousel.getByRole('button').nth(1)).toBeAttached();
+      const dots = carousel.locator('xpath=following-sibling::*[1]').locator('> *');
+      const pictures = await carousel.boundingBox();
+      const first = await dots.first().boundingBox();
+      expect(first!.y).toBeGreaterThanOrEqual(pictures!.y + pictures!.height);
+      const looks = await dots.evaluateAll((all) =>
+        all.map((d) => `${getComputedStyle(d).backgroundColor} ${getComputedStyle(d).opacity}`),
+      );
+      expect(new Set(looks).size).toBe(2);
+      expect(looks.filter((l) => l === looks[0])).toHaveLength(1);
 
-    // The carousel is set up at its first touch, and that touch is the one that swipes it.
-    await page.mouse.move(pictures!.x + pictures!.width * 0.8, pictures!.y + pictures!.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(pictures!.x + pictures!.width * 0.1, pictures!.y + pictures!.height / 2, {
-      steps: 8,
+      // The first swipe after the reminder has closed moves it (one set up only at its first touch
+      // did not move).
+      await page.mouse.move(pictures!.x + pictures!.width * 0.8, pictures!.y + pictures!.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(pictures!.x + pictures!.width * 0.1, pictures!.y + pictures!.height / 2, {
+        steps: 8,
+      });
+      await page.mouse.up();
+      await expect(carousel.getByRole('group').nth(1)).toBeInViewport();
+      await expect(carousel.getByRole('group').first()).not.toBeInViewport();
+      await expect
+        .poll(() => dots.evaluateAll((all) => all.findIndex((d) => getComputedStyle(d).opacity === '1')))
+        .toBe(1);
     });
-    await page.mouse.up();
-    await expect(carousel.getByRole('group').nth(1)).toBeInViewport();
-    await expect(carousel.getByRole('group').first()).not.toBeInViewport();
-    await expect
-      .poll(() => dots.evaluateAll((all) => all.findIndex((d) => getComputedStyle(d).opacity === '1')))
-      .toBe(1);
   });
 
   test.describe(() => {
