@@ -8,7 +8,9 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
-  timeout: 30_000,
+  // The longest flows (a contract edited, generated, viewed, signed and confirmed) take 10–15 s on a
+  // quiet machine and over 30 s when its cores are all busy; a hang still runs out.
+  timeout: 60_000,
   expect: { timeout: 7_000 },
   reporter: process.env.CI ? [['list']] : [['list']],
   use: {
