@@ -45,6 +45,10 @@ describe('WindowedList past a hundred rows', () => {
       return { top, bottom: top + height, height, left: 0, right: 360, width: 360, x: 0, y: top } as DOMRect;
     });
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(SCREEN);
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.tagName === 'LI' ? ROW : SCREEN;
+    });
+    vi.spyOn(Element.prototype, 'scrollTop', 'get').mockImplementation(() => scrollTop);
   });
   afterEach(() => vi.restoreAllMocks());
 

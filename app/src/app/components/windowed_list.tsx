@@ -12,6 +12,13 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 import Box from '@mui/material/Box';
+import {
+  Virtualizer,
+  elementScroll,
+  observeElementOffset,
+  observeElementRect,
+  type VirtualizerOptions,
+} from '@tanstack/react-virtual';
 import type { SxProps, Theme } from '@mui/material/styles';
 
 /**
@@ -98,16 +105,22 @@ type Span = { start: number; end: number };
 const keyOf = <T,>(rowKey: RowsProps<T>['rowKey'], item: T, index: number): Key =>
   rowKey ? rowKey(item, index) : index;
 
-/** The last row whose top is at or above `y`, by the rows' tops (`tops[n]` is the list's end). */
-function rowAt(tops: readonly number[], y: number): number {
-  let low = 0;
-  let high = tops.length - 2;
-  while (low < high) {
-    const mid = (low + high + 1) >> 1;
-    if (tops[mid]! <= y) low = mid;
-    else high = mid - 1;
-  }
-  return Math.max(0, low);
+const screenOf = (v: Virtualizer<HTMLElement, HTMLLIElement>) => v.scrollRect?.height ?? 0;
+
+/**
+ * Whether the rows of `span` reach `margin` beyond both edges of the view (or the list's own
+ * edges, where it ends sooner), by where the virtualizer has the rows.
+ */
+function covers(v: Virtualizer<HTMLElement, HTMLLIElement>, span: Span, margin: number): boolean {
+  const end = Math.min(span.end, v.options.count);
+  if (span.start >= end) return false;
+  const listEnd = v.options.scrollMargin + v.getTotalSize();
+  const rows = v.measurementsCache;
+  const top = v.scrollOffset ?? 0;
+  return (
+    rows[span.start]!.start <= Math.max(v.options.scrollMargin, top - margin) &&
+    rows[end - 1]!.end >= Math.min(listEnd, top + screenOf(v) + margin)
+  );
 }
 
 /**
@@ -128,101 +141,161 @@ function Rows<T>({
   const list = useRef<HTMLUListElement>(null);
   const count = items.length;
   const isWindowed = count > PLAIN_ROWS;
-  // What each row measured when last drawn; rows never drawn count as the estimate.
-  const heights = useRef(new Map<Key, number>());
   const [span, setSpan] = useState<Span>({ start: 0, end: FIRST_ROWS });
   const isFirstShown = useIsFirstScreenfulShown(count);
   const drawn = useRef(span);
   const asked = useRef(span);
+  // Set while React commits, where an update is drawn before the paint without being flushed.
+  const isInCommit = useRef(false);
+  // Where the rows begin inside the scroller, below whatever stands above them.
+  const [scrollMargin, setScrollMargin] = useState(0);
 
-  const tops = useCallback(() => {
-    const out = new Array<number>(count + 1);
-    out[0] = 0;
-    for (let i = 0; i < count; i += 1)
-      out[i + 1] = out[i]! + (heights.current.get(keyOf(rowKey, items[i]!, i)) ?? estimateSize);
-    return out;
-  }, [items, rowKey, count, estimateSize]);
-  const topsNow = useRef<number[]>([]);
+  // Callers give the key as an inline function; the keys change only with the rows, and the
+  // virtualizer lays the rows out again whenever its key function changes.
+  const rowKeyNow = useRef(rowKey);
+  rowKeyNow.current = rowKey;
+  const getItemKey = useCallback((index: number) => keyOf(rowKeyNow.current, items[index]!, index), [items]);
 
   /**
    * Asks for the span the view needs: at once when the view has gone past the rows drawn (in a
    * commit, whose updates are drawn before the paint anyway), else in the background.
    */
-  const follow = useCallback(
-    (isInCommit: boolean) => {
-      if (!isFirstShown) return;
-      const ask = (next: Span, isUrgent: boolean) => {
-        const was = asked.current;
-        if (next.start === was.start && next.end === was.end) return;
-        asked.current = next;
-        if (!isUrgent) startTransition(() => setSpan(next));
-        else if (isInCommit) setSpan(next);
-        else flushSync(() => setSpan(next));
-      };
-      if (!isWindowed) return ask({ start: 0, end: count }, false);
-      const ul = list.current;
-      if (!ul || !scroller) return;
-      const at = topsNow.current;
-      const screen = scroller.clientHeight;
-      // Not on screen (a page hidden under another): nothing to follow, and nothing to let go.
-      if (screen === 0) return;
-      const top = scroller.getBoundingClientRect().top - ul.getBoundingClientRect().top;
-      const bottom = top + screen;
-      const end = at[count]!;
-      const covers = (s: Span, margin: number) =>
-        at[s.start]! <= Math.max(0, top - margin) &&
-        at[Math.min(s.end, count)]! >= Math.min(end, bottom + margin);
-      if (covers(asked.current, screen * SCREENS_LEFT)) return;
-      const beyond = screen * SCREENS_BEYOND;
-      ask(
-        { start: rowAt(at, top - beyond), end: Math.min(count, rowAt(at, bottom + beyond) + 1) },
-        !covers(drawn.current, 0),
-      );
-    },
-    [isFirstShown, isWindowed, count, scroller],
+  const follow = (v: Virtualizer<HTMLElement, HTMLLIElement>) => {
+    if (!isFirstShown) return;
+    const ask = (next: Span, isUrgent: boolean) => {
+      const was = asked.current;
+      if (next.start === was.start && next.end === was.end) return;
+      asked.current = next;
+      if (!isUrgent) startTransition(() => setSpan(next));
+      else if (isInCommit.current) setSpan(next);
+      else flushSync(() => setSpan(next));
+    };
+    if (!isWindowed) return ask({ start: 0, end: count }, false);
+    const wanted = v.getVirtualIndexes();
+    // Not on screen (a page hidden under another): nothing to follow, and nothing to let go.
+    if (!v.range || wanted.length === 0) return;
+    ask({ start: wanted[0]!, end: wanted.at(-1)! + 1 }, !covers(v, drawn.current, 0));
+  };
+
+  const [virtualizer] = useState(
+    () =>
+      new Virtualizer<HTMLElement, HTMLLIElement>({
+        count: 0,
+        getScrollElement: () => null,
+        estimateSize: () => estimateSize,
+        scrollToFn: elementScroll,
+        observeElementRect,
+        observeElementOffset,
+      }),
   );
+  const options: VirtualizerOptions<HTMLElement, HTMLLIElement> = {
+    count,
+    // A list that holds all its rows measures none and follows no scroll.
+    enabled: isWindowed,
+    getScrollElement: () => scroller,
+    estimateSize: () => estimateSize,
+    getItemKey,
+    scrollMargin,
+    scrollToFn: elementScroll,
+    observeElementRect,
+    observeElementOffset,
+    // The span drawn is kept while it reaches half a screen beyond the view; past that the rows
+    // from two screens above to two below are drawn, so most scroll steps change nothing.
+    rangeExtractor: () => {
+      const screen = screenOf(virtualizer);
+      const top = virtualizer.scrollOffset ?? 0;
+      const held = asked.current;
+      const rowAt = (y: number) => virtualizer.getVirtualItemForOffset(y)!.index;
+      const next = covers(virtualizer, held, screen * SCREENS_LEFT)
+        ? held
+        : {
+            start: rowAt(top - screen * SCREENS_BEYOND),
+            end: rowAt(top + screen * (1 + SCREENS_BEYOND)) + 1,
+          };
+      const end = Math.min(next.end, count);
+      return Array.from({ length: Math.max(0, end - next.start) }, (_, i) => next.start + i);
+    },
+    // Called at every step that moves the rows in view; the list draws only when the rows it
+    // wants change, and flushes no render inside the scroll event unless the view has gone past them.
+    onChange: follow,
+  };
+  virtualizer.setOptions(options);
+  // The rows are in the page's flow: the browser keeps the view in place when a row above it
+  // turns out taller or shorter than guessed, and a second correction would move it twice.
+  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = () => false;
+
+  const measureRow = useCallback(
+    (li: HTMLLIElement | null) => {
+      isInCommit.current = true;
+      try {
+        virtualizer.measureElement(li);
+      } finally {
+        isInCommit.current = false;
+      }
+    },
+    [virtualizer],
+  );
+
+  useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
+
+  // The rows' place in the scroller moves with whatever stands above them (a spinner comes and
+  // goes under a search bar, filters wrap).
+  useLayoutEffect(() => {
+    const ul = list.current;
+    if (!ul || !scroller || !isWindowed) return;
+    const measure = () => {
+      // A page hidden under another has no layout to read.
+      if (scroller.clientHeight === 0) return;
+      setScrollMargin(
+        ul.getBoundingClientRect().top -
+          scroller.getBoundingClientRect().top -
+          scroller.clientTop +
+          scroller.scrollTop,
+      );
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    for (const child of scroller.children) observer.observe(child);
+    return () => observer.disconnect();
+  }, [scroller, isWindowed]);
 
   const start = Math.min(span.start, count);
   const end = Math.min(span.end, count);
-  // Measured as drawn, before the browser paints: the padding that stands for the rows left
-  // out is their own height once they have been seen. A list that holds all its rows has none
-  // (and measures the rows it has when a page makes it long).
   useLayoutEffect(() => {
     drawn.current = { start, end };
-    const ul = list.current;
-    if (ul && isWindowed)
-      for (const li of ul.children) {
-        const index = Number((li as HTMLElement).dataset['index']);
-        if (index < count)
-          heights.current.set(keyOf(rowKey, items[index]!, index), li.getBoundingClientRect().height);
-      }
-    topsNow.current = tops();
-    follow(true);
+    isInCommit.current = true;
+    try {
+      virtualizer._willUpdate();
+      follow(virtualizer);
+    } finally {
+      isInCommit.current = false;
+    }
   });
 
-  useEffect(() => {
-    if (!isWindowed || !scroller) return;
-    const onScroll = () => follow(false);
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(onScroll);
-    observer?.observe(scroller);
-    return () => {
-      scroller.removeEventListener('scroll', onScroll);
-      observer?.disconnect();
-    };
-  }, [isWindowed, scroller, follow]);
-
-  const at = topsNow.current.length === count + 1 ? topsNow.current : tops();
   const rows = [];
   for (let index = start; index < end; index += 1) {
     const item = items[index]!;
     rows.push(
-      <li key={keyOf(rowKey, item, index)} data-index={index} style={rowStyle}>
+      <li
+        key={keyOf(rowKey, item, index)}
+        data-index={index}
+        ref={isWindowed ? measureRow : undefined}
+        style={rowStyle}
+      >
         <Row item={item} index={index} render={renderItem} />
       </li>,
     );
   }
-  const padding = { paddingTop: at[start]!, paddingBottom: at[count]! - at[end]! };
+  let padding: CSSProperties | undefined;
+  if (isWindowed && start < end) {
+    const total = virtualizer.getTotalSize();
+    const at = virtualizer.measurementsCache;
+    padding = {
+      paddingTop: at[start]!.start - scrollMargin,
+      paddingBottom: total - (at[end - 1]!.end - scrollMargin),
+    };
+  }
   return (
     <Box component="ul" ref={list} aria-label={label} sx={sx} style={{ ...listStyle, ...padding }}>
       {rows}
