@@ -96,12 +96,15 @@ describe.each(reads)('a read through $client', ({ path, body, Probe }) => {
     answer('no-answer');
     open();
     expect(await screen.findByText('dato Lista de abril')).toBeInTheDocument();
-    expect(band()?.textContent).toMatch(/^Sin conexión · datos del \d\d\/\d\d \d\d:\d\d$/);
+    // The band follows the copy its screen shows, a moment after the copy is drawn.
+    expect((await screen.findByRole('status')).textContent).toMatch(
+      /^Sin conexión · datos del \d\d\/\d\d \d\d:\d\d$/,
+    );
 
     answer('Lista de mayo');
     await act(async () => void window.dispatchEvent(new Event('online')));
     expect(await screen.findByText('dato Lista de mayo')).toBeInTheDocument();
-    expect(band()).toBeNull();
+    await vi.waitFor(() => expect(band()).toBeNull());
   });
 
   it.each([
