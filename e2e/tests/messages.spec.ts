@@ -164,6 +164,8 @@ test.describe('messaging', () => {
         await expect(page.getByRole('button', { name: /^Mensajes/ })).toBeVisible();
         await networkQuiet(page);
         await before(page);
+        // What was opened has read what it shows: the tap below, not that read, meets the end.
+        await networkQuiet(page);
         expect((await request.post('/dev/sessions/expire', { data: { email } })).ok()).toBe(true);
         await reach(page);
         await expect(login.user()).toBeVisible();
