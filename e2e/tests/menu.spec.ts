@@ -1,4 +1,4 @@
-import { expect, shot, test } from '../support/fixtures';
+import { expect, networkQuiet, shot, test } from '../support/fixtures';
 
 const sectionsOn = [
   'Lanzamientos',
@@ -96,6 +96,9 @@ test.describe('main menu', () => {
     await login.open();
     await login.logIn(email);
     await menu.expectShown();
+    // The start's own reads (some wait for an idle moment) are over: the reload, not one of them,
+    // meets the ended session.
+    await networkQuiet(page);
     expect((await request.post('/dev/sessions/expire', { data: { email } })).ok()).toBe(true);
     await page.reload();
     await expect(login.user()).toBeVisible();
