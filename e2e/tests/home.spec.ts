@@ -42,6 +42,8 @@ test.describe('commercial home', () => {
       await login.logIn('supervisor@demo.test');
       await reminderClose(page).click();
       await expect(page.getByRole('dialog', { name: 'Vencimientos del día' })).toBeHidden();
+      // The mouse's own gestures do not wait, as a locator's do, for the stack to settle.
+      await expect(page.locator('.nav-shield')).toHaveCount(0);
       const carousel = page.getByLabel('Novedades', { exact: true });
       await expect(carousel.getByRole('button').nth(1)).toBeAttached();
       const dots = carousel.locator('xpath=following-sibling::*[1]').locator('> *');
@@ -54,8 +56,7 @@ test.describe('commercial home', () => {
       expect(new Set(looks).size).toBe(2);
       expect(looks.filter((l) => l === looks[0])).toHaveLength(1);
 
-      // The first swipe after the reminder has closed moves it (one set up only at its first touch
-      // did not move).
+      // The carousel is set up at its first touch, and that touch is the one that swipes it.
       await page.mouse.move(pictures!.x + pictures!.width * 0.8, pictures!.y + pictures!.height / 2);
       await page.mouse.down();
       await page.mouse.move(pictures!.x + pictures!.width * 0.1, pictures!.y + pictures!.height / 2, {

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useSelectedSnap } from '../../../app/use_selected_snap';
 import Box from '@mui/material/Box';
@@ -24,11 +24,22 @@ export const NewsCarousel = memo(function NewsCarousel({
 }) {
   const [viewport, embla] = useEmblaCarousel({ loop: true });
   const selected = useSelectedSnap(embla);
+  // Setting the carousel up measures every slide, a long task of the home's start on a slow
+  // phone; it waits for the first touch or focus instead. Before that the first picture stands
+  // where the carousel starts, and the touch that sets it up is the one that drags it: its
+  // listeners are in place before the touch's own touchstart or mousedown.
+  const [node, setNode] = useState<HTMLElement | null>(null);
+  const setUp = () => {
+    if (node && !embla) viewport(node);
+  };
+
   if (items.length === 0) return null;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <Box
-        ref={viewport}
+        ref={setNode}
+        onPointerDownCapture={setUp}
+        onFocusCapture={setUp}
         sx={{ overflow: 'hidden', flex: 1, minHeight: 0 }}
         aria-roledescription="carrusel"
         aria-label="Novedades"
