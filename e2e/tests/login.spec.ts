@@ -1,4 +1,21 @@
+import type { Page } from '@playwright/test';
 import { expect, MainMenu, shot, test, DEMO_PASSWORD } from '../support/fixtures';
+
+/**
+ * Holds the app's code back, as a slow network would, until `release`; `hold` holds what is
+ * fetched next again.
+ */
+async function holdAppCode(page: Page) {
+  let release = () => undefined as void;
+  let held = Promise.resolve();
+  const hold = () => void (held = new Promise<void>((r) => (release = r)));
+  hold();
+  await page.route('**/assets/*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return { hold, release: () => release() };
+}
 
 test.describe('login', () => {
   test('logs in, survives a reload and a new tab, and logs out', async ({ page, context, login, menu }) => {
@@ -25,13 +42,7 @@ test.describe('login', () => {
     login,
     menu,
   }) => {
-    // The app's code held back, as on a slow network, until the test lets it through.
-    let release = () => undefined as void;
-    let held = new Promise<void>((r) => (release = r));
-    await page.route('**/assets/*.js', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const code = await holdAppCode(page);
     await page.goto('/', { waitUntil: 'commit' });
     await login.user().click();
     await login.user().pressSequentially('supervisor@demo.test');
@@ -41,7 +52,7 @@ test.describe('login', () => {
       Object.assign(document.querySelector('input[autocomplete="current-password"]')!, { drawn: true }),
     );
 
-    release();
+    code.release();
     await expect(page.locator('#root[data-drawn-login]')).toHaveCount(0);
     await login.password().pressSequentially('1234');
     await expect(login.user()).toHaveValue('supervisor@demo.test');
@@ -53,11 +64,11 @@ test.describe('login', () => {
     await menu.expectShown();
 
     // A signed-in reload shows nothing of the drawn login while the script is on its way.
-    held = new Promise<void>((r) => (release = r));
+    code.hold();
     await page.reload({ waitUntil: 'commit' });
     await expect(page.locator('#root[data-drawn-login]')).toHaveCount(1);
     await expect(login.user()).toBeHidden();
-    release();
+    code.release();
     await menu.expectShown();
     await expect(login.user()).toHaveCount(0);
   });
@@ -67,12 +78,7 @@ test.describe('login', () => {
     login,
     menu,
   }) => {
-    let release = () => undefined as void;
-    const held = new Promise<void>((r) => (release = r));
-    await page.route('**/assets/*.js', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const code = await holdAppCode(page);
     const signIns: string[] = [];
     page.on('request', (r) => {
       if (r.url().endsWith('/api/Authentication')) signIns.push(r.method());
@@ -89,7 +95,7 @@ test.describe('login', () => {
     // The form never leaves the page: no password in the address.
     expect(new URL(page.url()).search).toBe('');
 
-    release();
+    code.release();
     await menu.expectShown();
     expect(signIns).toEqual(['POST']);
   });

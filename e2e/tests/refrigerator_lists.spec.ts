@@ -1,26 +1,32 @@
-import { expect, shot, test } from '../support/fixtures';
+import type { Page } from '@playwright/test';
+import { expect, LoginPage, shot, test } from '../support/fixtures';
+
+/** The client search, answered with `count` made-up clients "Cliente 1", "Cliente 2"… */
+async function searchClients(page: Page, login: LoginPage, count: number) {
+  const clients = Array.from({ length: count }, (_, i) => ({
+    Id: i + 1,
+    RazonSocial: `Cliente ${i + 1}`,
+    ClientNumber: String(100000 + i),
+    Cuit: `30-${70000000 + i}-1`,
+  }));
+  await page.route('**/api/fridges/app/clients?*', (route) =>
+    route.fulfill({ json: { Count: clients.length, Results: clients } }),
+  );
+  await login.open();
+  await login.logIn('heladeras@demo.test');
+  await page.getByRole('button', { name: 'Buscar por cliente' }).click();
+  const bar = page.getByRole('textbox', { name: 'Buscar por cliente' });
+  await bar.fill('Cliente');
+  await bar.press('Enter');
+  return { bar, list: page.getByRole('list', { name: 'Clientes encontrados' }) };
+}
 
 test.describe('refrigerator lists', () => {
   test('the client search bar scrolls away with the rows, and rows and cards span the screen', async ({
     page,
     login,
   }) => {
-    const clients = Array.from({ length: 40 }, (_, i) => ({
-      Id: i + 1,
-      RazonSocial: `Cliente ${i + 1}`,
-      ClientNumber: String(100000 + i),
-      Cuit: `30-${70000000 + i}-1`,
-    }));
-    await page.route('**/api/fridges/app/clients?*', (route) =>
-      route.fulfill({ json: { Count: clients.length, Results: clients } }),
-    );
-    await login.open();
-    await login.logIn('heladeras@demo.test');
-    await page.getByRole('button', { name: 'Buscar por cliente' }).click();
-    const bar = page.getByRole('textbox', { name: 'Buscar por cliente' });
-    await bar.fill('Cliente');
-    await bar.press('Enter');
-    const list = page.getByRole('list', { name: 'Clientes encontrados' });
+    const { bar, list } = await searchClients(page, login, 40);
     const first = list.getByRole('button', { name: 'Cliente 1', exact: true });
     await expect(first).toBeVisible();
     const width = page.viewportSize()!.width;
@@ -51,22 +57,7 @@ test.describe('refrigerator lists', () => {
     page,
     login,
   }) => {
-    const clients = Array.from({ length: 1000 }, (_, i) => ({
-      Id: i + 1,
-      RazonSocial: `Cliente ${i + 1}`,
-      ClientNumber: String(100000 + i),
-      Cuit: `30-${70000000 + i}-1`,
-    }));
-    await page.route('**/api/fridges/app/clients?*', (route) =>
-      route.fulfill({ json: { Count: clients.length, Results: clients } }),
-    );
-    await login.open();
-    await login.logIn('heladeras@demo.test');
-    await page.getByRole('button', { name: 'Buscar por cliente' }).click();
-    const bar = page.getByRole('textbox', { name: 'Buscar por cliente' });
-    await bar.fill('Cliente');
-    await bar.press('Enter');
-    const list = page.getByRole('list', { name: 'Clientes encontrados' });
+    const { list } = await searchClients(page, login, 1000);
     await expect(list.getByRole('button', { name: 'Cliente 1', exact: true })).toBeVisible();
 
     // Down in thumb steps, a fling far down, back up in steps over rows never drawn, the end and
