@@ -1,5 +1,6 @@
 import { Agent, get } from 'node:http';
 import { parentPort, workerData } from 'node:worker_threads';
+import { PROBE_HEADER, schedMs } from './sched.js';
 
 /**
  * A few of the benched users on a thread of their own. Fifty phones each read their own answers; on
@@ -14,10 +15,15 @@ export type ClientJob =
 const agent = new Agent({ keepAlive: true, maxSockets: Infinity });
 
 /** Milliseconds until the whole answer, compressed as a browser would ask for it, has arrived. */
-export function timed(url: string, token: string): Promise<number> {
+export function timed(
+  url: string,
+  token: string,
+  extraHeaders: Record<string, string> = {},
+): Promise<number> {
   const started = performance.now();
+  const headers = { AccessToken: token, 'Accept-Encoding': 'br, gzip', ...extraHeaders };
   return new Promise((resolve, reject) => {
-    get(url, { agent, headers: { AccessToken: token, 'Accept-Encoding': 'br, gzip' } }, (res) => {
+    get(url, { agent, headers }, (res) => {
       res.on('data', () => {});
       res.once('end', () => {
         if (res.statusCode !== 200) reject(new Error(`${url}: ${res.statusCode}`));
@@ -28,7 +34,11 @@ export function timed(url: string, token: string): Promise<number> {
   });
 }
 
-async function run(job: ClientJob): Promise<number[]> {
+/** One unrelated request: its number, when it was sent and when its answer had arrived (monotonic ns). */
+export type Probe = { probe: number; ms: number; sentNs: number; endNs: number };
+export type ProberResult = { probes: Probe[]; runQueueMs: number };
+
+async function run(job: ClientJob): Promise<number[] | ProberResult> {
   const times: number[] = [];
   if (job.kind === 'searchers') {
     await Promise.all(
@@ -38,12 +48,18 @@ async function run(job: ClientJob): Promise<number[]> {
     );
     return times;
   }
-  // Asks every 10 ms until the searchers' threads are done (the shared flag turns 1).
+  // Asks every 10 ms until the searchers' threads are done (the shared flag turns 1). Each request is
+  // numbered so the server's side of its time can be told from the rest.
+  const probes: Probe[] = [];
+  const queued = schedMs('self').wait;
   while (Atomics.load(job.until, 0) === 0) {
-    times.push(await timed(job.url, job.token));
+    const probe = probes.length;
+    const sentNs = Number(process.hrtime.bigint());
+    const ms = await timed(job.url, job.token, { [PROBE_HEADER]: String(probe) });
+    probes.push({ probe, ms, sentNs, endNs: Number(process.hrtime.bigint()) });
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
-  return times;
+  return { probes, runQueueMs: schedMs('self').wait - queued };
 }
 
 if (parentPort && workerData) {

@@ -7,8 +7,9 @@ import { fork } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { defaultServerProcesses } from '../cluster.js';
-import type { BenchServerMessage } from './bench-server.js';
-import { type ClientJob, timed } from './bench-client.js';
+import type { BenchServerMessage, BusyFigures } from './bench-server.js';
+import { type ClientJob, type ProberResult, timed } from './bench-client.js';
+import { cpuReferenceMs, machineRunnable, machineTimes, runnableThreads } from './sched.js';
 import { LARGE_FACTOR, seedLargeDatabase } from './seed-large.js';
 
 /*
@@ -20,7 +21,8 @@ import { LARGE_FACTOR, seedLargeDatabase } from './seed-large.js';
 const SEARCHERS = 50;
 // The searchers are spread over these threads, and the unrelated request asked from one more.
 const CLIENT_THREADS = 5;
-const SEARCHES_EACH = 20;
+// Long enough a load (3,000 answers, a second or two) for the unrelated request to be asked a hundred times.
+const SEARCHES_EACH = 60;
 const SINGLE = 200;
 const PASSWORD = 'demo1234';
 
@@ -38,14 +40,49 @@ type Figures = {
   loadRate: number;
   /** The machine's 1-minute load average as the round ended: other work on it stretches every figure. */
   machineLoad: number;
+  /** A fixed processor loop timed before the round: the machine's own speed at the time. */
+  cpuReferenceMs: number;
+  /** The machine's cores while searching: busy (everyone's), idle, and taken by the virtual machine's host. */
+  coresBusy: number;
+  coresIdle: number;
+  coresStolen: number;
+  /** The unrelated request asked back to back from the bench's main thread, idle (as the bench did first). */
+  idleBackToBack: number;
+  idleLoopDelayP99: number;
+  /** Requests the server read in the same event-loop turn before the unrelated one: median and p90. */
+  readBeforeProbe: number;
+  readBeforeProbeP90: number;
+  /** The event loop's lateness while searching, the worst process's median and p99. */
+  loopDelayP50: number;
+  loopDelayP99: number;
+  /** The request threads' wait for a core while runnable, per answer. */
+  requestThreadQueueMsPerAnswer: number;
+  /** The prober thread's own wait for a core, per probe. */
+  proberQueueMsPerProbe: number;
+  /**
+   * An unrelated request's time, split (medians), idle and while searching: sent → read by the server's
+   * request thread, read → answer written, written → arrived.
+   */
+  idleToServer: number;
+  idleInServer: number;
+  idleBack: number;
+  busyToServer: number;
+  busyInServer: number;
+  busyBack: number;
+  /** Runnable threads while searching (medians of samples every 20 ms): the machine's, the server's, the bench's. */
+  runnableMachine: number;
+  runnableServer: number;
+  runnableBench: number;
 };
+
+type Split = { toServer: number; inServer: number; back: number };
 
 const quantile = (values: number[], q: number) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
 };
 
-function client(job: ClientJob): Promise<number[]> {
+function client<T = number[]>(job: ClientJob): Promise<T> {
   const thread = new Worker(new URL('./bench-client.js', import.meta.url), { workerData: job });
   return new Promise((resolve, reject) => {
     thread.once('message', resolve);
@@ -62,6 +99,7 @@ function random(seed: number) {
 }
 
 async function measure(file: string, processes: number): Promise<Figures> {
+  const reference = cpuReferenceMs();
   const server = fork(fileURLToPath(new URL('./bench-server.js', import.meta.url)), {
     env: { ...process.env, BENCH_SERVER: JSON.stringify({ file, processes }) },
   });
@@ -77,6 +115,14 @@ async function measure(file: string, processes: number): Promise<Figures> {
     });
   const started = await message('bench:port');
   const port = started.kind === 'bench:port' ? started.port : 0;
+  const serverPids = started.kind === 'bench:port' ? started.pids : [];
+  const serverFigures = async (): Promise<BusyFigures> => {
+    const answer = message('bench:busy-is');
+    server.send({ kind: 'bench:busy' } satisfies BenchServerMessage);
+    const got = await answer;
+    if (got.kind !== 'bench:busy-is') throw new Error('bench server answered out of turn');
+    return got;
+  };
   const base = `http://127.0.0.1:${port}`;
   // Only to pick search texts that exist.
   const db = openDatabase(file, {});
@@ -112,7 +158,51 @@ async function measure(file: string, processes: number): Promise<Figures> {
       return `${base}/api/fridges/app/clients?razon-social=${encodeURIComponent(text)}&offset=${page}&limit=20`;
     };
     const unrelatedUrl = `${base}/api/configurationapp`;
-    const unrelated = () => timed(unrelatedUrl, commercialToken);
+    // The unrelated request asked every 10 ms from a thread of its own until `done` turns 1, and where
+    // its time went: to reach the server's request thread, in it, and back.
+    const probe = async (done: Int32Array, during?: Promise<unknown>) => {
+      server.send({ kind: 'bench:mark' } satisfies BenchServerMessage);
+      const prober = client<ProberResult>({
+        kind: 'prober',
+        token: commercialToken,
+        url: unrelatedUrl,
+        until: done,
+      });
+      await during;
+      Atomics.store(done, 0, 1);
+      const result = await prober;
+      const figures = await serverFigures();
+      const seen = new Map(
+        figures.probes.map(([n, read, written, before]) => [n, { read, written, before }]),
+      );
+      const parts = result.probes.flatMap((p) => {
+        const s = seen.get(p.probe);
+        return s
+          ? [
+              {
+                toServer: (s.read - p.sentNs) / 1e6,
+                inServer: (s.written - s.read) / 1e6,
+                back: (p.endNs - s.written) / 1e6,
+              },
+            ]
+          : [];
+      });
+      const readBefore = figures.probes.map(([, , , before]) => before);
+      const middle = (pick: (p: Split) => number) => quantile(parts.map(pick), 0.5);
+      const split: Split = {
+        toServer: middle((p) => p.toServer),
+        inServer: middle((p) => p.inServer),
+        back: middle((p) => p.back),
+      };
+      return {
+        readBefore: quantile(readBefore, 0.5),
+        readBeforeP90: quantile(readBefore, 0.9),
+        times: result.probes.map((p) => p.ms),
+        split,
+        figures,
+        proberQueueMs: result.runQueueMs / result.probes.length,
+      };
+    };
 
     for (let i = 0; i < 20; i++) await timed(searchUrl(), fridgesToken);
     // Every search thread of every process opens its connection and reads its first pages once, after a
@@ -129,45 +219,80 @@ async function measure(file: string, processes: number): Promise<Figures> {
     );
     const single: number[] = [];
     for (let i = 0; i < SINGLE; i++) single.push(await timed(searchUrl(), fridgesToken));
-    const idle: number[] = [];
-    for (let i = 0; i < 100; i++) idle.push(await unrelated());
+    // Asked back to back: every process and thread stays awake between requests.
+    const backToBack: number[] = [];
+    for (let i = 0; i < 100; i++) backToBack.push(await timed(unrelatedUrl, commercialToken));
+    // Idle, asked the same way as under the load.
+    const idle = await probe(
+      new Int32Array(new SharedArrayBuffer(4)),
+      new Promise((r) => setTimeout(r, 1500)),
+    );
 
     const urls = Array.from({ length: SEARCHERS }, () => Array.from({ length: SEARCHES_EACH }, searchUrl));
-    const done = new Int32Array(new SharedArrayBuffer(4));
-    server.send({ kind: 'bench:mark' } satisfies BenchServerMessage);
-    const loadStarted = performance.now();
-    const searchers = Array.from({ length: CLIENT_THREADS }, (_, t) =>
-      client({
-        kind: 'searchers',
-        token: fridgesToken,
-        urls: urls.filter((_, i) => i % CLIENT_THREADS === t),
-      }),
+    const samples: { machine: number; server: number; bench: number }[] = [];
+    const sampler = setInterval(
+      () =>
+        samples.push({
+          machine: machineRunnable(),
+          server: runnableThreads(serverPids),
+          bench: runnableThreads([process.pid]),
+        }),
+      20,
     );
-    const prober = client({ kind: 'prober', token: commercialToken, url: unrelatedUrl, until: done });
-    const underLoad = (await Promise.all(searchers)).flat();
-    const loadRate = underLoad.length / ((performance.now() - loadStarted) / 1000);
-    Atomics.store(done, 0, 1);
-    const busy = await prober;
-    const answer = message('bench:busy-is');
-    server.send({ kind: 'bench:busy' } satisfies BenchServerMessage);
-    const busyAnswer = await answer;
-    const requestThreadBusy = busyAnswer.kind === 'bench:busy-is' ? busyAnswer.utilization : NaN;
-    const perAnswer = (ms: (a: BenchServerMessage & { kind: 'bench:busy-is' }) => number) =>
-      busyAnswer.kind === 'bench:busy-is' ? ms(busyAnswer) / busyAnswer.answers : NaN;
-    const requestThreadMsPerAnswer = perAnswer((a) => a.cpuMs);
-    const otherThreadsMsPerAnswer = perAnswer((a) => a.otherCpuMs);
+    const loadStarted = performance.now();
+    const timesBefore = machineTimes();
+    let underLoad: number[] = [];
+    const searching = Promise.all(
+      Array.from({ length: CLIENT_THREADS }, (_, t) =>
+        client({
+          kind: 'searchers',
+          token: fridgesToken,
+          urls: urls.filter((_, i) => i % CLIENT_THREADS === t),
+        }),
+      ),
+    ).then((times) => (underLoad = times.flat()));
+    const busyProbe = await probe(new Int32Array(new SharedArrayBuffer(4)), searching);
+    clearInterval(sampler);
+    const loadSeconds = (performance.now() - loadStarted) / 1000;
+    const loadRate = underLoad.length / loadSeconds;
+    const timesAfter = machineTimes();
+    const cores = (k: keyof typeof timesAfter) => (timesAfter[k] - timesBefore[k]) / loadSeconds;
+    const busy = busyProbe.times;
+    const f = busyProbe.figures;
+    const median = (pick: (s: (typeof samples)[number]) => number) => quantile(samples.map(pick), 0.5);
     return {
+      cpuReferenceMs: reference,
+      coresBusy: cores('busy'),
+      coresIdle: cores('idle'),
+      coresStolen: cores('stolen'),
+      idleBackToBack: quantile(backToBack, 0.5),
+      idleLoopDelayP99: idle.figures.loopDelayP99,
+      readBeforeProbe: busyProbe.readBefore,
+      readBeforeProbeP90: busyProbe.readBeforeP90,
+      loopDelayP50: f.loopDelayP50,
+      loopDelayP99: f.loopDelayP99,
+      requestThreadQueueMsPerAnswer: f.runQueueMs / f.answers,
+      proberQueueMsPerProbe: busyProbe.proberQueueMs,
+      idleToServer: idle.split.toServer,
+      idleInServer: idle.split.inServer,
+      idleBack: idle.split.back,
+      busyToServer: busyProbe.split.toServer,
+      busyInServer: busyProbe.split.inServer,
+      busyBack: busyProbe.split.back,
+      runnableMachine: median((s) => s.machine),
+      runnableServer: median((s) => s.server),
+      runnableBench: median((s) => s.bench),
+      requestThreadBusy: f.utilization,
+      requestThreadMsPerAnswer: f.cpuMs / f.answers,
+      otherThreadsMsPerAnswer: f.otherCpuMs / f.answers,
+      loadRate,
       singleMedian: quantile(single, 0.5),
       singleP99: quantile(single, 0.99),
       loadMedian: quantile(underLoad, 0.5),
       loadP99: quantile(underLoad, 0.99),
-      idleUnrelated: quantile(idle, 0.5),
+      idleUnrelated: quantile(idle.times, 0.5),
       busyUnrelatedMedian: quantile(busy, 0.5),
       busyUnrelatedMax: Math.max(...busy),
-      requestThreadBusy,
-      requestThreadMsPerAnswer,
-      otherThreadsMsPerAnswer,
-      loadRate,
       machineLoad: loadavg()[0]!,
     };
   } finally {
@@ -213,16 +338,22 @@ removeSeeded(smallFile);
 const largeFile = process.env.BENCH_LARGE_DB ?? seedLargeDatabase(LARGE_FACTOR);
 const largeRounds: Figures[] = [];
 const aloneRounds: Figures[] = [];
+const ms = (n: number) => `${n.toFixed(1)} ms`;
+const split = (...parts: number[]) => parts.map((n) => n.toFixed(2)).join(' / ');
 const roundLine = (name: string, f: Figures) =>
   console.log(
     `${name}: p99 ${f.loadP99.toFixed(1)} ms, unrelated ${f.idleUnrelated.toFixed(2)} → ` +
-      `${f.busyUnrelatedMedian.toFixed(2)} ms, ${f.requestThreadMsPerAnswer.toFixed(3)} ms per answer, ` +
-      `load ${f.machineLoad.toFixed(1)}`,
+      `${f.busyUnrelatedMedian.toFixed(2)} ms (${split(f.busyToServer, f.busyInServer, f.busyBack)}), ` +
+      `loop delay p99 ${f.loopDelayP99.toFixed(1)} ms, ${f.requestThreadMsPerAnswer.toFixed(3)} ms per answer, ` +
+      `${f.loadRate.toFixed(0)} a second, runnable ${f.runnableMachine}/${f.runnableServer}/${f.runnableBench}, ` +
+      `cores busy/idle/stolen ${split(f.coresBusy, f.coresIdle, f.coresStolen)}, ` +
+      `load ${f.machineLoad.toFixed(1)}, reference ${f.cpuReferenceMs.toFixed(0)} ms`,
   );
+const withOneProcess = process.env.BENCH_ONE_PROCESS !== '0';
 for (let round = 0; round < (processes > 1 ? rounds : 1); round++) {
   largeRounds.push(await measure(largeFile, processes));
   roundLine(`round ${round + 1}, ${processes} processes`, largeRounds.at(-1)!);
-  if (processes > 1) {
+  if (processes > 1 && withOneProcess) {
     aloneRounds.push(await measure(largeFile, 1));
     roundLine(`round ${round + 1}, 1 process`, aloneRounds.at(-1)!);
   }
@@ -230,19 +361,57 @@ for (let round = 0; round < (processes > 1 ? rounds : 1); round++) {
 if (process.env.BENCH_LARGE_DB === undefined) removeSeeded(largeFile);
 const large = medianOf(largeRounds);
 const alone = aloneRounds.length > 0 ? medianOf(aloneRounds) : undefined;
-const ms = (n: number) => `${n.toFixed(1)} ms`;
 const rows: [string, (f: Figures) => string, string][] = [
   ['search page with its count, alone: median', (f) => ms(f.singleMedian), '< 5 ms'],
   ['search page with its count, alone: p99', (f) => ms(f.singleP99), ''],
   [`${SEARCHERS} searchers at once: median`, (f) => ms(f.loadMedian), ''],
   [`${SEARCHERS} searchers at once: p99`, (f) => ms(f.loadP99), '< 50 ms'],
   ['unrelated request, idle: median', (f) => ms(f.idleUnrelated), ''],
+  ['unrelated request, idle, back to back: median', (f) => ms(f.idleBackToBack), ''],
   ['unrelated request while searching: median', (f) => ms(f.busyUnrelatedMedian), '< 2 × idle'],
   ['unrelated request while searching: worst', (f) => ms(f.busyUnrelatedMax), ''],
   ['busiest request thread while searching', (f) => `${Math.round(f.requestThreadBusy * 100)} %`, ''],
   ["request threads' processor time per answer", (f) => `${f.requestThreadMsPerAnswer.toFixed(3)} ms`, ''],
+  ["other threads' processor time per answer", (f) => `${f.otherThreadsMsPerAnswer.toFixed(3)} ms`, ''],
   [`${SEARCHERS} searchers at once: answers a second`, (f) => f.loadRate.toFixed(0), ''],
   ['machine load (1 minute)', (f) => f.machineLoad.toFixed(1), ''],
+  ['reference loop (machine speed; less is faster)', (f) => ms(f.cpuReferenceMs), ''],
+  [
+    'unrelated, idle: to request thread / in it / back',
+    (f) => split(f.idleToServer, f.idleInServer, f.idleBack),
+    '',
+  ],
+  [
+    'unrelated, searching: to request thread / in it / back',
+    (f) => split(f.busyToServer, f.busyInServer, f.busyBack),
+    '',
+  ],
+  [
+    'event-loop delay, idle p99; searching p50 / p99',
+    (f) => `${f.idleLoopDelayP99.toFixed(2)}; ${f.loopDelayP50.toFixed(2)} / ${f.loopDelayP99.toFixed(2)} ms`,
+    '',
+  ],
+  [
+    'cores while searching: busy / idle / stolen by the host',
+    (f) => split(f.coresBusy, f.coresIdle, f.coresStolen),
+    '',
+  ],
+  [
+    'requests read before it in its loop turn: p50 / p90',
+    (f) => `${f.readBeforeProbe} / ${f.readBeforeProbeP90}`,
+    '',
+  ],
+  [
+    "request threads' wait for a core per answer",
+    (f) => `${f.requestThreadQueueMsPerAnswer.toFixed(3)} ms`,
+    '',
+  ],
+  ["prober thread's wait for a core per request", (f) => `${f.proberQueueMsPerProbe.toFixed(3)} ms`, ''],
+  [
+    'runnable threads: machine / server / bench',
+    (f) => `${f.runnableMachine} / ${f.runnableServer} / ${f.runnableBench}`,
+    '',
+  ],
 ];
 const columns: [string, Figures][] = [
   ['1 ×', small],
@@ -251,8 +420,8 @@ const columns: [string, Figures][] = [
 ];
 const width = Math.max(...rows.map(([label]) => label.length));
 console.log(`\nServer processes: ${processes}; ${LARGE_FACTOR} ×: median of ${largeRounds.length} rounds`);
-console.log(`${'Búsquedas'.padEnd(width)}  ${columns.map(([name]) => name.padStart(16)).join('  ')}  meta`);
+console.log(`${'Búsquedas'.padEnd(width)}  ${columns.map(([name]) => name.padStart(20)).join('  ')}  meta`);
 for (const [label, value, goal] of rows)
   console.log(
-    `${label.padEnd(width)}  ${columns.map(([, figures]) => value(figures).padStart(16)).join('  ')}  ${goal}`,
+    `${label.padEnd(width)}  ${columns.map(([, figures]) => value(figures).padStart(20)).join('  ')}  ${goal}`,
   );
