@@ -17,9 +17,12 @@ export function poolThreads(max: number): number {
   return Math.max(1, Math.min(max, Math.round(spare / processes)));
 }
 
-// Added to a background thread's nice value: its share of a contended core against the request
-// threads' is then about a third.
-const BACKGROUND_NICENESS = 5;
+// Added to a background thread's nice value (19 is the lowest priority). Measured under 50 searchers on
+// 4 processes, the request threads waited 0.4–0.6 ms per answer for a core and an unrelated request
+// waited with them; at +5 a search thread still kept a third of a contended core against a request
+// thread that woke on it. At the lowest, the request thread takes the core at once, and a search only
+// loses time when no core is free; with cores free it runs as fast as before.
+const BACKGROUND_NICENESS = 19;
 
 /**
  * Called on a search or document thread: when the cores are all busy, the request threads go first,

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Database } from 'better-sqlite3';
@@ -358,6 +358,38 @@ describe('the searches on a database file', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   });
+
+  // Linux keeps a nice value per thread; elsewhere the search threads run as the others do.
+  const niceOf = (task: string) => {
+    const stat = readFileSync(`/proc/self/task/${task}/stat`, 'utf8');
+    return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[16]);
+  };
+  it.runIf(process.platform === 'linux')(
+    'run on threads at the lowest priority, leaving the request thread as it was',
+    async () => {
+      const dir = mkdtempSync(path.join(tmpdir(), 'demo-search-'));
+      const fileDb = openDatabase(path.join(dir, 'demo.sqlite'));
+      const fileApp = buildServer({ mode: 'test', db: fileDb });
+      const own = readFileSync('/proc/thread-self/stat', 'utf8').split(' ')[0]!;
+      const before = niceOf(own);
+      try {
+        const fileToken = await login(fileApp, 'heladeras@demo.test');
+        const res = await fileApp.inject({
+          method: 'GET',
+          url: '/api/fridges/app/clients?razon-social=s.r.l&limit=5',
+          headers: { accesstoken: fileToken },
+        });
+        expect(res.statusCode).toBe(200);
+        const others = readdirSync('/proc/self/task').filter((task) => task !== own);
+        expect(others.map(niceOf)).toContain(Math.min(19, before + 19));
+        expect(niceOf(own)).toBe(before);
+      } finally {
+        await fileApp.close();
+        fileDb.close();
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
 
   const ACCEPTED_ENCODINGS: Record<string, string>[] = [
     {},
