@@ -5,12 +5,15 @@ import { accessToken } from '../../support/api';
 import { expect, test, type LoginPage } from '../../support/fixtures';
 import { HELADERAS, equipmentNumberOf } from '../../support/fridges';
 import { recordFigure } from './figures';
+import { censusOf, grownKinds } from './heap_census';
 
 const CYCLES = Number(process.env.LEAK_CYCLES ?? 50);
 /** The first cycles fill what is filled once (code, caches of a first visit): growth counts from here. */
 const FROM = 5;
+/** The goal's span ends here; cycles run past it show whether what grew until then levels off. */
+const TO = Math.min(50, CYCLES);
 const GOAL_PERCENT = 2;
-/** Set to a folder to keep a heap snapshot at cycle 5 and at the last, to compare what they hold. */
+/** Set to a folder to keep a heap snapshot at cycles 5, 50 and the last, to compare what they hold. */
 const SNAPSHOTS = process.env.LEAK_SNAPSHOTS;
 
 const title = (page: Page) => page.getByRole('heading', { level: 1 }).last();
@@ -149,14 +152,27 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
-async function snapshot(cdp: CDPSession, file: string) {
+/** What kinds of objects the page's heap holds, the snapshot kept under `file` if asked for. */
+async function snapshot(cdp: CDPSession, file: string): Promise<Map<string, number>> {
   const chunks: string[] = [];
   const keep = ({ chunk }: { chunk: string }) => void chunks.push(chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', keep);
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', keep);
-  mkdirSync(SNAPSHOTS!, { recursive: true });
-  writeFileSync(join(SNAPSHOTS!, file), chunks.join(''));
+  const text = chunks.join('');
+  if (SNAPSHOTS) {
+    mkdirSync(SNAPSHOTS, { recursive: true });
+    writeFileSync(join(SNAPSHOTS, file), text);
+  }
+  return censusOf(text);
+}
+
+/**
+ * The kinds of objects that grew by one a cycle or more over `cycles` cycles: what a list, a
+ * cache or a queue that is never emptied keeps, however small each one is.
+ */
+function everyCycle(before: Map<string, number>, after: Map<string, number>, cycles: number): string[] {
+  return grownKinds(before, after, cycles).map(([kind, n]) => `${kind} +${n}`);
 }
 
 /** How many elements of each tag and class the document holds (the styling engine's aside). */
@@ -210,35 +226,76 @@ export function heapCycles(label: string, isHeldToGoal: boolean): void {
         await screen.setUp?.(page, request);
         const cdp = await page.context().newCDPSession(page);
         await cdp.send('HeapProfiler.enable');
-        const first = { used: 0, nodes: 0, census: {} as Record<string, number> };
+        const first = {
+          used: 0,
+          nodes: 0,
+          census: {} as Record<string, number>,
+          kinds: new Map<string, number>(),
+        };
+        const atGoal = { used: 0, kinds: new Map<string, number>() };
         for (let cycle = 1; cycle <= CYCLES; cycle++) {
           await screen.cycle(page);
-          if (cycle !== FROM && cycle !== CYCLES) continue;
+          if (cycle !== FROM && cycle !== TO && cycle !== CYCLES) continue;
           await settle(page);
           const used = await heapAfterGc(cdp);
           const { nodes } = await cdp.send('Memory.getDOMCounters');
           const slug = `${screen.name}${mode.label}`.replace(/\W+/g, '-');
-          if (SNAPSHOTS) await snapshot(cdp, `${slug}-${cycle}.heapsnapshot`);
+          const kinds = await snapshot(cdp, `${slug}-${cycle}.heapsnapshot`);
           if (cycle === FROM) {
-            Object.assign(first, { used, nodes, census: await census(page) });
+            Object.assign(first, { used, nodes, census: await census(page), kinds });
             continue;
           }
-          const growth = ((used - first.used) / first.used) * 100;
-          console.log(
-            `${screen.name}${mode.label}: ${(first.used / 1024).toFixed(0)} → ${(used / 1024).toFixed(0)} KB ` +
-              `(${((used - first.used) / 1024 / (CYCLES - FROM)).toFixed(1)} KB a cycle), ` +
-              `DOM nodes ${first.nodes} → ${nodes}`,
-          );
-          recordFigure({
-            group: 'Memory',
-            name: `JS heap after GC, cycle ${FROM} → ${CYCLES}${mode.label}: ${screen.name}`,
-            unit: '%',
-            app: growth,
-            goal: `≤ ${GOAL_PERCENT} %`,
-            met: growth <= GOAL_PERCENT,
-          });
-          // The heap does not depend on how loaded the machine is; what our code keeps is held to the goal.
-          if (mode.isHeldToGoal) expect(growth).toBeLessThanOrEqual(GOAL_PERCENT);
+          const perCycle = (from: number, since: number) => (used - from) / 1024 / (cycle - since);
+          if (cycle === TO) {
+            Object.assign(atGoal, { used, kinds });
+            const kept = everyCycle(first.kinds, kinds, TO - FROM);
+            if (kept.length > 0)
+              console.log(`${screen.name}${mode.label}: kept every cycle: ${kept.join('; ')}`);
+            // Shown, not held: React keeps a state update that changed nothing (a button's
+            // "not focused" at each blur) in the queue of a component that is not drawn again,
+            // and every page under the one on top is never drawn again.
+            recordFigure({
+              group: 'Memory',
+              name: `kinds of objects grown by one a cycle or more, cycle ${FROM} → ${TO}${mode.label}: ${screen.name}`,
+              unit: '',
+              app: kept.length,
+              goal: 'none',
+              met: kept.length === 0,
+            });
+            const growth = ((used - first.used) / first.used) * 100;
+            console.log(
+              `${screen.name}${mode.label}: ${(first.used / 1024).toFixed(0)} → ${(used / 1024).toFixed(0)} KB ` +
+                `(${perCycle(first.used, FROM).toFixed(1)} KB a cycle), DOM nodes ${first.nodes} → ${nodes}`,
+            );
+            recordFigure({
+              group: 'Memory',
+              name: `JS heap after GC, cycle ${FROM} → ${TO}${mode.label}: ${screen.name}`,
+              unit: '%',
+              app: growth,
+              goal: `≤ ${GOAL_PERCENT} %`,
+              met: growth <= GOAL_PERCENT,
+            });
+            // The heap does not depend on how loaded the machine is; what our code keeps is held to the goal.
+            if (mode.isHeldToGoal) expect(growth).toBeLessThanOrEqual(GOAL_PERCENT);
+          } else {
+            // Whatever grows without end keeps its pace; what fills once (the browser's compiled
+            // code) slows down.
+            const kept = everyCycle(atGoal.kinds, kinds, cycle - TO);
+            console.log(
+              `${screen.name}${mode.label}: cycle ${TO} → ${cycle} ${(atGoal.used / 1024).toFixed(0)} → ` +
+                `${(used / 1024).toFixed(0)} KB (${perCycle(atGoal.used, TO).toFixed(1)} KB a cycle), DOM nodes ${nodes}` +
+                (kept.length > 0 ? `, kept every cycle: ${kept.join('; ')}` : ''),
+            );
+            recordFigure({
+              group: 'Memory',
+              name: `JS heap after GC, growth a cycle, cycle ${TO} → ${cycle}${mode.label}: ${screen.name}`,
+              unit: 'KB',
+              app: perCycle(atGoal.used, TO),
+              references: [
+                { label: `cycle ${FROM} → ${TO}`, value: (atGoal.used - first.used) / 1024 / (TO - FROM) },
+              ],
+            });
+          }
           if (nodes > first.nodes) {
             const grown = grownBy(first.census, await census(page));
             expect(nodes, `DOM nodes ${first.nodes} → ${nodes}: ${grown}`).toBeLessThanOrEqual(first.nodes);

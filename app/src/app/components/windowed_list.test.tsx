@@ -90,6 +90,47 @@ describe('WindowedList past a hundred rows', () => {
     expect(list.style.paddingBottom).toBe(`${(1000 - drawnIndexes(list).at(-1)! - 1) * ROW}px`);
   });
 
+  describe('a view that passes the rows drawn while a background render is on its way', () => {
+    // Outside act, as a phone runs it: a background render waits for the scheduler, so what the
+    // scroll event leaves in the page is what the frame it lands in shows.
+    const scrollNow = (list: HTMLElement, y: number) => {
+      scrollTop = y;
+      list.parentElement!.dispatchEvent(new Event('scroll'));
+    };
+    const g = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    let wasActEnvironment: boolean | undefined;
+    beforeEach(() => {
+      wasActEnvironment = g.IS_REACT_ACT_ENVIRONMENT;
+    });
+    afterEach(() => {
+      g.IS_REACT_ACT_ENVIRONMENT = wasActEnvironment;
+    });
+
+    it.each([
+      ['the first background render, right after the rows appear', [] as number[], 600],
+      ['one asked a step before', [900], 1200],
+    ])("draws the view in the scroll's own frame: %s", async (_, before, y) => {
+      render(
+        <WindowedList
+          fills
+          label="Filas"
+          items={names(1000)}
+          renderItem={(n) => <button type="button">{n}</button>}
+          estimateSize={ROW}
+        />,
+      );
+      const list = screen.getByRole('list', { name: 'Filas' });
+      if (before.length > 0) await waitFor(() => expect(drawnIndexes(list).at(-1)).toBe(30));
+      g.IS_REACT_ACT_ENVIRONMENT = false;
+      // Within the rows drawn, which asks for more in the background.
+      for (const at of before) scrollNow(list, at);
+      scrollNow(list, y);
+      const drawn = drawnIndexes(list);
+      const inView = Array.from({ length: SCREEN / ROW }, (_, i) => y / ROW + i);
+      expect(inView.filter((i) => !drawn.includes(i))).toEqual([]);
+    });
+  });
+
   it('keeps the rows drawn when a page makes the list long', async () => {
     const { rerender } = render(
       <WindowedList

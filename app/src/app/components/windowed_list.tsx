@@ -159,22 +159,33 @@ function Rows<T>({
   /**
    * Asks for the span the view needs: at once when the view has gone past the rows drawn (in a
    * commit, whose updates are drawn before the paint anyway), else in the background.
+   *
+   * The view can pass the rows drawn while a background render is still on its way (the list's
+   * first one, or one asked a step before on a busy phone): that render would come a frame or
+   * more too late, so the span is then drawn at once even though it was already asked for.
    */
   const follow = (v: Virtualizer<HTMLElement, HTMLLIElement>) => {
-    if (!isFirstShown) return;
+    const isSame = (a: Span, b: Span) => a.start === b.start && a.end === b.end;
     const ask = (next: Span, isUrgent: boolean) => {
-      const was = asked.current;
-      if (next.start === was.start && next.end === was.end) return;
+      if (isSame(next, isUrgent ? drawn.current : asked.current)) return;
+      // The very span on its way, so that its background render finds nothing left to do.
+      if (isSame(next, asked.current)) next = asked.current;
       asked.current = next;
       if (!isUrgent) startTransition(() => setSpan(next));
       else if (isInCommit.current) setSpan(next);
       else flushSync(() => setSpan(next));
     };
-    if (!isWindowed) return ask({ start: 0, end: count }, false);
+    if (!isWindowed) {
+      if (isFirstShown) ask({ start: 0, end: count }, false);
+      return;
+    }
     const wanted = v.getVirtualIndexes();
     // Not on screen (a page hidden under another): nothing to follow, and nothing to let go.
     if (!v.range || wanted.length === 0) return;
-    ask({ start: wanted[0]!, end: wanted.at(-1)! + 1 }, !covers(v, drawn.current, 0));
+    const isUrgent = !covers(v, drawn.current, 0);
+    // Until the first screenful has been on screen, only a view past it draws more.
+    if (!isFirstShown && !isUrgent) return;
+    ask({ start: wanted[0]!, end: wanted.at(-1)! + 1 }, isUrgent);
   };
 
   const [virtualizer] = useState(

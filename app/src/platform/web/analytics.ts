@@ -5,14 +5,12 @@ import type { FirebaseApp } from 'firebase/app';
 
 const log = createLogger('analytics');
 
-export type SentEvent = { name: string; params: AnalyticsParams };
-
 /**
  * Without a Firebase project the events go to the demo server's sink, so that what the app
- * reports can be seen and tested.
+ * reports can be seen and tested there. The page keeps none of them: an event a screen reports
+ * each time it opens would otherwise add to the heap for as long as the app runs.
  */
 export class DevAnalyticsSink implements AnalyticsClient {
-  readonly events: SentEvent[] = [];
   private readonly sinkUrl: string;
 
   constructor(sinkUrl: string) {
@@ -21,7 +19,6 @@ export class DevAnalyticsSink implements AnalyticsClient {
 
   async logEvent(name: string, params: AnalyticsParams): Promise<void> {
     const event = { name, params };
-    this.events.push(event);
     // Sent once the page is idle: an event is reported by the tap that opens a screen, and the
     // request would otherwise hold that tap's answer back.
     await new Promise<void>((resolve) => whenIdle(resolve));
