@@ -224,6 +224,8 @@ test('main menu start-up: long tasks in a trace, signed in, 4 × CPU', async () 
           'devtools.timeline',
           'disabled-by-default-devtools.timeline',
           'blink.user_timing',
+          // With a trace kept for reading, the samples that say which functions ran in each task.
+          ...(process.env.TRACE_DIR ? ['disabled-by-default-v8.cpu_profiler'] : []),
         ],
       });
       await page.goto('/');

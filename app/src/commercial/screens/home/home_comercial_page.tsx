@@ -80,11 +80,13 @@ export function HomeComercialPage({ onSignOut, showOpenExpirations }: HomeComerc
     const stopAsking = whenIdle(() => void requestNotificationPermision());
     const stopLifecycle = platform().lifecycle.onResume(() => void counter.fetchAllNotifications());
     const frame = requestAnimationFrame(() => void showOpenExpirations(navigator, onSignOut));
-    void counter.fetchAllNotifications();
+    // The counts' reads start in a task of their own, not in the one that starts the home's.
+    const counting = setTimeout(() => void counter.fetchAllNotifications(), 0);
     return () => {
       stopPushSetUp();
       stopAsking();
       cancelAnimationFrame(frame);
+      clearTimeout(counting);
       stopLifecycle();
       // The push subscriptions stay: a push that comes while another module is in front is still shown.
       void LocalNotification.disposeAllNotifications();
