@@ -193,7 +193,13 @@ test('Lighthouse: the main menu of a signed-in user', async () => {
     const page = await context.newPage();
     await signIn(page);
     await page.close();
-    for (let i = 0; i < RUNS; i++) runs.push(await audit(port, `${process.env.E2E_BASE_URL}/`, true));
+    for (let i = 0; i < RUNS; i++) {
+      const run = await audit(port, `${process.env.E2E_BASE_URL}/`, true);
+      console.log(
+        `run ${i}: performance ${run.scores.performance}, total blocking time ${Math.round(run.tbt)} ms`,
+      );
+      runs.push(run);
+    }
   });
   record('main menu, signed in', runs);
 });
