@@ -54,6 +54,10 @@ async function main() {
   // Read before the first render, so that it draws the screen the stored session calls for.
   auth.loadState();
   const isSignedOut = auth.state instanceof AuthenticationLoaded && !auth.state.authenticated;
+  // A signed-in start draws its first words late, once the menu has its answers, and only then
+  // would the browser fetch the faces: laid out first with a stand-in, the whole screen was laid
+  // out again when they came, each a long task on a slow phone. They are asked for now instead.
+  if (!isSignedOut) for (const weight of [400, 500, 700]) void document.fonts?.load(`${weight} 1em Roboto`);
   const container = document.getElementById('root')!;
   const app = <AppRoot config={config} auth={auth} />;
   if (claimDrawnLogin(container, isSignedOut)) {

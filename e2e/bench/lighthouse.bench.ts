@@ -193,7 +193,13 @@ test('Lighthouse: the main menu of a signed-in user', async () => {
     const page = await context.newPage();
     await signIn(page);
     await page.close();
-    for (let i = 0; i < RUNS; i++) runs.push(await audit(port, `${process.env.E2E_BASE_URL}/`, true));
+    for (let i = 0; i < RUNS; i++) {
+      const run = await audit(port, `${process.env.E2E_BASE_URL}/`, true);
+      console.log(
+        `run ${i}: performance ${run.scores.performance}, total blocking time ${Math.round(run.tbt)} ms`,
+      );
+      runs.push(run);
+    }
   });
   record('main menu, signed in', runs);
 });
@@ -224,6 +230,8 @@ test('main menu start-up: long tasks in a trace, signed in, 4 × CPU', async () 
           'devtools.timeline',
           'disabled-by-default-devtools.timeline',
           'blink.user_timing',
+          // With a trace kept for reading, the samples that say which functions ran in each task.
+          ...(process.env.TRACE_DIR ? ['disabled-by-default-v8.cpu_profiler'] : []),
         ],
       });
       await page.goto('/');

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { startTransition, useEffect, useState, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -36,7 +36,9 @@ export function lazyScreen<P extends object>(
       if (failed) return;
       let live = true;
       load()?.then(
-        () => live && setArrived(true),
+        // Drawn as a transition, which React draws in slices between frames: a screen's first
+        // render (the main menu's, at start) held a slow phone for one long task.
+        () => live && startTransition(() => setArrived(true)),
         (error: unknown) => {
           log.warn('a screen could not be loaded', { error });
           if (live) setFailed(true);

@@ -1,4 +1,12 @@
-import { startTransition, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  startTransition,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
@@ -88,6 +96,10 @@ export function HomePage({ onSignOut }: { onSignOut: () => void }) {
   if (drawer.isOpen && drawerBuilt !== 'all') setDrawerBuilt('all');
   // The body keeps still while screens open over the menu (which re-renders it for the drawer).
   const body = useMemo(() => <HomePageBody onSignOut={onSignOut} user={user} />, [onSignOut, user]);
+  // The bar is drawn first, on its own; the body follows in a render of its own that React
+  // draws in slices between frames. Drawn together, they held a slow phone's start for one
+  // long task.
+  const isBodyShown = useDeferredValue(true, false);
 
   // The sends this user left waiting go first thing after a start or a sign-in, once: the root
   // hands a new sign-out function at each render.
@@ -262,7 +274,7 @@ export function HomePage({ onSignOut }: { onSignOut: () => void }) {
         )}
       </Drawer>
       <Box component="main" sx={{ flex: 1 }}>
-        {body}
+        {isBodyShown && body}
       </Box>
     </Box>
   );

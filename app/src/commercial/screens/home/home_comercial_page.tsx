@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -58,12 +58,12 @@ export function HomeComercialPage({ onSignOut, showOpenExpirations }: HomeComerc
 
   // Answers and counts come through stores, whose updates React draws at once, whole, in one
   // task: on a slow phone each answer blocked the start for longer than a frame. The home is
-  // drawn from deferred copies instead, which React draws in slices between frames, and each
-  // block below is kept as it is until what it shows changes.
-  const shownNews = useDeferredValue(news.isPending ? undefined : (news.data ?? NONE));
-  const shownPriorities = useDeferredValue(priorities.isPending ? undefined : (priorities.data ?? NONE));
-  const shownConfig = useDeferredValue(config.isPending ? undefined : (config.data ?? NONE));
-  const shownUnread = useDeferredValue(unread);
+  // drawn from copies that follow them as transitions, which React draws in slices between
+  // frames, and each block below is kept as it is until what it shows changes.
+  const shownNews = useDrawnLater(news.isPending ? undefined : (news.data ?? NONE));
+  const shownPriorities = useDrawnLater(priorities.isPending ? undefined : (priorities.data ?? NONE));
+  const shownConfig = useDrawnLater(config.isPending ? undefined : (config.data ?? NONE));
+  const shownUnread = useDrawnLater(unread);
 
   const refresh = useCallback(() => {
     void refetchNews();
@@ -80,11 +80,13 @@ export function HomeComercialPage({ onSignOut, showOpenExpirations }: HomeComerc
     const stopAsking = whenIdle(() => void requestNotificationPermision());
     const stopLifecycle = platform().lifecycle.onResume(() => void counter.fetchAllNotifications());
     const frame = requestAnimationFrame(() => void showOpenExpirations(navigator, onSignOut));
-    void counter.fetchAllNotifications();
+    // The counts' reads start in a task of their own, not in the one that starts the home's.
+    const counting = setTimeout(() => void counter.fetchAllNotifications(), 0);
     return () => {
       stopPushSetUp();
       stopAsking();
       cancelAnimationFrame(frame);
+      clearTimeout(counting);
       stopLifecycle();
       // The push subscriptions stay: a push that comes while another module is in front is still shown.
       void LocalNotification.disposeAllNotifications();
@@ -182,6 +184,17 @@ export function HomeComercialPage({ onSignOut, showOpenExpirations }: HomeComerc
   );
 
   return shownConfig === undefined ? progressIndicator() : page;
+}
+
+/**
+ * `value` as drawn: it follows each change as a transition. A deferred value did not do: an
+ * answer that came while the home was being drawn at once (a picture's arrival) was drawn with
+ * it, blocks and all.
+ */
+function useDrawnLater<T>(value: T): T {
+  const [drawn, setDrawn] = useState(value);
+  useEffect(() => startTransition(() => setDrawn(() => value)), [value]);
+  return drawn;
 }
 
 function openSection(navigator: NavigatorState, section: Section) {

@@ -1,3 +1,4 @@
+import { useDeferredValue } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
@@ -29,6 +30,9 @@ export function ExpirationsPopUp({ signOut }: { signOut: () => void }) {
   );
   const groups = daily.data ?? new Map();
   const isLoading = daily.data === undefined;
+  // The card and its cross come with the dialog; what it lists follows in a render of its own
+  // that React draws in slices, so that opening it over the home does not hold a slow phone.
+  const isBodyShown = useDeferredValue(true, false);
 
   return (
     <Box sx={{ bgcolor: colors.white, minHeight: '100%', overflowY: 'auto' }}>
@@ -47,32 +51,34 @@ export function ExpirationsPopUp({ signOut }: { signOut: () => void }) {
           <CloseIcon />
         </IconButton>
       </Box>
-      <ListBody
-        isCentred
-        spinnerColor={colors.accentGreen}
-        isLoading={isLoading}
-        isEmpty={groups.size === 0}
-        emptyText="No hay productos con vencimiento el día de hoy"
-      >
-        {[...groups].map(([title, records]) => (
-          <Box component="section" key={title} sx={{ mt: 2 }}>
-            <GroupBand title={title} />
-            <Typography
-              sx={{
-                color: colors.accentGreen,
-                fontWeight: 700,
-                textAlign: 'center',
-                whiteSpace: 'pre-wrap',
-                px: 2,
-                py: 1,
-              }}
-            >
-              {`Hoy recuerda revisar la reposición de \n ${title} en las siguimientes sucursales`}
-            </Typography>
-            <ExpirationTable title={title} records={records} captions={CAPTIONS} />
-          </Box>
-        ))}
-      </ListBody>
+      {isBodyShown && (
+        <ListBody
+          isCentred
+          spinnerColor={colors.accentGreen}
+          isLoading={isLoading}
+          isEmpty={groups.size === 0}
+          emptyText="No hay productos con vencimiento el día de hoy"
+        >
+          {[...groups].map(([title, records]) => (
+            <Box component="section" key={title} sx={{ mt: 2 }}>
+              <GroupBand title={title} />
+              <Typography
+                sx={{
+                  color: colors.accentGreen,
+                  fontWeight: 700,
+                  textAlign: 'center',
+                  whiteSpace: 'pre-wrap',
+                  px: 2,
+                  py: 1,
+                }}
+              >
+                {`Hoy recuerda revisar la reposición de \n ${title} en las siguimientes sucursales`}
+              </Typography>
+              <ExpirationTable title={title} records={records} captions={CAPTIONS} />
+            </Box>
+          ))}
+        </ListBody>
+      )}
     </Box>
   );
 }
