@@ -32,7 +32,7 @@ describe('the copies kept on the device', () => {
     );
   });
 
-  it('makes the copy at an idle moment, not in the task of the answer, and a recall meanwhile waits for it', async () => {
+  it('makes the copy once the next frame is drawn, not in the task of the answer, and a recall meanwhile waits for it', async () => {
     const { store, clock } = makeStore();
     let isRead = false;
     const rows = [{ Id: 1 }];

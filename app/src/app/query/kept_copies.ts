@@ -1,6 +1,6 @@
 import { clear, createStore, delMany, get, setMany, type UseStore } from 'idb-keyval';
 import { createLogger } from '../../base/logger';
-import { whenIdle } from '../../base/lazy_piece';
+import { afterNextPaint } from '../../base/after_next_paint';
 import { KEPT_COPIES } from '../../core/session_end';
 
 const log = createLogger('cache');
@@ -119,9 +119,10 @@ export class CopyStore {
   }
 
   /**
-   * Keeps `data` as the last copy of the read `hash`, answered at `savedAt`. The copy is made at
-   * the next idle moment: packing, sizing and storing a long list would otherwise hold up the
-   * screen that is about to draw the answer. A recall asked meanwhile waits for it.
+   * Keeps `data` as the last copy of the read `hash`, answered at `savedAt`. The copy is made once
+   * the next frame is drawn: packing, sizing and storing a long list would otherwise hold up the
+   * screen that is about to draw the answer. Not later than that (an idle moment may be seconds
+   * away on a busy start), since the signal can go at any time. A recall meanwhile waits for it.
    */
   save(hash: string, data: unknown, savedAt: number): Promise<void> {
     const generation = this.generation;
@@ -153,7 +154,7 @@ export class CopyStore {
       if (dropped.length > 0) await delMany(dropped, this.idb);
     };
     this.writes = this.writes
-      .then(() => new Promise<void>((done) => void whenIdle(done)))
+      .then(afterNextPaint)
       .then(write)
       .catch((error: unknown) => log.warn(`${hash}: not kept`, { error }));
     return this.writes;
