@@ -31,8 +31,12 @@ const taken = {
   inboxOpen: [] as number[],
 };
 
-/** The app's rows inside the top screen's main part, however a row is built. */
-const rowsOf = (list: string) => `.nav-layer:last-of-type main ${list} > *`;
+/**
+ * The app's rows inside the top screen's main part, however a row is built. The top screen is
+ * the page not covered (the home's layer is no page): the stack's last element is the shield for
+ * a moment after each opening, and rows drawn meanwhile are shown all the same.
+ */
+const rowsOf = (list: string) => `.nav-page:not([inert]) main ${list} > *`;
 
 /** Scrolled once the list has drawn all it draws (its rows follow the first screenful). */
 async function allRows(page: Page, list: string) {

@@ -57,6 +57,42 @@ test.describe('navigation', () => {
     });
   });
 
+  test('touches that open and close pages leave nothing running on the pages under them: every ripple ends', async ({
+    page,
+    login,
+    menu,
+  }) => {
+    await login.open();
+    await login.logIn('repositor@demo.test');
+    await menu.expectShown();
+    await networkQuiet(page);
+    const shieldGone = () => expect(page.locator('.nav-shield')).toHaveCount(0);
+    // A finger, not the mouse: a touch starts its ripple late and ends it in a timer of its own,
+    // which a page covered meanwhile must still run.
+    const touch = async (name: string | RegExp, within = page.getByRole('main').last()) => {
+      await shieldGone();
+      const box = (await within.getByRole('button', { name }).first().boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    };
+    await touch('Lanzamientos', page.locator('.nav-layer').first());
+    // Its ripple plays on the home, which the list covers before it has ended.
+    await expect(page.locator('.nav-layer').first().locator('.MuiTouchRipple-child').first()).toBeAttached();
+    await expect(title(page)).toHaveText('Lanzamientos');
+    // ... and ends there while the home stays covered.
+    await expect(page.locator('.nav-layer').first().locator('.MuiTouchRipple-child')).toHaveCount(0);
+    await touch(/Dulce de leche/);
+    await expect(title(page)).not.toHaveText('Lanzamientos');
+    await touch('Volver', page.locator('.nav-page').last());
+    await expect(title(page)).toHaveText('Lanzamientos');
+    await touch('Volver', page.locator('.nav-page').last());
+    await menu.expectShown();
+    await shieldGone();
+    await expect(page.locator('.MuiTouchRipple-child')).toHaveCount(0);
+    // The home answers the next touch as the first.
+    await touch('Lanzamientos', page.locator('.nav-layer').first());
+    await expect(title(page)).toHaveText('Lanzamientos');
+  });
+
   test('a refused branch list: after "Aceptar" the client search shows again', async ({ page, login }) => {
     await login.open();
     await login.logIn('heladeras@demo.test');

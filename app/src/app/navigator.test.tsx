@@ -2,7 +2,16 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { lazyScreen, page as screenPage } from './lazy_screen';
-import { Navigator, NavigatorState, SETTLE_MS, navigatorKey, type Route } from './navigator';
+import {
+  Navigator,
+  NavigatorState,
+  SETTLE_MS,
+  navigatorKey,
+  useIsCovered,
+  useLayerElement,
+  useOnReturn,
+  type Route,
+} from './navigator';
 import { showDialog } from './widgets';
 
 const page = (name: string, extra: Partial<Route> = {}): Route => ({
@@ -262,6 +271,64 @@ describe('navigator layers', () => {
       expect(shield()).not.toBeNull();
       act(() => vi.advanceTimersByTime(1));
       expect(shield()).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('opening and closing pages draws nothing under them again; only the views that follow the covered flag hear of it', async () => {
+    const drawn = vi.fn();
+    const returned = vi.fn();
+    // A view of the layer's own (as every screen's read is), counting the times it is drawn.
+    function Screen() {
+      useLayerElement();
+      useOnReturn(returned);
+      drawn();
+      return <p>home</p>;
+    }
+    function Flag() {
+      return <p>{useIsCovered() ? 'tapada' : 'al frente'}</p>;
+    }
+    render(
+      <Navigator
+        home={
+          <>
+            <Screen />
+            <Flag />
+          </>
+        }
+        bindHistory={false}
+      />,
+    );
+    const nav = navigatorKey.currentState!;
+    const times = drawn.mock.calls.length;
+    act(() => void nav.push(page('A')));
+    act(() => void nav.push(page('B')));
+    expect(screen.getByText('tapada')).toBeInTheDocument();
+    await act(async () => nav.pop());
+    expect(returned).not.toHaveBeenCalled();
+    await act(async () => nav.pop());
+    expect(screen.getByText('al frente')).toBeInTheDocument();
+    expect(returned).toHaveBeenCalledTimes(1);
+    expect(drawn).toHaveBeenCalledTimes(times);
+  });
+
+  it('the end of the settling time draws nothing again but the shield', () => {
+    vi.useFakeTimers();
+    try {
+      const nav = mount();
+      const drawn = vi.fn();
+      function Notice() {
+        drawn();
+        return <p>aviso</p>;
+      }
+      act(() => void nav.push({ kind: 'dialog', build: () => <Notice /> }));
+      act(() => vi.advanceTimersByTime(0));
+      const times = drawn.mock.calls.length;
+      expect(times).toBeGreaterThan(0);
+      act(() => vi.advanceTimersByTime(SETTLE_MS));
+      expect(document.querySelector('.nav-shield')).toBeNull();
+      expect(drawn).toHaveBeenCalledTimes(times);
     } finally {
       vi.useRealTimers();
     }

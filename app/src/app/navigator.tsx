@@ -328,13 +328,40 @@ const NavigatorContext = createContext<NavigatorState | null>(null);
 /** A handle on the route a view is shown in, for closing exactly that route. */
 export type RouteContext = { pop(result?: unknown): void };
 
+/**
+ * Whether a layer is covered, for the few views that follow it. Kept apart from the layer's
+ * context value so that covering a layer (every push) draws nothing inside it again: a page
+ * under the one that opens would otherwise be drawn again while the tap waits.
+ */
+class Cover {
+  private value = false;
+  private readonly listeners = new Set<() => void>();
+  get isCovered(): boolean {
+    return this.value;
+  }
+  set(isCovered: boolean) {
+    if (isCovered === this.value) return;
+    this.value = isCovered;
+    for (const l of [...this.listeners]) l();
+  }
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+}
+
 type Layer = {
-  isCovered: boolean;
+  cover: Cover;
   isLeaving: boolean;
   route: RouteContext | null;
   element: HTMLElement | null;
 };
-const LayerContext = createContext<Layer>({ isCovered: false, isLeaving: false, route: null, element: null });
+const LayerContext = createContext<Layer>({
+  cover: new Cover(),
+  isLeaving: false,
+  route: null,
+  element: null,
+});
 
 export function useNavigator(): NavigatorState {
   const navigator = useContext(NavigatorContext);
@@ -342,9 +369,36 @@ export function useNavigator(): NavigatorState {
   return navigator;
 }
 
-/** True while a page or dialog opened later covers the view's own layer. */
-export function useIsCovered(): boolean {
-  return useContext(LayerContext).isCovered;
+/**
+ * True while a page or dialog opened later covers the view's own layer. With `isFollowing`
+ * false it answers false and the view is not drawn again as the layer is covered or uncovered
+ * (a drawer that is shut has no use for it).
+ */
+export function useIsCovered(isFollowing = true): boolean {
+  const { cover } = useContext(LayerContext);
+  const isCovered = () => isFollowing && cover.isCovered;
+  return useSyncExternalStore(cover.subscribe, isCovered, isCovered);
+}
+
+/**
+ * Calls `onReturn` each time the view's layer comes back in front (what covered it closed),
+ * without drawing the view again when it is covered or uncovered.
+ */
+export function useOnReturn(onReturn: (() => void) | undefined): void {
+  const { cover } = useContext(LayerContext);
+  const latest = useRef(onReturn);
+  useLayoutEffect(() => {
+    latest.current = onReturn;
+  });
+  const isFollowing = onReturn !== undefined;
+  useEffect(() => {
+    if (!isFollowing) return;
+    let wasCovered = cover.isCovered;
+    return cover.subscribe(() => {
+      if (wasCovered && !cover.isCovered) latest.current?.();
+      wasCovered = cover.isCovered;
+    });
+  }, [cover, isFollowing]);
 }
 
 /** True once the view's page has closed and only its exit transition is still drawn. */
@@ -396,6 +450,12 @@ export function Navigator({
   useLayoutEffect(() => {
     const update = () => {
       const next = state.view;
+      // The end of the settling time only takes the shield away (drawn apart): drawing the stack
+      // for it would also draw at once a page still being built in the background.
+      if (next.entries === shown.current.entries && next.leaving === shown.current.leaving) {
+        shown.current = next;
+        return;
+      }
       const top = next.entries.at(-1);
       const opensPage =
         top !== undefined && !shown.current.entries.includes(top) && (top.route.kind ?? 'page') === 'page';
@@ -486,14 +546,17 @@ function LayerView({
   children: ReactNode;
 }) {
   const [element, setElement] = useState<HTMLDivElement | null>(null);
+  const [cover] = useState(() => new Cover());
+  // Told once the layer's own attributes are in the document, in the same commit.
+  useLayoutEffect(() => cover.set(isCovered), [cover, isCovered]);
   const layer = useMemo<Layer>(
     () => ({
-      isCovered,
+      cover,
       isLeaving,
       element,
       route: route && state ? { pop: (result) => state.close(route, result) } : null,
     }),
-    [isCovered, isLeaving, element, route, state],
+    [cover, isLeaving, element, route, state],
   );
   const className = route === null ? 'nav-layer' : isDialog ? 'nav-layer nav-dialog' : 'nav-layer nav-page';
   return (

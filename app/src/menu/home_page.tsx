@@ -80,7 +80,8 @@ export function HomePage({ onSignOut }: { onSignOut: () => void }) {
   }));
   const drawer = useDrawer(navigator);
   const layer = useLayerElement();
-  const isCovered = useIsCovered();
+  // Only an open drawer has a focus to leave to the screen opened over it.
+  const isCovered = useIsCovered(drawer.isOpen);
   const menu = useMenuConfiguration(onSignOut);
   const unreadMessages = useUnreadMessages(onSignOut).data ?? 0;
   const unreadInternalMessages = useUnreadInternalMessages(onSignOut).data ?? 0;

@@ -103,7 +103,15 @@ export function sinceTap(page: Page, readySelector: string, count = 1): Promise<
       const w = window as unknown as { tappedAt: number };
       for (;;) {
         const now = await new Promise<number>((r) => requestAnimationFrame(() => r(performance.now())));
-        if (document.querySelectorAll(readySelector).length >= count) return now - w.tappedAt;
+        if (document.querySelectorAll(readySelector).length >= count) {
+          // Found before the frame is drawn: the clock stops once this frame has been drawn.
+          await new Promise((r) => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = r;
+            channel.port2.postMessage(null);
+          });
+          return performance.now() - w.tappedAt;
+        }
         if (now - w.tappedAt > 20_000) throw new Error(`${readySelector} never showed`);
       }
     },
@@ -125,8 +133,15 @@ export async function fillTo(route: Route, rows: number): Promise<void> {
           const row = list[i % list.length]!;
           return i < list.length ? row : { ...row, Id: 900_000 + i };
         });
-  if (Array.isArray(body)) return route.fulfill({ json: grow(body as Record<string, unknown>[]) });
+  // With the server's own type (its character set included), which tells the app how to read it.
+  const answerWith = (json: unknown) =>
+    route.fulfill({
+      status: answer.status(),
+      contentType: answer.headers()['content-type'],
+      body: JSON.stringify(json),
+    });
+  if (Array.isArray(body)) return answerWith(grow(body as Record<string, unknown>[]));
   const page = body as { Results?: Record<string, unknown>[]; Count?: number };
   const results = grow(page.Results ?? []);
-  return route.fulfill({ json: { ...page, Results: results, Count: results.length } });
+  return answerWith({ ...page, Results: results, Count: results.length });
 }

@@ -56,9 +56,10 @@ export function NetworkImage({
     status: 'loading',
   });
   const status = state.src === src ? state.status : 'loading';
+  // Plain elements with their few rules inline: a list draws one picture a row, each drawn again
+  // as it loads, and the styling engine would serialise the same rules every time.
   const picture = status !== 'error' && (
-    <Box
-      component="img"
+    <img
       src={src}
       alt={alt}
       loading={eager ? 'eager' : 'lazy'}
@@ -66,7 +67,7 @@ export function NetworkImage({
       draggable={false}
       onLoad={() => setState({ src, status: 'loaded' })}
       onError={() => setState({ src, status: 'error' })}
-      sx={{
+      style={{
         width: '100%',
         height: '100%',
         objectFit: fit,
@@ -76,7 +77,7 @@ export function NetworkImage({
     />
   );
   return (
-    <Box sx={{ position: 'relative', width, height, flexShrink: 0 }}>
+    <div style={{ position: 'relative', width, height, flexShrink: 0 }}>
       {onTap ? (
         <ButtonBase
           aria-label={alt}
@@ -117,6 +118,6 @@ export function NetworkImage({
           </Button>
         </Box>
       )}
-    </Box>
+    </div>
   );
 }

@@ -32,6 +32,25 @@ describe('the copies kept on the device', () => {
     );
   });
 
+  it('makes the copy once the next frame is drawn, not in the task of the answer, and a recall meanwhile waits for it', async () => {
+    const { store, clock } = makeStore();
+    let isRead = false;
+    const rows = [{ Id: 1 }];
+    // The copy reads the answer's fields; the answer's own task must not pay for that.
+    const answer = {
+      get rows() {
+        isRead = true;
+        return rows;
+      },
+    };
+    const saved = store.save('list', answer, clock.now);
+    const recalled = store.recall('list');
+    expect(isRead).toBe(false);
+    await saved;
+    expect(isRead).toBe(true);
+    expect((await recalled)?.data).toEqual({ rows });
+  });
+
   it('past the size bound drops the oldest copies first; one copy larger than the bound is not kept', async () => {
     const { store, clock } = makeStore({ maxSize: 250 });
     const text = (c: string) => c.repeat(100);

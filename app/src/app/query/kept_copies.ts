@@ -1,5 +1,6 @@
 import { clear, createStore, delMany, get, setMany, type UseStore } from 'idb-keyval';
 import { createLogger } from '../../base/logger';
+import { afterNextPaint } from '../../base/after_next_paint';
 import { KEPT_COPIES } from '../../core/session_end';
 
 const log = createLogger('cache');
@@ -117,18 +118,24 @@ export class CopyStore {
     return this.index;
   }
 
-  /** Keeps `data` as the last copy of the read `hash`, answered at `savedAt`. */
+  /**
+   * Keeps `data` as the last copy of the read `hash`, answered at `savedAt`. The copy is made once
+   * the next frame is drawn: packing, sizing and storing a long list would otherwise hold up the
+   * screen that is about to draw the answer. Not later than that (an idle moment may be seconds
+   * away on a busy start), since the signal can go at any time. A recall meanwhile waits for it.
+   */
   save(hash: string, data: unknown, savedAt: number): Promise<void> {
-    let packed: unknown;
-    try {
-      packed = pack(data);
-    } catch (error) {
-      log.warn(`${hash}: not kept`, { error });
-      return Promise.resolve();
-    }
-    const size = sizeOf(packed);
     const generation = this.generation;
     const write = async () => {
+      if (generation !== this.generation) return;
+      let packed: unknown;
+      try {
+        packed = pack(data);
+      } catch (error) {
+        log.warn(`${hash}: not kept`, { error });
+        return;
+      }
+      const size = sizeOf(packed);
       const index = await this.load();
       if (generation !== this.generation || index.owner !== (this.options.owner() ?? null)) return;
       if (size > this.options.maxSize) {
@@ -146,7 +153,10 @@ export class CopyStore {
       );
       if (dropped.length > 0) await delMany(dropped, this.idb);
     };
-    this.writes = this.writes.then(write).catch((error: unknown) => log.warn(`${hash}: not kept`, { error }));
+    this.writes = this.writes
+      .then(afterNextPaint)
+      .then(write)
+      .catch((error: unknown) => log.warn(`${hash}: not kept`, { error }));
     return this.writes;
   }
 

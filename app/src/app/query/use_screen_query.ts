@@ -6,7 +6,7 @@ import {
   type UseQueryOptions,
   type UseQueryResult,
 } from '@tanstack/react-query';
-import { useIsCovered } from '../navigator';
+import { useOnReturn } from '../navigator';
 import { keptReadMeta, useKeptCopy } from './kept_copy';
 import { followInstalledApp, queryClient } from './query_client';
 
@@ -52,12 +52,7 @@ export function useScreenQuery<T, K extends QueryKey>({
     await queryClient.cancelQueries({ queryKey: key.current, exact: true });
     return askAgain();
   }, [askAgain]);
-  const isCovered = useIsCovered();
-  const wasCovered = useRef(isCovered);
-  useEffect(() => {
-    if (wasCovered.current && !isCovered && refetchOnReturn) void refetch();
-    wasCovered.current = isCovered;
-  }, [isCovered, refetchOnReturn, refetch]);
+  useOnReturn(refetchOnReturn ? () => void refetch() : undefined);
   return { ...query, refetch };
 }
 

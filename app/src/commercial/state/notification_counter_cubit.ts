@@ -1,4 +1,5 @@
 import { Cubit } from '../../app/cubit';
+import { afterNextPaint } from '../../base/after_next_paint';
 import { createLogger } from '../../base/logger';
 import type {
   CategoriesMap,
@@ -8,21 +9,6 @@ import type {
 } from '../services/notification.service';
 
 const log = createLogger('unread');
-
-/**
- * Resolves once the browser has drawn the frame under way; a page in the background draws no
- * frame, so at most a moment later.
- */
-function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, 100);
-    if (typeof requestAnimationFrame !== 'function') return;
-    requestAnimationFrame(() => {
-      clearTimeout(timer);
-      setTimeout(resolve);
-    });
-  });
-}
 
 export class NotificationCounterState {}
 export class NotificationCounterInitial extends NotificationCounterState {}

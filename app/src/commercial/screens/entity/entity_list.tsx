@@ -1,6 +1,5 @@
 import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import { asset } from '../../../base/assets';
 import { PullToRefresh } from '../../../app/components/pull_to_refresh';
 import { useNavigator } from '../../../app/navigator';
@@ -34,7 +33,7 @@ import { colors } from '../../../app/palette';
 import { ListBody } from '../../../app/components/list_body';
 import { WindowedList } from '../../../app/components/windowed_list';
 
-/** A row's picture, inside the row's styles (`rowSx`). */
+/** A row's picture, inside the rows' styles (`rowsSx`). */
 export function Thumbnail({ source, fallbackKey }: { source: ImageSource | null; fallbackKey: string }) {
   const FallbackIcon = sectionByKey(fallbackKey)?.Icon;
   if (source?.kind === 'asset') {
@@ -80,20 +79,38 @@ function RowTitle({
   );
 }
 
-// One set of styles for the whole row, its parts plain elements under it: a hundred rows are
-// drawn after the tap that opens the list, and each styled part would cost every one of them.
-const rowSx = {
-  width: '100%',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'flex-start',
-  gap: 2,
-  px: 2,
-  py: 1,
-  textAlign: 'left',
-  borderBottom: `1px solid ${colors.divider}`,
-  transition: 'background-color 150ms',
-  '&:hover, &.Mui-focusVisible': { bgcolor: 'action.hover' },
+const ROW = 'content-row';
+
+// The rows' look, given once to the list: each row is a plain button under a class name, with no
+// styles or ripple of its own to build, since a hundred rows are drawn after the tap that opens
+// the list and each styled part would cost every one of them.
+const rowsSx = {
+  [`& .${ROW}`]: {
+    width: '100%',
+    m: 0,
+    border: 0,
+    borderRadius: 0,
+    appearance: 'none',
+    bgcolor: 'transparent',
+    color: 'inherit',
+    font: 'inherit',
+    cursor: 'pointer',
+    userSelect: 'none',
+    WebkitTapHighlightColor: 'transparent',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'flex-start',
+    gap: 2,
+    px: 2,
+    py: 1,
+    textAlign: 'left',
+    borderBottom: `1px solid ${colors.divider}`,
+    transition: 'background-color 150ms',
+    // The answer to a touch, drawn by the browser alone.
+    '&:active': { bgcolor: 'action.selected' },
+    '@media (hover: hover)': { '&:hover': { bgcolor: 'action.hover' } },
+    '&:focus-visible': { outline: `2px solid ${colors.base}`, outlineOffset: '-2px' },
+  },
   '& .row-thumb': { display: 'block', width: 60, height: 60, flexShrink: 0, overflow: 'hidden' },
   '& .row-thumb-cover': { objectFit: 'cover' },
   '& .row-thumb-icon': {
@@ -167,13 +184,13 @@ export function EntityList({
   // back the answer to a tap.
   const renderRow = useCallback(
     (row: ContentRow) => (
-      <ButtonBase onClick={() => void tapRef.current(row)} sx={rowSx}>
+      <button type="button" className={ROW} onClick={() => void tapRef.current(row)}>
         <Thumbnail source={rowPicture(setup, row)} fallbackKey={iconKey} />
         <span className="row-body">
           <RowTitle counter={counter} setup={setup} row={row} />
           <span className="row-text">{textOf(row.Text) ?? ''}</span>
         </span>
-      </ButtonBase>
+      </button>
     ),
     [setup, iconKey, counter],
   );
@@ -187,6 +204,7 @@ export function EntityList({
         estimateSize={77}
         rowKey={(row, index) => `${String(row.Id)}-${index}`}
         renderItem={renderRow}
+        sx={rowsSx}
       />
     </ListBody>
   );
