@@ -132,7 +132,7 @@ for (let run = 1; run <= RUNS; run += 1) {
     await throttle(page);
     await armTapClock(page);
     // What the user waits for: the first rows, as for the content list.
-    const rowsShown = sinceTap(page, '.nav-layer:last-of-type tbody tr', 5);
+    const rowsShown = sinceTap(page, '.nav-page:not([inert]) tbody tr', 5);
     await page.getByRole('button', { name: 'Buscar' }).click();
     taken.replenishmentRows.push(await rowsShown);
     const tables = page.getByRole('table');
@@ -141,7 +141,7 @@ for (let run = 1; run <= RUNS; run += 1) {
     expect(count).toBeGreaterThan(1);
     await expect(tables.last().getByRole('row')).toHaveCount(PER_PRODUCT + 1, { timeout: 30_000 });
     taken.replenishmentNodes.push(await nodeCount(page));
-    taken.replenishments.push((await scrollThrough(page, '.nav-layer:last-of-type table')).msPerStep);
+    taken.replenishments.push((await scrollThrough(page, '.nav-page:not([inert]) table')).msPerStep);
   });
 }
 
