@@ -5,6 +5,7 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
   useState,
   useSyncExternalStore,
@@ -399,6 +400,16 @@ export function useOnReturn(onReturn: (() => void) | undefined): void {
       wasCovered = cover.isCovered;
     });
   }, [cover, isFollowing]);
+}
+
+/**
+ * Draws the view again each time its layer comes back in front. A button that opened what covered
+ * it keeps the state updates React set aside at its blur (its focus and its ripple's end, one set a
+ * tap) until it next draws; drawing it on return lets them go.
+ */
+export function useDrawnOnReturn(): void {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useOnReturn(redraw);
 }
 
 /** True once the view's page has closed and only its exit transition is still drawn. */

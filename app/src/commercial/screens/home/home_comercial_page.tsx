@@ -8,7 +8,7 @@ import { whenIdle } from '../../../base/lazy_piece';
 import { sendAnalyticsEvent } from '../../../app/analytics_event';
 import { useCubitState } from '../../../app/cubit';
 import { PullToRefresh } from '../../../app/components/pull_to_refresh';
-import { useNavigator, type NavigatorState } from '../../../app/navigator';
+import { useDrawnOnReturn, useNavigator, type NavigatorState } from '../../../app/navigator';
 import { NotificationCounterProvider } from '../../../app/providers';
 import { progressIndicator } from '../../../app/widgets';
 import { openOutside } from '../../../app/open_outside';
@@ -214,6 +214,7 @@ const SectionButton = memo(function SectionButton({
   count: number | undefined;
   navigator: NavigatorState;
 }) {
+  useDrawnOnReturn();
   return (
     // What a button holds is not read out on its own, so the count is part of the button's name.
     <ButtonBase

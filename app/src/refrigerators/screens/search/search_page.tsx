@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { sendAnalyticsEvent } from '../../../app/analytics_event';
-import { useNavigator, type Route } from '../../../app/navigator';
+import { useDrawnOnReturn, useNavigator, type Route } from '../../../app/navigator';
 import { platform } from '../../../platform';
 import { ModuleAppBar } from '../../components/module_app_bar';
 import { GeneralNavigator } from '../../lib/general_navigator';
@@ -21,6 +21,7 @@ export type SearchPageProps = {
 };
 
 function Tile({ label, image, onPressed }: { label: string; image: string; onPressed: () => void }) {
+  useDrawnOnReturn();
   return (
     <ButtonBase
       onClick={onPressed}
